@@ -1,0 +1,70 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** The service listens on this port on the development machine. */
+export const API_PORT = 4000;
+
+/** How the Android emulator reaches the machine it runs on. */
+export const EMULATOR_HOST = '10.0.2.2';
+
+/** What the platform tells us about where the app came from. Absent fields are `undefined`/`null`. */
+export type AddressReport = {
+  /** A build-time base address; when set it is used as it stands. */
+  configuredUrl?: string | null;
+  /** On the web: the host of the page the app was loaded from. */
+  pageHost?: string | null;
+  /** The host (`host` or `host:port`) recorded in the app's configuration by the dev server. */
+  hostUri?: string | null;
+  /** The debugger host (`host` or `host:port`) that the development client reports. */
+  debuggerHost?: string | null;
+};
+
+const isPresent = (value: string | null | undefined): value is string =>
+  value !== undefined && value !== null;
+
+/** Base address of the service (scheme, host, port; no path, no trailing "/"). */
+export function deriveApiBaseUrl(report: AddressReport): string {
+  // A release build has no dev server, so an explicit build-time address must win.
+  if (isPresent(report.configuredUrl) && report.configuredUrl.trim() !== '') {
+    return report.configuredUrl.trim();
+  }
+  // In a browser the emulator address is unreachable; the page's own host is the machine.
+  if (isPresent(report.pageHost) && report.pageHost !== '') {
+    return `http://${report.pageHost}:${API_PORT}`;
+  }
+  // The first source present wins, even when empty.
+  const source = isPresent(report.hostUri) ? report.hostUri : report.debuggerHost;
+  const host = isPresent(source) ? source.split(':')[0] : '';
+  const resolved =
+    host === '' || host === 'localhost' || host === '127.0.0.1' ? EMULATOR_HOST : host;
+  return `http://${resolved}:${API_PORT}`;
+}
+
+type LooseRecord = Record<string, unknown> | null | undefined;
+
+const textAt = (record: LooseRecord, key: string): string | undefined => {
+  const value = record?.[key];
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** Reads the platform's report of the dev server address. */
+export function readAddressReport(): AddressReport {
+  const constants = Constants as unknown as Record<string, LooseRecord>;
+  const manifest2Extra = constants.manifest2?.extra as LooseRecord;
+  const debuggerHost =
+    textAt(constants.expoGoConfig, 'debuggerHost') ??
+    textAt(manifest2Extra?.expoGo as LooseRecord, 'debuggerHost') ??
+    textAt(constants.manifest, 'debuggerHost');
+  return {
+    // Written out in full so that Metro inlines the value at build time.
+    configuredUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    pageHost:
+      Platform.OS === 'web' && typeof window !== 'undefined'
+        ? window.location?.hostname
+        : undefined,
+    hostUri: textAt(constants.expoConfig, 'hostUri'),
+    debuggerHost,
+  };
+}
+
+export const API_BASE_URL: string = deriveApiBaseUrl(readAddressReport());
