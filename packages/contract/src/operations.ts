@@ -1,0 +1,119 @@
+import {
+  DeleteSavedScanRequest,
+  DeleteSavedScanResponse,
+  EmptyRequest,
+  ListCollectionsQuery,
+  ListCollectionsResponse,
+  RefreshRequest,
+  SaveScanRequest,
+  SavedScan,
+  ScanRequest,
+  ScanResult,
+  Session,
+  SignInRequest,
+  SignOutResponse,
+  SignUpRequest,
+  TranslateRequest,
+  TranslationResult,
+  User,
+} from './records';
+import type { Infer, Rule } from './validation';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface OperationSpec<Req = unknown, Res = unknown> {
+  method: HttpMethod;
+  /** Begins with "/"; a segment ":name" is a path parameter. */
+  path: string;
+  /** The operation needs the bearer token. */
+  auth: boolean;
+  request: Rule<Req>;
+  response: Rule<Res>;
+}
+
+export const OPERATION_NAMES = [
+  'signUp',
+  'signIn',
+  'refresh',
+  'signOut',
+  'me',
+  'createScan',
+  'translate',
+  'listCollections',
+  'saveScan',
+  'deleteSavedScan',
+] as const;
+export type OperationName = (typeof OPERATION_NAMES)[number];
+
+export const operations = {
+  signUp: {
+    method: 'POST',
+    path: '/v1/auth/signup',
+    auth: false,
+    request: SignUpRequest,
+    response: Session,
+  },
+  signIn: {
+    method: 'POST',
+    path: '/v1/auth/signin',
+    auth: false,
+    request: SignInRequest,
+    response: Session,
+  },
+  refresh: {
+    method: 'POST',
+    path: '/v1/auth/refresh',
+    auth: false,
+    request: RefreshRequest,
+    response: Session,
+  },
+  signOut: {
+    method: 'POST',
+    path: '/v1/auth/signout',
+    auth: true,
+    request: EmptyRequest,
+    response: SignOutResponse,
+  },
+  me: { method: 'GET', path: '/v1/auth/me', auth: true, request: EmptyRequest, response: User },
+  createScan: {
+    method: 'POST',
+    path: '/v1/scans',
+    auth: true,
+    request: ScanRequest,
+    response: ScanResult,
+  },
+  translate: {
+    method: 'POST',
+    path: '/v1/translations',
+    auth: true,
+    request: TranslateRequest,
+    response: TranslationResult,
+  },
+  listCollections: {
+    method: 'GET',
+    path: '/v1/collections',
+    auth: true,
+    request: ListCollectionsQuery,
+    response: ListCollectionsResponse,
+  },
+  saveScan: {
+    method: 'POST',
+    path: '/v1/collections',
+    auth: true,
+    request: SaveScanRequest,
+    response: SavedScan,
+  },
+  deleteSavedScan: {
+    method: 'DELETE',
+    path: '/v1/collections/:id',
+    auth: true,
+    request: DeleteSavedScanRequest,
+    response: DeleteSavedScanResponse,
+  },
+} as const satisfies { [N in OperationName]: OperationSpec };
+
+export type Operations = typeof operations;
+/** The normalised request record of an operation. */
+export type OperationRequest<N extends OperationName> = Infer<Operations[N]['request']>;
+/** The normalised response record of an operation. */
+export type OperationResponse<N extends OperationName> = Infer<Operations[N]['response']>;

@@ -1,0 +1,172 @@
+import { LanguageCode, SourceLanguageSelector } from './languages';
+import {
+  AnyText,
+  BoundingBox,
+  Confidence,
+  DisplayName,
+  Email,
+  MimeType,
+  NonEmptyText,
+  Password,
+  RetentionPolicy,
+  SortOrder,
+  Timestamp,
+  Uuid,
+  isEmailAddress,
+} from './rules';
+import {
+  atLeast,
+  between,
+  list,
+  literalTrue,
+  maxLength,
+  minLength,
+  nullable,
+  number,
+  optional,
+  record,
+  test,
+  text,
+  trim,
+  whole,
+  withDefault,
+  type Infer,
+} from './validation';
+
+// ---- accounts ----
+
+export const User = record({
+  id: Uuid,
+  // The service stores addresses already normalised, so they are checked as they stand.
+  email: text(test(isEmailAddress, 'Enter a valid email address')),
+  displayName: DisplayName,
+  createdAt: Timestamp,
+});
+export type User = Infer<typeof User>;
+
+export const Session = record({
+  token: NonEmptyText,
+  refreshToken: NonEmptyText,
+  expiresAt: Timestamp,
+  user: User,
+});
+export type Session = Infer<typeof Session>;
+
+export const SignUpRequest = record({ email: Email, password: Password, displayName: DisplayName });
+export type SignUpRequest = Infer<typeof SignUpRequest>;
+
+export const SignInRequest = record({
+  email: Email,
+  password: text(minLength(1, 'Enter your password')),
+});
+export type SignInRequest = Infer<typeof SignInRequest>;
+
+export const RefreshRequest = record({ refreshToken: NonEmptyText });
+export type RefreshRequest = Infer<typeof RefreshRequest>;
+
+export const SignOutResponse = record({ ok: literalTrue() });
+export type SignOutResponse = Infer<typeof SignOutResponse>;
+
+export const EmptyRequest = record({});
+export type EmptyRequest = Infer<typeof EmptyRequest>;
+
+// ---- scanning and translating ----
+
+export const ScanRequest = record({
+  imageBase64: NonEmptyText,
+  mimeType: MimeType,
+  sourceLanguage: withDefault(SourceLanguageSelector, 'auto'),
+});
+export type ScanRequest = Infer<typeof ScanRequest>;
+
+export const TextBlock = record({
+  id: NonEmptyText,
+  text: AnyText,
+  confidence: Confidence,
+  boundingBox: BoundingBox,
+});
+export type TextBlock = Infer<typeof TextBlock>;
+
+export const ScanResult = record({
+  id: Uuid,
+  createdAt: Timestamp,
+  detectedLanguage: LanguageCode,
+  detectionConfidence: Confidence,
+  blocks: list(TextBlock),
+  fullText: NonEmptyText,
+  retention: RetentionPolicy,
+});
+export type ScanResult = Infer<typeof ScanResult>;
+
+export const TRANSLATE_TEXT_MAX_LENGTH = 5000;
+
+export const TranslateRequest = record({
+  scanId: optional(Uuid),
+  text: text(
+    minLength(1, 'Must not be empty'),
+    maxLength(TRANSLATE_TEXT_MAX_LENGTH, `Must be at most ${TRANSLATE_TEXT_MAX_LENGTH} characters`),
+  ),
+  sourceLanguage: LanguageCode,
+  targetLanguage: LanguageCode,
+});
+export type TranslateRequest = Infer<typeof TranslateRequest>;
+
+export const TranslationResult = record({
+  id: Uuid,
+  scanId: nullable(Uuid),
+  sourceLanguage: LanguageCode,
+  targetLanguage: LanguageCode,
+  sourceText: NonEmptyText,
+  translatedText: NonEmptyText,
+  confidence: Confidence,
+  createdAt: Timestamp,
+});
+export type TranslationResult = Infer<typeof TranslationResult>;
+
+// ---- the collection ----
+
+export const SavedScan = record({
+  id: Uuid,
+  translationId: Uuid,
+  sourceLanguage: LanguageCode,
+  targetLanguage: LanguageCode,
+  sourceText: NonEmptyText,
+  translatedText: NonEmptyText,
+  savedAt: Timestamp,
+  thumbnailRef: nullable(AnyText),
+});
+export type SavedScan = Infer<typeof SavedScan>;
+
+export const SEARCH_QUERY_MAX_LENGTH = 200;
+export const LIST_LIMIT_MAX = 50;
+export const LIST_LIMIT_DEFAULT = 20;
+
+export const ListCollectionsQuery = record({
+  query: optional(
+    text(
+      trim,
+      maxLength(SEARCH_QUERY_MAX_LENGTH, `Must be at most ${SEARCH_QUERY_MAX_LENGTH} characters`),
+    ),
+  ),
+  language: optional(LanguageCode),
+  sort: withDefault(SortOrder, 'newest'),
+  cursor: optional(AnyText),
+  limit: withDefault(number(whole, between(1, LIST_LIMIT_MAX)), LIST_LIMIT_DEFAULT),
+});
+export type ListCollectionsQuery = Infer<typeof ListCollectionsQuery>;
+
+export const ListCollectionsResponse = record({
+  items: list(SavedScan),
+  nextCursor: nullable(AnyText),
+  total: number(whole, atLeast(0)),
+});
+export type ListCollectionsResponse = Infer<typeof ListCollectionsResponse>;
+
+export const SaveScanRequest = record({ translationId: Uuid });
+export type SaveScanRequest = Infer<typeof SaveScanRequest>;
+
+export const DeleteSavedScanRequest = record({ id: Uuid });
+export type DeleteSavedScanRequest = Infer<typeof DeleteSavedScanRequest>;
+
+export const DeleteSavedScanResponse = record({ ok: literalTrue(), id: Uuid });
+export type DeleteSavedScanResponse = Infer<typeof DeleteSavedScanResponse>;
