@@ -1,0 +1,191 @@
+import {
+  DeleteSavedScanResponse,
+  ListCollectionsResponse,
+  ScanResult,
+  SavedScan,
+  Session,
+  TranslationResult,
+  User,
+  operations,
+  type LanguageCode,
+  type OperationName,
+  type RefreshRequest,
+  type Rule,
+  type SaveScanRequest,
+  type ScanRequest,
+  type SignInRequest,
+  type SignUpRequest,
+  type SortOrder,
+  type TranslateRequest,
+} from '@tolvane/contract';
+
+import { TolvaneError, normalizeError } from './errors';
+import type { CancelSignal, QueryValue, TokenSource, Transport } from './transport';
+
+/** The client's own text for a success answer that fails its record. */
+export const UNEXPECTED_ANSWER_MESSAGE = 'The server sent something unexpected. Try again shortly.';
+
+export type ScanAndTranslateInput = {
+  imageBase64: string;
+  mimeType: ScanRequest['mimeType'];
+  targetLanguage: LanguageCode;
+};
+
+export type ScanAndTranslateResult = {
+  scan: ScanResult;
+  translation: TranslationResult;
+};
+
+export type CollectionsFilter = {
+  query?: string;
+  language?: LanguageCode;
+  sort?: SortOrder;
+  cursor?: string;
+  limit?: number;
+};
+
+type ClientConfigCommon = {
+  /** Asked before every request; nothing or "" sends no token. */
+  getToken?: () => ReturnType<TokenSource['getToken']>;
+  /** Extra headers of every request. */
+  defaultHeaders?: () => Readonly<Record<string, string>>;
+  /** Carried for the app's composition; the client never calls it. */
+  onUnauthorized?: () => void;
+};
+
+/** Configuration of the client context: a base address, or a ready transport. */
+export type ClientConfig = ClientConfigCommon &
+  (
+    | { baseUrl: string; transport?: undefined }
+    | {
+        /** When given, `baseUrl`, `getToken` and `defaultHeaders` are not used. */
+        transport: Transport;
+        baseUrl?: string;
+      }
+  );
+
+export type ApiClient = {
+  signUp(request: SignUpRequest): Promise<Session>;
+  signIn(request: SignInRequest): Promise<Session>;
+  refreshSession(request: RefreshRequest): Promise<Session>;
+  /** Completes whatever the service answers; fails only when there is no answer. */
+  signOut(): Promise<void>;
+  getCurrentUser(): Promise<User>;
+  createScan(request: ScanRequest, signal?: CancelSignal): Promise<ScanResult>;
+  translate(request: TranslateRequest, signal?: CancelSignal): Promise<TranslationResult>;
+  scanAndTranslate(
+    input: ScanAndTranslateInput,
+    signal?: CancelSignal,
+  ): Promise<ScanAndTranslateResult>;
+  listCollections(
+    filter?: CollectionsFilter,
+    signal?: CancelSignal,
+  ): Promise<ListCollectionsResponse>;
+  saveScan(request: SaveScanRequest): Promise<SavedScan>;
+  deleteSavedScan(id: string): Promise<DeleteSavedScanResponse>;
+};
+
+/** The part of an operations row that a call needs. */
+export type OperationRoute = { readonly method: string; readonly path: string };
+
+export type CallOptions = {
+  params?: Readonly<Record<string, string | number>>;
+  body?: unknown;
+  query?: Readonly<Record<string, QueryValue>>;
+  signal?: CancelSignal;
+};
+
+const PATH_PARAMETER = /:([A-Za-z0-9_]+)/g;
+
+/** The row's path with each ":name" replaced by its encoded parameter ("" when missing). */
+export function pathFor(
+  operation: OperationName | OperationRoute,
+  params?: Readonly<Record<string, string | number>>,
+): string {
+  const { path } = typeof operation === 'string' ? operations[operation] : operation;
+  if (!params) return path;
+  return path.replace(PATH_PARAMETER, (_match, name: string) => {
+    const value = Object.prototype.hasOwnProperty.call(params, name) ? params[name] : undefined;
+    return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+  });
+}
+
+/** One exchange: failure answers become their `TolvaneError`, success bodies must pass `rule`. */
+export async function call<T>(
+  transport: Transport,
+  operation: OperationRoute,
+  rule: Rule<T>,
+  options: CallOptions = {},
+): Promise<T> {
+  const { status, body } = await transport.request({
+    method: operation.method,
+    path: pathFor(operation, options.params),
+    body: options.body,
+    query: options.query,
+    signal: options.signal,
+  });
+  if (status < 200 || status >= 300) throw normalizeError(status, body);
+  const parsed = rule.validate(body);
+  if (parsed.success) return parsed.value;
+  throw new TolvaneError({ code: 'INTERNAL_ERROR', message: UNEXPECTED_ANSWER_MESSAGE, status });
+}
+
+export function createClient(transport: Transport): ApiClient {
+  const scanAndTranslate: ApiClient['scanAndTranslate'] = async (input, signal) => {
+    const scan = await call(transport, operations.createScan, ScanResult, {
+      body: { imageBase64: input.imageBase64, mimeType: input.mimeType, sourceLanguage: 'auto' },
+      signal,
+    });
+    if (scan.detectedLanguage === input.targetLanguage) {
+      throw new TolvaneError({
+        code: 'VALIDATION_ERROR',
+        message: `That text is already in ${input.targetLanguage.toUpperCase()}.`,
+        details: [{ field: 'targetLanguage', message: 'Choose a different language.' }],
+      });
+    }
+    const translation = await call(transport, operations.translate, TranslationResult, {
+      body: {
+        scanId: scan.id,
+        text: scan.fullText,
+        sourceLanguage: scan.detectedLanguage,
+        targetLanguage: input.targetLanguage,
+      },
+      signal,
+    });
+    return { scan, translation };
+  };
+
+  return {
+    signUp: (request) => call(transport, operations.signUp, Session, { body: request }),
+    signIn: (request) => call(transport, operations.signIn, Session, { body: request }),
+    refreshSession: (request) => call(transport, operations.refresh, Session, { body: request }),
+    signOut: async () => {
+      // The answer is not read: the local sign-out goes ahead whatever the service says.
+      await transport.request({
+        method: operations.signOut.method,
+        path: operations.signOut.path,
+        body: {},
+      });
+    },
+    getCurrentUser: () => call(transport, operations.me, User),
+    createScan: (request, signal) =>
+      call(transport, operations.createScan, ScanResult, { body: request, signal }),
+    translate: (request, signal) =>
+      call(transport, operations.translate, TranslationResult, { body: request, signal }),
+    scanAndTranslate,
+    listCollections: (filter = {}, signal) =>
+      call(transport, operations.listCollections, ListCollectionsResponse, {
+        query: {
+          query: filter.query,
+          language: filter.language,
+          sort: filter.sort ?? 'newest',
+          cursor: filter.cursor,
+          limit: filter.limit,
+        },
+        signal,
+      }),
+    saveScan: (request) => call(transport, operations.saveScan, SavedScan, { body: request }),
+    deleteSavedScan: (id) =>
+      call(transport, operations.deleteSavedScan, DeleteSavedScanResponse, { params: { id } }),
+  };
+}
