@@ -1,0 +1,55 @@
+import { Children, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { palette, typeScale, type TypeVariant } from './tokens';
+
+export type TypeProps = Omit<TextProps, 'style' | 'children'> & {
+  /** Key of the text style in `typeScale`. */
+  variant?: TypeVariant;
+  /** Text colour. */
+  color?: string;
+  /** Draw string children in capitals; nested texts decide for themselves. */
+  uppercase?: boolean;
+  /** Applied after the text style and colour, so it wins field by field. */
+  style?: StyleProp<TextStyle>;
+  /** Strings and nested texts. */
+  children?: ReactNode;
+};
+
+// String.prototype.toUpperCase is the locale-independent Unicode mapping: "ß" → "SS", "i" → "I"
+// even on a Turkish device, which is what we want for drawn capitals.
+function upperStrings(children: ReactNode): ReactNode {
+  return Children.map(children, (child) =>
+    typeof child === 'string' ? child.toUpperCase() : child,
+  );
+}
+
+/** The text primitive: a style from the type scale, a colour, and the caller's style. */
+export function Type({
+  variant = 'body',
+  color = palette.ink,
+  uppercase = false,
+  style,
+  children,
+  ...rest
+}: TypeProps) {
+  return (
+    <Text {...rest} style={[typeScale[variant], { color }, style]}>
+      {uppercase ? upperStrings(children) : children}
+    </Text>
+  );
+}
+
+export type DisplayProps = Omit<TypeProps, 'uppercase'>;
+
+/** Headline text, always in capitals. */
+export function Display({ variant = 'displayLg', ...rest }: DisplayProps) {
+  return <Type {...rest} variant={variant} uppercase />;
+}
+
+export type EyebrowProps = Omit<TypeProps, 'uppercase' | 'variant'>;
+
+/** The small spaced-out capitals above a headline. */
+export function Eyebrow({ color = palette.ink, ...rest }: EyebrowProps) {
+  return <Type {...rest} variant="eyebrow" color={color} uppercase />;
+}
