@@ -1,4 +1,14 @@
-export type { Infer, IssuePath, Rule, ValidationIssue, ValidationResult } from './validation';
+export type {
+  Infer,
+  InferInput,
+  IssuePath,
+  RecordInput,
+  RecordRule,
+  Rule,
+  Shape,
+  ValidationIssue,
+  ValidationResult,
+} from './validation';
 export * from './languages';
 export * from './rules';
 export * from './records';

@@ -17,7 +17,7 @@ import {
   TranslationResult,
   User,
 } from './records';
-import type { Infer, Rule } from './validation';
+import type { Infer, InferInput, Rule } from './validation';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -117,3 +117,5 @@ export type Operations = typeof operations;
 export type OperationRequest<N extends OperationName> = Infer<Operations[N]['request']>;
 /** The normalised response record of an operation. */
 export type OperationResponse<N extends OperationName> = Infer<Operations[N]['response']>;
+/** What a sender hands over for an operation: fields with a default may be left out. */
+export type OperationInput<N extends OperationName> = InferInput<Operations[N]['request']>;

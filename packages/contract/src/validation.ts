@@ -188,6 +188,24 @@ export type RecordValue<S extends Shape> = Simplify<
   }
 >;
 
+type LooseKeys<S extends Shape> = {
+  [K in keyof S]: S[K] extends Field<unknown, 'optional' | 'default'> ? K : never;
+}[keyof S];
+
+/** What a sender may hand over: fields with a default may be left out. */
+export type RecordInput<S extends Shape> = Simplify<
+  { [K in Exclude<keyof S, LooseKeys<S>>]: FieldValue<S[K]> } & {
+    [K in LooseKeys<S>]?: FieldValue<S[K]>;
+  }
+>;
+
+export interface RecordRule<S extends Shape> extends Rule<RecordValue<S>> {
+  readonly shape: S;
+}
+
+/** The value a record rule accepts before defaults are filled; other rules accept what they give. */
+export type InferInput<R> = R extends RecordRule<infer S> ? RecordInput<S> : Infer<R>;
+
 function isField(entry: AnyField): entry is Field<unknown, Presence> {
   return (entry as Field<unknown, Presence>).kind === 'field';
 }
@@ -196,9 +214,9 @@ function isField(entry: AnyField): entry is Field<unknown, Presence> {
  * A record: fields checked in declaration order; unlisted fields are dropped;
  * the value is a fresh object.
  */
-export function record<S extends Shape>(shape: S): Rule<RecordValue<S>> {
+export function record<S extends Shape>(shape: S): RecordRule<S> {
   const entries = Object.entries(shape);
-  return makeRule((value) => {
+  const rule = makeRule((value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return fail(MESSAGES.object);
     }
@@ -232,4 +250,5 @@ export function record<S extends Shape>(shape: S): Rule<RecordValue<S>> {
       ? { success: false, issues }
       : { success: true, value: out as RecordValue<S> };
   });
+  return { validate: rule.validate, shape };
 }
