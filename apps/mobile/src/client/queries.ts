@@ -1,0 +1,101 @@
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryClient,
+} from '@tanstack/react-query';
+import type {
+  DeleteSavedScanResponse,
+  ListCollectionsResponse,
+  SavedScan,
+  User,
+} from '@tolvane/contract';
+
+import type { CollectionsFilter, ScanAndTranslateInput, ScanAndTranslateResult } from './client';
+import { useTolvaneClient } from './context';
+import { TolvaneError } from './errors';
+
+const COLLECTIONS = 'collections';
+
+/** Keys of the cached queries; the cache compares them by value, so fresh filter records match. */
+export const queryKeys = {
+  me: ['me'] as const,
+  collections: (filter: CollectionsFilter = {}) => [COLLECTIONS, filter] as const,
+};
+
+const MAX_RETRIES = 2;
+
+/** Whether a failed query is tried again, given the failures so far. */
+export function retryPolicy(failureCount: number, error: unknown): boolean {
+  if (error instanceof TolvaneError && !error.isRetryable) return false;
+  return failureCount < MAX_RETRIES;
+}
+
+/** Marks every cached listing, whatever its filter, out of date. */
+export function invalidateCollections(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: [COLLECTIONS] });
+}
+
+export function useCurrentUser() {
+  const client = useTolvaneClient();
+  return useQuery<User, Error>({
+    queryKey: queryKeys.me,
+    queryFn: () => client.getCurrentUser(),
+    retry: retryPolicy,
+  });
+}
+
+export type CollectionsPages = InfiniteData<ListCollectionsResponse, string | undefined>;
+
+export function useCollections(filter: CollectionsFilter = {}) {
+  const client = useTolvaneClient();
+  return useInfiniteQuery<
+    ListCollectionsResponse,
+    Error,
+    CollectionsPages,
+    ReturnType<typeof queryKeys.collections>,
+    string | undefined
+  >({
+    queryKey: queryKeys.collections(filter),
+    // The page parameter replaces the filter's own cursor, so page one never carries one.
+    queryFn: ({ pageParam, signal }) =>
+      client.listCollections({ ...filter, cursor: pageParam }, signal),
+    initialPageParam: undefined,
+    getNextPageParam: (lastPage) => lastPage.nextCursor ?? undefined,
+    retry: retryPolicy,
+  });
+}
+
+export function useScanAndTranslate() {
+  const client = useTolvaneClient();
+  return useMutation<ScanAndTranslateResult, Error, ScanAndTranslateInput>({
+    // A scan is expensive and may be rate limited: the user decides whether to try again.
+    mutationFn: (input) => client.scanAndTranslate(input),
+    retry: false,
+  });
+}
+
+export function useSaveScan() {
+  const client = useTolvaneClient();
+  const queryClient = useQueryClient();
+  return useMutation<SavedScan, Error, string>({
+    mutationFn: (translationId) => client.saveScan({ translationId }),
+    // Not awaited: the save is done once the service answers, whatever the refetch does.
+    onSuccess: () => {
+      void invalidateCollections(queryClient);
+    },
+  });
+}
+
+export function useDeleteSavedScan() {
+  const client = useTolvaneClient();
+  const queryClient = useQueryClient();
+  return useMutation<DeleteSavedScanResponse, Error, string>({
+    mutationFn: (id) => client.deleteSavedScan(id),
+    onSuccess: () => {
+      void invalidateCollections(queryClient);
+    },
+  });
+}
