@@ -1,5 +1,3 @@
-import { Slot } from 'expo-router';
+import { RootLayout } from '../app/RootLayout';
 
-export default function Layout() {
-  return <Slot />;
-}
+export default RootLayout;

@@ -1,5 +1,3 @@
-import { View } from 'react-native';
+import { Index } from '../app/Index';
 
-export default function Index() {
-  return <View style={{ flex: 1, backgroundColor: '#FFF6E5' }} />;
-}
+export default Index;

@@ -1,0 +1,3 @@
+import { SignupScreen } from '../../screens/auth/SignupScreen';
+
+export default SignupScreen;

@@ -1,0 +1,3 @@
+import { SavedScreen } from '../../screens/saved/SavedScreen';
+
+export default SavedScreen;
