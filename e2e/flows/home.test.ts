@@ -1,0 +1,53 @@
+import { expect } from 'vitest';
+import { newUser, saveTranslation, signUpViaApi } from '../harness/api';
+import { describeInBrowser, harness, open, test } from '../harness/browser';
+import { signInThroughUi, waitForHome } from '../harness/screens';
+
+describeInBrowser('home tab', () => {
+  test('shows the quick-scan card for an empty collection, then the two newest saves', async ({
+    page,
+  }) => {
+    const user = newUser('Dara');
+    const { token } = await signUpViaApi(harness().apiUrl, user);
+    await open(page);
+    await signInThroughUi(page, user);
+    await waitForHome(page, 'Dara');
+    await page.getByText('NEW QUICK SCAN', { exact: true }).waitFor({ state: 'visible' });
+    await expect(
+      page.getByText('Nothing saved yet. Your first scan lands here.', { exact: true }).isVisible(),
+    ).resolves.toBe(true);
+
+    const oldest = await saveTranslation(harness().apiUrl, token, 'gracias', 'es');
+    const middle = await saveTranslation(harness().apiUrl, token, 'bonjour', 'fr');
+    const newest = await saveTranslation(harness().apiUrl, token, 'hola', 'es');
+    await page.reload();
+    await waitForHome(page, 'Dara');
+
+    await page.getByText(newest.translatedText, { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText(middle.translatedText, { exact: true }).waitFor({ state: 'visible' });
+    await expect(page.getByText(oldest.translatedText, { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByText('NEW QUICK SCAN', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByText('ES → EN', { exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByText('FR → EN', { exact: true }).count()).resolves.toBe(1);
+
+    // Newest first.
+    const newestBox = await page.getByText(newest.translatedText, { exact: true }).boundingBox();
+    const middleBox = await page.getByText(middle.translatedText, { exact: true }).boundingBox();
+    expect(newestBox!.y).toBeLessThan(middleBox!.y);
+  });
+
+  test('"Open camera" shows the scan tab and "View all" the saved tab', async ({ page }) => {
+    const user = newUser('Eli');
+    await signUpViaApi(harness().apiUrl, user);
+    await open(page);
+    await signInThroughUi(page, user);
+    await waitForHome(page, 'Eli');
+
+    await page.getByRole('button', { name: 'Open camera' }).click();
+    await page.waitForURL((url) => url.pathname === '/scan');
+    await open(page);
+    await waitForHome(page, 'Eli');
+    await page.getByRole('link', { name: 'View all' }).click();
+    await page.waitForURL((url) => url.pathname === '/saved');
+  });
+});

@@ -1,0 +1,81 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { describe, inject, test as base } from 'vitest';
+import { CHROMIUM_ARGS } from './chromium';
+import './context';
+import { ARTIFACTS_DIR } from './repo';
+
+type Ready = Extract<ReturnType<typeof inject<'e2e'>>, { skipped: false }>;
+
+const provided = inject('e2e');
+
+/** The harness's addresses; only read inside browser tests, which do not run when it was skipped. */
+export function harness(): Ready {
+  if (provided.skipped) throw new Error(`browser tests are skipped: ${provided.reason}`);
+  return provided;
+}
+
+/** `describe` for suites that need the browser: skipped, not failed, when the harness found none. */
+export const describeInBrowser = describe.skipIf(provided.skipped);
+
+function artifactName(name: string): string {
+  return name
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 120);
+}
+
+/** A phone-sized page in a fresh browser context (its own local storage); screenshots kept on failure. */
+export const test = base.extend<{ browser: Browser; page: Page }>({
+  browser: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const browser = await chromium.launch({
+        executablePath: harness().chromiumPath,
+        args: CHROMIUM_ARGS,
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'file' },
+  ],
+  page: async ({ browser, task }, use) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    await use(page);
+    if (task.result?.state === 'fail') {
+      mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      const file = join(
+        ARTIFACTS_DIR,
+        `${artifactName(`${task.file?.name ?? ''}-${task.name}`)}.png`,
+      );
+      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    }
+    await context.close();
+  },
+});
+
+/** Opens a path of the web build and waits for the app's first frame. */
+export async function open(page: Page, path = '/'): Promise<void> {
+  await page.goto(`${harness().appUrl}${path}`, { waitUntil: 'load' });
+}
+
+async function control(action: 'stop' | 'start'): Promise<void> {
+  const res = await fetch(`${harness().controlUrl}/service/${action}`, { method: 'POST' });
+  if (!res.ok)
+    throw new Error(`could not ${action} the service: ${res.status} ${await res.text()}`);
+}
+
+/** Runs `body` while the service is down, then brings it back on the same port and database. */
+export async function withServiceStopped(body: () => Promise<void>): Promise<void> {
+  await control('stop');
+  try {
+    await body();
+  } finally {
+    await control('start');
+  }
+}
