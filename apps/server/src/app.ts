@@ -1,0 +1,97 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify';
+import { MAX_IMAGE_BYTES } from '@tolvane/contract';
+import { createAccounts } from './accounts/accounts.js';
+import type { AppDeps } from './deps.js';
+import { ServiceError } from './errors.js';
+import authRoutes from './http/auth.js';
+import { installAuthentication } from './http/authenticate.js';
+import collectionsRoutes from './http/collections.js';
+import { installErrorProtocol } from './http/error-protocol.js';
+
+export type { AppDeps } from './deps.js';
+
+/**
+ * Route modules, one per resource; each is a Fastify plugin given the same deps.
+ * The scans and translations modules join this list.
+ */
+const ROUTES: FastifyPluginAsync<AppDeps>[] = [authRoutes, collectionsRoutes];
+
+/** A base64 image of the largest admitted size, with room for the rest of the JSON body. */
+export const BODY_LIMIT = Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 64 * 1024;
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+// Secrets and texts never reach the log: only method, path (no query, which holds search text) and address.
+const LOG_SERIALIZERS = {
+  req(request: { method: string; url: string; ip?: string }) {
+    return { method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip };
+  },
+};
+const LOG_REDACT = {
+  paths: [
+    'req.headers.authorization',
+    '*.password',
+    '*.token',
+    '*.refreshToken',
+    '*.imageBase64',
+    '*.text',
+    '*.fullText',
+    '*.sourceText',
+    '*.translatedText',
+  ],
+  censor: '[redacted]',
+};
+
+function loggerOptions(logger: AppDeps['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return { ...(logger === true ? {} : logger), serializers: LOG_SERIALIZERS, redact: LOG_REDACT };
+}
+
+/** The whole service as a Fastify instance that is not yet listening. */
+export function buildApp(deps: AppDeps): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(deps.logger),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: deps.config.trustProxy,
+    // While closing, requests on open connections are still served rather than given Fastify's own 503 body.
+    return503OnClosing: false,
+  });
+
+  installErrorProtocol(app);
+  installAuthentication(
+    app,
+    createAccounts({ store: deps.store, config: deps.config, now: deps.now }),
+  );
+
+  void app.register(cors, {
+    origin: (origin, callback) => {
+      const allowed = deps.config.corsOrigins;
+      callback(
+        null,
+        origin !== undefined && (allowed ? allowed.includes(origin) : LOCAL_ORIGIN.test(origin)),
+      );
+    },
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type'],
+    credentials: false,
+    maxAge: 600,
+  });
+  void app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ServiceError('RATE_LIMITED', 'Too many attempts from this address', {
+        retryAfterMs: context.ttl,
+      }),
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+  for (const routes of ROUTES) void app.register(routes, deps);
+
+  return app;
+}

@@ -1,0 +1,76 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  DeleteSavedScanResponse,
+  ListCollectionsQuery,
+  ListCollectionsResponse,
+  SavedScan,
+} from '@tolvane/contract';
+import { ServiceError } from '../errors.js';
+import { searchTerms, type EntryFilter, type Store, type StoredEntry } from '../store/store.js';
+import type { CursorCodec } from './cursor.js';
+
+export interface Collections {
+  list(userId: string, query: ListCollectionsQuery): Promise<ListCollectionsResponse>;
+  /** `created` is false when the translation was saved before and the existing entry is answered. */
+  save(userId: string, translationId: string): Promise<{ saved: SavedScan; created: boolean }>;
+  remove(userId: string, id: string): Promise<DeleteSavedScanResponse>;
+}
+
+export function toSavedScan(entry: StoredEntry): SavedScan {
+  return {
+    id: entry.id,
+    translationId: entry.translationId,
+    sourceLanguage: entry.sourceLanguage,
+    targetLanguage: entry.targetLanguage,
+    sourceText: entry.sourceText,
+    translatedText: entry.translatedText,
+    savedAt: new Date(entry.savedAt).toISOString(),
+    thumbnailRef: entry.thumbnailRef,
+  };
+}
+
+const notFound = () => new ServiceError('NOT_FOUND', 'No such item in your collection');
+
+export function createCollections(deps: {
+  store: Store;
+  cursors: CursorCodec;
+  now?: () => number;
+}): Collections {
+  const { store, cursors } = deps;
+  const now = deps.now ?? Date.now;
+
+  return {
+    async list(userId, query) {
+      const filter: EntryFilter = {
+        terms: searchTerms(query.query),
+        language: query.language,
+        sort: query.sort,
+      };
+      // The cursor is bound to the caller and to everything that decides the order and the set.
+      const scope = JSON.stringify([userId, filter.sort, filter.terms, filter.language ?? null]);
+      const after =
+        query.cursor === undefined ? null : cursors.decode(scope, query.cursor, filter.sort);
+      const page = await store.listEntries(userId, filter, after, query.limit);
+      return {
+        items: page.items.map(toSavedScan),
+        nextCursor: page.nextKey ? cursors.encode(scope, page.nextKey) : null,
+        total: page.total,
+      };
+    },
+
+    async save(userId, translationId) {
+      const result = await store.saveEntry(userId, {
+        id: randomUUID(),
+        translationId,
+        savedAt: now(),
+      });
+      if (!result) throw new ServiceError('NOT_FOUND', 'No such translation');
+      return { saved: toSavedScan(result.entry), created: result.created };
+    },
+
+    async remove(userId, id) {
+      if (!(await store.deleteEntry(userId, id))) throw notFound();
+      return { ok: true, id: id.toLowerCase() };
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The service's own folder, so the default database sits beside the code whatever the working directory. */
+const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Config {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:"; used when no `databaseUrl` is set. */
+  sqliteFile: string;
+  databaseUrl?: string;
+  ocrEngine: string;
+  translatorEngine: string;
+  libreTranslateUrl?: string;
+  libreTranslateApiKey?: string;
+  /** Lifetime of a bearer token, in seconds. */
+  sessionTtlS: number;
+  /** Lifetime of a refresh token, in seconds. */
+  refreshTtlS: number;
+  /** Exact origins allowed from a browser; null allows the local development origins. */
+  corsOrigins: string[] | null;
+  /** Sign-in and sign-up attempts allowed per client address in each window. */
+  authRateLimitMax: number;
+  authRateLimitWindowMs: number;
+  /** Trust X-Forwarded-For from a proxy in front of the service, for the client address. */
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  }
+  return value;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const origins = text(env, 'TOLVANE_CORS_ORIGINS');
+  const sqlite = text(env, 'TOLVANE_DB');
+  return {
+    port: wholeNumber(env, 'PORT', 4000, 0),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    sqliteFile:
+      sqlite === ':memory:'
+        ? sqlite
+        : sqlite
+          ? resolve(sqlite)
+          : resolve(SERVICE_ROOT, 'data', 'tolvane.db'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    ocrEngine: text(env, 'TOLVANE_OCR') ?? 'tesseract-js',
+    translatorEngine: text(env, 'TOLVANE_TRANSLATOR') ?? 'glossary',
+    libreTranslateUrl: text(env, 'LIBRETRANSLATE_URL'),
+    libreTranslateApiKey: text(env, 'LIBRETRANSLATE_API_KEY'),
+    sessionTtlS: wholeNumber(env, 'TOLVANE_SESSION_TTL_S', 604800, 1),
+    refreshTtlS: wholeNumber(env, 'TOLVANE_REFRESH_TTL_S', 2592000, 1),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : null,
+    authRateLimitMax: wholeNumber(env, 'TOLVANE_AUTH_RATE_LIMIT', 10, 1),
+    authRateLimitWindowMs: wholeNumber(env, 'TOLVANE_AUTH_RATE_WINDOW_MS', 60000, 1),
+    trustProxy: text(env, 'TOLVANE_TRUST_PROXY') === 'true',
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { operations } from '@tolvane/contract';
+import type { AppDeps } from '../deps.js';
+import { checkedResponse, parseRequest } from './validation.js';
+
+export default async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { accounts } = app;
+  // Per client address, against guessing passwords and mass sign-ups.
+  const rateLimit = {
+    max: deps.config.authRateLimitMax,
+    timeWindow: deps.config.authRateLimitWindowMs,
+  };
+
+  app.post(operations.signUp.path, { config: { rateLimit } }, async (request, reply) => {
+    const session = await accounts.signUp(parseRequest(operations.signUp.request, request.body));
+    return reply.status(201).send(checkedResponse(operations.signUp.response, session));
+  });
+
+  app.post(operations.signIn.path, { config: { rateLimit } }, async (request) => {
+    const session = await accounts.signIn(parseRequest(operations.signIn.request, request.body));
+    return checkedResponse(operations.signIn.response, session);
+  });
+
+  app.post(operations.refresh.path, { config: { rateLimit } }, async (request) => {
+    const session = await accounts.refresh(parseRequest(operations.refresh.request, request.body));
+    return checkedResponse(operations.refresh.response, session);
+  });
+
+  app.post(operations.signOut.path, { onRequest: app.authenticate }, async (request) => {
+    // The body is an empty record; whatever else it holds is ignored.
+    parseRequest(operations.signOut.request, request.body ?? {});
+    await accounts.signOut(request.caller);
+    return checkedResponse(operations.signOut.response, { ok: true });
+  });
+
+  app.get(operations.me.path, { onRequest: app.authenticate }, async (request) => {
+    return checkedResponse(operations.me.response, await accounts.me(request.caller));
+  });
+}

@@ -1,0 +1,39 @@
+import type { FieldIssue, Rule, ValidationIssue } from '@tolvane/contract';
+import { ServiceError } from '../errors.js';
+
+function toFieldIssue(issue: ValidationIssue): FieldIssue {
+  return { field: issue.path.length > 0 ? issue.path.join('.') : 'body', message: issue.message };
+}
+
+/** The normalised request record, or VALIDATION_ERROR naming each wrong field. */
+export function parseRequest<T>(rule: Rule<T>, value: unknown): T {
+  const result = rule.validate(value);
+  if (result.success) return result.value;
+  throw new ServiceError('VALIDATION_ERROR', 'The request has invalid fields', {
+    details: result.issues.map(toFieldIssue),
+  });
+}
+
+/** Our own answers pass the same rules as the app applies; one that does not is our fault, never sent. */
+export function checkedResponse<T>(rule: Rule<T>, value: unknown): T {
+  const result = rule.validate(value);
+  if (result.success) return result.value;
+  throw new ServiceError('INTERNAL_ERROR', 'Something went wrong', {
+    cause: new Error(`answer broke its record: ${JSON.stringify(result.issues.map(toFieldIssue))}`),
+  });
+}
+
+/**
+ * Query parameters arrive as text; a whole-looking number is read as a number so the record's
+ * number rule applies, and anything else is left for the rule to refuse.
+ */
+export function numbersFromQuery(query: unknown, fields: string[]): unknown {
+  if (typeof query !== 'object' || query === null) return query;
+  const out: Record<string, unknown> = { ...(query as Record<string, unknown>) };
+  for (const field of fields) {
+    const value = out[field];
+    if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value))
+      out[field] = Number(value);
+  }
+  return out;
+}

@@ -1,0 +1,75 @@
+/** Schema versions of the PostgreSQL store, applied in order; a published version is never edited. */
+export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE EXTENSION IF NOT EXISTS pg_trgm;
+
+      CREATE TABLE users (
+        id uuid PRIMARY KEY,
+        email text NOT NULL UNIQUE,
+        display_name text NOT NULL,
+        password_hash text NOT NULL,
+        created_at text NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        id uuid PRIMARY KEY,
+        user_id uuid NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash text NOT NULL UNIQUE,
+        refresh_hash text NOT NULL UNIQUE,
+        expires_at bigint NOT NULL,
+        refresh_expires_at bigint NOT NULL,
+        created_at bigint NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+
+      CREATE TABLE scan_texts (
+        id uuid PRIMARY KEY,
+        user_id uuid NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at text NOT NULL,
+        detected_language text NOT NULL,
+        detection_confidence double precision NOT NULL,
+        full_text text NOT NULL
+      );
+      CREATE INDEX scan_texts_by_user ON scan_texts(user_id);
+
+      CREATE TABLE translations (
+        id uuid PRIMARY KEY,
+        user_id uuid NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        scan_id uuid,
+        source_language text NOT NULL,
+        target_language text NOT NULL,
+        source_text text NOT NULL,
+        translated_text text NOT NULL,
+        confidence double precision NOT NULL,
+        created_at text NOT NULL
+      );
+      CREATE INDEX translations_by_user ON translations(user_id);
+
+      CREATE TABLE entries (
+        id uuid PRIMARY KEY,
+        user_id uuid NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        translation_id uuid NOT NULL REFERENCES translations(id) ON DELETE CASCADE,
+        source_language text COLLATE "C" NOT NULL,
+        target_language text COLLATE "C" NOT NULL,
+        source_text text NOT NULL,
+        translated_text text NOT NULL,
+        saved_at bigint NOT NULL,
+        thumbnail_ref text,
+        search_text text NOT NULL,
+        UNIQUE (user_id, translation_id)
+      );
+      CREATE INDEX entries_by_time ON entries(user_id, saved_at, id);
+      CREATE INDEX entries_by_language
+        ON entries(user_id, source_language, target_language, saved_at DESC, id DESC);
+      -- Trigram index over folded text: substring search, case- and accent-insensitive.
+      CREATE INDEX entries_search ON entries USING gin (search_text gin_trgm_ops);
+
+      CREATE TABLE secrets (
+        name text PRIMARY KEY,
+        value bytea NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,449 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { LanguageCode, TranslationResult } from '@tolvane/contract';
+import {
+  searchText,
+  type EntryFilter,
+  type EntryKey,
+  type EntryPage,
+  type SaveEntryResult,
+  type SeedItem,
+  type Store,
+  type StoredEntry,
+  type StoredScanText,
+  type StoredSession,
+  type StoredUser,
+} from '../store.js';
+import { POSTGRES_MIGRATIONS } from './migrations.js';
+
+type Row = Record<string, unknown>;
+
+const INT8_OID = 20;
+// Times are milliseconds since the epoch, well inside the exact range of a JS number.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresStoreOptions {
+  connectionString: string;
+  /** Extra settings sent at connection start, for instance a search_path. */
+  options?: string;
+  max?: number;
+}
+
+export async function openPostgresStore(settings: PostgresStoreOptions): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: settings.connectionString,
+    options: settings.options,
+    max: settings.max ?? 10,
+    types,
+  });
+  // An idle client that loses its server must not take the process down.
+  pool.on('error', () => {});
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new PostgresStore(pool);
+}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    // Instances starting together take turns, so each version is applied once.
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('tolvane.migrations'))");
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL)',
+    );
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT version FROM schema_migrations',
+    );
+    const applied = new Set(rows.map((row) => row.version));
+    for (const migration of POSTGRES_MIGRATIONS) {
+      if (applied.has(migration.version)) continue;
+      await client.query(migration.sql);
+      await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, now())', [
+        migration.version,
+      ]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+const ENTRY_COLUMNS =
+  'e.id, e.translation_id, e.source_language, e.target_language, e.source_text, e.translated_text, e.saved_at, e.thumbnail_ref';
+
+function toEntry(row: Row): StoredEntry {
+  return {
+    id: row.id as string,
+    translationId: row.translation_id as string,
+    sourceLanguage: row.source_language as LanguageCode,
+    targetLanguage: row.target_language as LanguageCode,
+    sourceText: row.source_text as string,
+    translatedText: row.translated_text as string,
+    savedAt: row.saved_at as number,
+    thumbnailRef: (row.thumbnail_ref as string | null) ?? null,
+  };
+}
+
+function toUser(row: Row): StoredUser {
+  return {
+    id: row.id as string,
+    email: row.email as string,
+    displayName: row.display_name as string,
+    passwordHash: row.password_hash as string,
+    createdAt: row.created_at as string,
+  };
+}
+
+function toSession(row: Row): StoredSession {
+  return {
+    id: row.id as string,
+    userId: row.user_id as string,
+    tokenHash: row.token_hash as string,
+    refreshHash: row.refresh_hash as string,
+    expiresAt: row.expires_at as number,
+    refreshExpiresAt: row.refresh_expires_at as number,
+    createdAt: row.created_at as number,
+  };
+}
+
+function toTranslation(row: Row): TranslationResult {
+  return {
+    id: row.id as string,
+    scanId: (row.scan_id as string | null) ?? null,
+    sourceLanguage: row.source_language as LanguageCode,
+    targetLanguage: row.target_language as LanguageCode,
+    sourceText: row.source_text as string,
+    translatedText: row.translated_text as string,
+    confidence: row.confidence as number,
+    createdAt: row.created_at as string,
+  };
+}
+
+function likePattern(term: string): string {
+  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function entryKey(entry: StoredEntry, sort: EntryFilter['sort']): EntryKey {
+  return sort === 'language'
+    ? [entry.sourceLanguage, entry.targetLanguage, entry.savedAt, entry.id]
+    : [entry.savedAt, entry.id];
+}
+
+const ORDER_BY: Record<EntryFilter['sort'], string> = {
+  newest: 'e.saved_at DESC, e.id DESC',
+  oldest: 'e.saved_at ASC, e.id ASC',
+  language: 'e.source_language ASC, e.target_language ASC, e.saved_at DESC, e.id DESC',
+};
+
+const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Ids arrive checked by the contract, but a non-UUID must read as "not there", not as a database fault. */
+function isUuid(id: string): boolean {
+  return UUID_TEXT.test(id);
+}
+
+const INSERT_SESSION = `INSERT INTO sessions (id, user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
+  VALUES ($1, $2, $3, $4, $5, $6, $7)`;
+
+function sessionParams(s: StoredSession): unknown[] {
+  return [s.id, s.userId, s.tokenHash, s.refreshHash, s.expiresAt, s.refreshExpiresAt, s.createdAt];
+}
+
+const INSERT_TRANSLATION = `INSERT INTO translations
+  (id, user_id, scan_id, source_language, target_language, source_text, translated_text, confidence, created_at)
+  VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`;
+
+function translationParams(userId: string, t: TranslationResult): unknown[] {
+  return [
+    t.id,
+    userId,
+    t.scanId,
+    t.sourceLanguage,
+    t.targetLanguage,
+    t.sourceText,
+    t.translatedText,
+    t.confidence,
+    t.createdAt,
+  ];
+}
+
+class PostgresStore implements Store {
+  readonly kind = 'postgres' as const;
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  private async rows(sql: string, params: unknown[] = []): Promise<Row[]> {
+    return (await this.pool.query(sql, params)).rows as Row[];
+  }
+
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async createUser(user: StoredUser): Promise<boolean> {
+    const result = await this.pool.query(
+      `INSERT INTO users (id, email, display_name, password_hash, created_at) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT (email) DO NOTHING`,
+      [user.id, user.email, user.displayName, user.passwordHash, user.createdAt],
+    );
+    return result.rowCount === 1;
+  }
+
+  async findUserByEmail(email: string): Promise<StoredUser | null> {
+    const [row] = await this.rows('SELECT * FROM users WHERE email = $1', [email]);
+    return row ? toUser(row) : null;
+  }
+
+  async getUser(id: string): Promise<StoredUser | null> {
+    if (!isUuid(id)) return null;
+    const [row] = await this.rows('SELECT * FROM users WHERE id = $1', [id]);
+    return row ? toUser(row) : null;
+  }
+
+  async createSession(session: StoredSession): Promise<void> {
+    await this.pool.query(INSERT_SESSION, sessionParams(session));
+  }
+
+  async findSessionByToken(tokenHash: string, now: number): Promise<StoredSession | null> {
+    const [row] = await this.rows(
+      'SELECT * FROM sessions WHERE token_hash = $1 AND expires_at > $2',
+      [tokenHash, now],
+    );
+    return row ? toSession(row) : null;
+  }
+
+  async rotateSession(
+    refreshHash: string,
+    now: number,
+    next: Omit<StoredSession, 'userId'>,
+  ): Promise<StoredSession | null> {
+    return this.transaction(async (client) => {
+      const { rows } = await client.query<{ user_id: string }>(
+        'DELETE FROM sessions WHERE refresh_hash = $1 AND refresh_expires_at > $2 RETURNING user_id',
+        [refreshHash, now],
+      );
+      if (rows.length === 0) return null;
+      const session = { ...next, userId: rows[0].user_id };
+      await client.query(INSERT_SESSION, sessionParams(session));
+      return session;
+    });
+  }
+
+  async deleteSession(id: string): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE id = $1', [id]);
+  }
+
+  async saveScanText(userId: string, scan: StoredScanText): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO scan_texts (id, user_id, created_at, detected_language, detection_confidence, full_text)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [
+        scan.id,
+        userId,
+        scan.createdAt,
+        scan.detectedLanguage,
+        scan.detectionConfidence,
+        scan.fullText,
+      ],
+    );
+  }
+
+  async getScanText(userId: string, id: string): Promise<StoredScanText | null> {
+    if (!isUuid(id)) return null;
+    const [row] = await this.rows('SELECT * FROM scan_texts WHERE id = $1 AND user_id = $2', [
+      id,
+      userId,
+    ]);
+    if (!row) return null;
+    return {
+      id: row.id as string,
+      createdAt: row.created_at as string,
+      detectedLanguage: row.detected_language as LanguageCode,
+      detectionConfidence: row.detection_confidence as number,
+      fullText: row.full_text as string,
+    };
+  }
+
+  async saveTranslation(userId: string, translation: TranslationResult): Promise<void> {
+    await this.pool.query(INSERT_TRANSLATION, translationParams(userId, translation));
+  }
+
+  async getTranslation(userId: string, id: string): Promise<TranslationResult | null> {
+    if (!isUuid(id)) return null;
+    const [row] = await this.rows('SELECT * FROM translations WHERE id = $1 AND user_id = $2', [
+      id,
+      userId,
+    ]);
+    return row ? toTranslation(row) : null;
+  }
+
+  async saveEntry(
+    userId: string,
+    entry: { id: string; translationId: string; savedAt: number },
+  ): Promise<SaveEntryResult | null> {
+    const translation = await this.getTranslation(userId, entry.translationId);
+    if (!translation) return null;
+    const inserted = await this.rows(
+      `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
+         translated_text, saved_at, thumbnail_ref, search_text)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, NULL, $9)
+       ON CONFLICT (user_id, translation_id) DO NOTHING
+       RETURNING ${ENTRY_COLUMNS.replaceAll('e.', '')}`,
+      [
+        entry.id,
+        userId,
+        translation.id,
+        translation.sourceLanguage,
+        translation.targetLanguage,
+        translation.sourceText,
+        translation.translatedText,
+        entry.savedAt,
+        searchText(translation.sourceText, translation.translatedText),
+      ],
+    );
+    if (inserted[0]) return { entry: toEntry(inserted[0]), created: true };
+    const [existing] = await this.rows(
+      `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = $1 AND e.translation_id = $2`,
+      [userId, translation.id],
+    );
+    return existing ? { entry: toEntry(existing), created: false } : null;
+  }
+
+  async deleteEntry(userId: string, id: string): Promise<boolean> {
+    if (!isUuid(id)) return false;
+    const result = await this.pool.query('DELETE FROM entries WHERE id = $1 AND user_id = $2', [
+      id,
+      userId,
+    ]);
+    return result.rowCount === 1;
+  }
+
+  async listEntries(
+    userId: string,
+    filter: EntryFilter,
+    after: EntryKey | null,
+    limit: number,
+  ): Promise<EntryPage> {
+    const params: unknown[] = [userId];
+    const param = (value: unknown): string => {
+      params.push(value);
+      return `$${params.length}`;
+    };
+    const where = [`e.user_id = $1`];
+    for (const term of filter.terms) where.push(`e.search_text LIKE ${param(likePattern(term))}`);
+    if (filter.language) {
+      const language = param(filter.language);
+      where.push(`(e.source_language = ${language} OR e.target_language = ${language})`);
+    }
+    const filtered = where.join(' AND ');
+    const countParams = [...params];
+
+    const pageWhere = [...where];
+    if (after) {
+      if (filter.sort === 'language') {
+        const [source, target, savedAt, id] = after as [string, string, number, string];
+        const s = param(source);
+        const t = param(target);
+        pageWhere.push(
+          `((e.source_language, e.target_language) > (${s}, ${t}) OR (e.source_language = ${s} AND e.target_language = ${t} AND (e.saved_at, e.id) < (${param(savedAt)}, ${param(id)})))`,
+        );
+      } else {
+        const comparison = filter.sort === 'newest' ? '<' : '>';
+        pageWhere.push(`(e.saved_at, e.id) ${comparison} (${param(after[0])}, ${param(after[1])})`);
+      }
+    }
+    const limitParam = param(limit + 1);
+    const [countRows, rows] = await Promise.all([
+      this.rows(`SELECT count(*)::int AS total FROM entries e WHERE ${filtered}`, countParams),
+      this.rows(
+        `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE ${pageWhere.join(' AND ')} ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`,
+        params,
+      ),
+    ]);
+    const items = rows.slice(0, limit).map(toEntry);
+    const nextKey = rows.length > limit ? entryKey(items[items.length - 1], filter.sort) : null;
+    return { items, nextKey, total: countRows[0].total as number };
+  }
+
+  async seedEntries(userId: string, items: SeedItem[]): Promise<void> {
+    const BATCH = 500;
+    await this.transaction(async (client) => {
+      for (let start = 0; start < items.length; start += BATCH) {
+        const batch = items.slice(start, start + BATCH);
+        const tParams: unknown[] = [];
+        const tRows = batch.map((item) => {
+          const values = translationParams(userId, item.translation);
+          const placeholders = values.map((_, i) => `$${tParams.length + i + 1}`);
+          tParams.push(...values);
+          return `(${placeholders.join(', ')})`;
+        });
+        await client.query(
+          `INSERT INTO translations (id, user_id, scan_id, source_language, target_language, source_text,
+             translated_text, confidence, created_at) VALUES ${tRows.join(', ')}`,
+          tParams,
+        );
+        const eParams: unknown[] = [];
+        const eRows = batch.map((item) => {
+          const t = item.translation;
+          const values = [
+            item.entryId,
+            userId,
+            t.id,
+            t.sourceLanguage,
+            t.targetLanguage,
+            t.sourceText,
+            t.translatedText,
+            item.savedAt,
+            searchText(t.sourceText, t.translatedText),
+          ];
+          const placeholders = values.map((_, i) => `$${eParams.length + i + 1}`);
+          eParams.push(...values);
+          return `(${placeholders.join(', ')})`;
+        });
+        await client.query(
+          `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
+             translated_text, saved_at, search_text) VALUES ${eRows.join(', ')}`,
+          eParams,
+        );
+      }
+    });
+  }
+
+  async getSecret(name: string): Promise<Buffer> {
+    await this.pool.query(
+      'INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING',
+      [name, randomBytes(32)],
+    );
+    const [row] = await this.rows('SELECT value FROM secrets WHERE name = $1', [name]);
+    return row.value as Buffer;
+  }
+
+  async close(): Promise<void> {
+    if (this.pool.ended) return;
+    await this.pool.end();
+  }
+}

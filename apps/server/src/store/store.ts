@@ -1,0 +1,144 @@
+import type { LanguageCode, SortOrder, TranslationResult } from '@tolvane/contract';
+
+/** An account as kept by the store; `email` is already normalised. */
+export interface StoredUser {
+  id: string;
+  email: string;
+  displayName: string;
+  passwordHash: string;
+  createdAt: string;
+}
+
+/** One signed-in session: only hashes of its two tokens are kept. */
+export interface StoredSession {
+  id: string;
+  userId: string;
+  tokenHash: string;
+  refreshHash: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+  refreshExpiresAt: number;
+  createdAt: number;
+}
+
+/** What a scan leaves behind: its text and detected language, never the image. */
+export interface StoredScanText {
+  id: string;
+  createdAt: string;
+  detectedLanguage: LanguageCode;
+  detectionConfidence: number;
+  fullText: string;
+}
+
+/** One entry of a user's collection, with the texts copied from its translation. */
+export interface StoredEntry {
+  id: string;
+  translationId: string;
+  sourceLanguage: LanguageCode;
+  targetLanguage: LanguageCode;
+  sourceText: string;
+  translatedText: string;
+  /** Milliseconds since the epoch. */
+  savedAt: number;
+  thumbnailRef: string | null;
+}
+
+/** A position in one ordering: [savedAt, id] for newest/oldest, [source, target, savedAt, id] for language. */
+export type EntryKey = [number, string] | [string, string, number, string];
+
+export interface EntryFilter {
+  /** Already folded with `foldForSearch`; every whitespace-separated term must occur in source or translated text. */
+  terms: string[];
+  /** Matches entries whose source or target language is this code. */
+  language?: LanguageCode;
+  sort: SortOrder;
+}
+
+export interface EntryPage {
+  items: StoredEntry[];
+  /** Key of the last item when more items follow it, else null. */
+  nextKey: EntryKey | null;
+  total: number;
+}
+
+export interface SaveEntryResult {
+  entry: StoredEntry;
+  /** False when the translation was already saved and the existing entry is answered. */
+  created: boolean;
+}
+
+/** A translation together with its saved entry, for seeding a collection in bulk. */
+export interface SeedItem {
+  translation: TranslationResult;
+  entryId: string;
+  savedAt: number;
+}
+
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+
+  /** Creates the account; false when the address is already registered. */
+  createUser(user: StoredUser): Promise<boolean>;
+  findUserByEmail(email: string): Promise<StoredUser | null>;
+  getUser(id: string): Promise<StoredUser | null>;
+
+  createSession(session: StoredSession): Promise<void>;
+  /** The session whose bearer token hashes to `tokenHash` and has not expired at `now`. */
+  findSessionByToken(tokenHash: string, now: number): Promise<StoredSession | null>;
+  /**
+   * Atomically ends the session holding this unexpired refresh token and opens `next` for the same user.
+   * Null when no such session exists (unknown, expired or already used), in which case nothing is written.
+   */
+  rotateSession(
+    refreshHash: string,
+    now: number,
+    next: Omit<StoredSession, 'userId'>,
+  ): Promise<StoredSession | null>;
+  deleteSession(id: string): Promise<void>;
+
+  saveScanText(userId: string, scan: StoredScanText): Promise<void>;
+  getScanText(userId: string, id: string): Promise<StoredScanText | null>;
+  saveTranslation(userId: string, translation: TranslationResult): Promise<void>;
+  getTranslation(userId: string, id: string): Promise<TranslationResult | null>;
+
+  /** Saves the user's translation into the collection, or answers the entry that already holds it. Null when the user has no such translation. */
+  saveEntry(
+    userId: string,
+    entry: { id: string; translationId: string; savedAt: number },
+  ): Promise<SaveEntryResult | null>;
+  /** False when the user has no entry with this id. */
+  deleteEntry(userId: string, id: string): Promise<boolean>;
+  listEntries(
+    userId: string,
+    filter: EntryFilter,
+    after: EntryKey | null,
+    limit: number,
+  ): Promise<EntryPage>;
+  /** Writes many translations and their entries in one transaction. */
+  seedEntries(userId: string, items: SeedItem[]): Promise<void>;
+
+  /** A random secret made once per database, shared by every instance of the service. */
+  getSecret(name: string): Promise<Buffer>;
+
+  close(): Promise<void>;
+}
+
+/** Case and accent folding shared by stored search text and queries, so both stores match alike. */
+export function foldForSearch(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .normalize('NFC');
+}
+
+export function searchTerms(query: string | undefined): string[] {
+  if (!query) return [];
+  return foldForSearch(query)
+    .split(/\s+/u)
+    .filter((term) => term.length > 0);
+}
+
+export function searchText(sourceText: string, translatedText: string): string {
+  return `${foldForSearch(sourceText)}\n${foldForSearch(translatedText)}`;
+}
