@@ -1,0 +1,481 @@
+/** @jest-environment node */
+import { operations } from '@tolvane/contract';
+
+import { call, createClient, pathFor, type ApiClient } from './client';
+import { TolvaneError } from './errors';
+import { createHttpTransport, type Transport } from './transport';
+import {
+  closedPort,
+  sendJson,
+  startTestServer,
+  withNodeFetch,
+  type ReceivedRequest,
+  type TestServer,
+} from './test-server';
+
+withNodeFetch();
+
+const UNEXPECTED = 'The server sent something unexpected. Try again shortly.';
+const ID = '0b6f1a52-9c1e-4f43-9d7a-3f1f3d0c2a11';
+const ID2 = '6a1c4b0e-2f7d-4c59-8e3a-51b9e0f0d7c2';
+const NOW = '2025-03-01T10:00:00.000Z';
+
+const user = { id: ID, email: 'ana@example.com', displayName: 'Ana', createdAt: NOW };
+const session = { token: 'tok', refreshToken: 'ref', expiresAt: NOW, user };
+const scan = {
+  id: ID,
+  createdAt: NOW,
+  detectedLanguage: 'es',
+  detectionConfidence: 0.93,
+  blocks: [
+    { id: 'b1', text: 'Hola', confidence: 0.9, boundingBox: { x: 0, y: 0, width: 1, height: 0.5 } },
+  ],
+  fullText: 'Hola mundo',
+  retention: 'none',
+};
+const translation = {
+  id: ID2,
+  scanId: ID,
+  sourceLanguage: 'es',
+  targetLanguage: 'en',
+  sourceText: 'Hola mundo',
+  translatedText: 'Hello world',
+  confidence: 0.8,
+  createdAt: NOW,
+};
+const saved = {
+  id: ID2,
+  translationId: ID,
+  sourceLanguage: 'es',
+  targetLanguage: 'en',
+  sourceText: 'Hola',
+  translatedText: 'Hello',
+  savedAt: NOW,
+  thumbnailRef: null,
+};
+const listing = { items: [saved], nextCursor: null, total: 1 };
+const errorBody = (code: string, extra: object = {}) => ({
+  error: { code, message: 'x', ...extra },
+});
+
+let server: TestServer;
+let client: ApiClient;
+let transport: Transport;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  transport = createHttpTransport({ baseUrl: server.baseUrl });
+  client = createClient(transport);
+});
+
+afterEach(() => server.close());
+
+/** Answers requests in turn with the given status and body. */
+function answer(...replies: [status: number, body?: unknown][]) {
+  let next = 0;
+  server.handle((_req, res) => {
+    const [status, body] = replies[Math.min(next++, replies.length - 1)];
+    if (body === undefined) res.writeHead(status).end();
+    else sendJson(res, status, body);
+  });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<TolvaneError> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as TolvaneError;
+  }
+  throw new Error('expected the operation to fail');
+}
+
+const jsonOf = (request: ReceivedRequest) =>
+  request.body === '' ? undefined : JSON.parse(request.body);
+
+describe('operations', () => {
+  test.each<{
+    name: string;
+    run: (c: ApiClient) => Promise<unknown>;
+    status?: number;
+    reply: unknown;
+    method: string;
+    url: string;
+    body?: unknown;
+  }>([
+    {
+      name: 'signUp',
+      run: (c) => c.signUp({ email: 'ana@example.com', password: 'secret123', displayName: 'Ana' }),
+      reply: session,
+      method: 'POST',
+      url: '/v1/auth/signup',
+      body: { email: 'ana@example.com', password: 'secret123', displayName: 'Ana' },
+    },
+    {
+      name: 'signIn',
+      run: (c) => c.signIn({ email: 'ana@example.com', password: 'pw' }),
+      reply: session,
+      method: 'POST',
+      url: '/v1/auth/signin',
+      body: { email: 'ana@example.com', password: 'pw' },
+    },
+    {
+      name: 'refreshSession',
+      run: (c) => c.refreshSession({ refreshToken: 'ref' }),
+      reply: session,
+      method: 'POST',
+      url: '/v1/auth/refresh',
+      body: { refreshToken: 'ref' },
+    },
+    {
+      name: 'getCurrentUser',
+      run: (c) => c.getCurrentUser(),
+      reply: user,
+      method: 'GET',
+      url: '/v1/auth/me',
+    },
+    {
+      name: 'createScan',
+      run: (c) =>
+        c.createScan({ imageBase64: 'aGk=', mimeType: 'image/png', sourceLanguage: 'auto' }),
+      status: 201,
+      reply: scan,
+      method: 'POST',
+      url: '/v1/scans',
+      body: { imageBase64: 'aGk=', mimeType: 'image/png', sourceLanguage: 'auto' },
+    },
+    {
+      name: 'translate',
+      run: (c) =>
+        c.translate({ scanId: ID, text: 'Hola', sourceLanguage: 'es', targetLanguage: 'en' }),
+      reply: translation,
+      method: 'POST',
+      url: '/v1/translations',
+      body: { scanId: ID, text: 'Hola', sourceLanguage: 'es', targetLanguage: 'en' },
+    },
+    {
+      name: 'listCollections',
+      run: (c) => c.listCollections(),
+      reply: listing,
+      method: 'GET',
+      url: '/v1/collections?sort=newest',
+    },
+    {
+      name: 'saveScan',
+      run: (c) => c.saveScan({ translationId: ID }),
+      status: 201,
+      reply: saved,
+      method: 'POST',
+      url: '/v1/collections',
+      body: { translationId: ID },
+    },
+    {
+      name: 'deleteSavedScan',
+      run: (c) => c.deleteSavedScan(ID2),
+      reply: { ok: true, id: ID2 },
+      method: 'DELETE',
+      url: `/v1/collections/${ID2}`,
+    },
+  ])('$name: $method $url', async ({ run, status = 200, reply, method, url, body }) => {
+    answer([status, reply]);
+    await expect(run(client)).resolves.toEqual(reply);
+    expect(server.received).toHaveLength(1);
+    const [request] = server.received;
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(jsonOf(request)).toEqual(body);
+  });
+
+  test('success bodies come back normalised: trimmed name, unlisted fields dropped', async () => {
+    answer([200, { ...session, extra: 1, user: { ...user, displayName: '  Ana Lima \n' } }]);
+    await expect(client.signIn({ email: 'ana@example.com', password: 'pw' })).resolves.toEqual({
+      ...session,
+      user: { ...user, displayName: 'Ana Lima' },
+    });
+  });
+});
+
+describe('unusable success answers', () => {
+  const { refreshToken: _dropped, ...withoutRefreshToken } = session;
+
+  test.each<{
+    name: string;
+    run: (c: ApiClient) => Promise<unknown>;
+    status: number;
+    body?: unknown;
+  }>([
+    {
+      name: 'signIn session without refreshToken',
+      run: (c) => c.signIn({ email: 'a@b.co', password: 'pw' }),
+      status: 200,
+      body: withoutRefreshToken,
+    },
+    {
+      name: 'saveScan 204 without a body',
+      run: (c) => c.saveScan({ translationId: ID }),
+      status: 204,
+    },
+    {
+      name: 'getCurrentUser with a list',
+      run: (c) => c.getCurrentUser(),
+      status: 200,
+      body: [user],
+    },
+    {
+      name: 'deleteSavedScan with ok false',
+      run: (c) => c.deleteSavedScan(ID),
+      status: 200,
+      body: { ok: false, id: ID },
+    },
+    {
+      name: 'createScan detected as "auto"',
+      run: (c) =>
+        c.createScan({ imageBase64: 'aGk=', mimeType: 'image/jpeg', sourceLanguage: 'auto' }),
+      status: 201,
+      body: { ...scan, detectedLanguage: 'auto' },
+    },
+    {
+      name: 'listCollections with a broken item',
+      run: (c) => c.listCollections(),
+      status: 200,
+      body: { ...listing, items: [{ ...saved, id: 'nope' }] },
+    },
+  ])('$name → INTERNAL_ERROR with the answer status', async ({ run, status, body }) => {
+    answer([status, body]);
+    const error = await failureOf(run(client));
+    expect(error).toBeInstanceOf(TolvaneError);
+    expect(error).toMatchObject({
+      code: 'INTERNAL_ERROR',
+      message: UNEXPECTED,
+      status,
+      details: [],
+      isRetryable: false,
+    });
+  });
+});
+
+describe('failure answers', () => {
+  test.each([
+    {
+      name: 'CONFLICT under 409',
+      status: 409,
+      body: errorBody('CONFLICT'),
+      code: 'CONFLICT',
+      message: 'That email is already registered.',
+    },
+    {
+      name: 'VALIDATION_ERROR with details',
+      status: 422,
+      body: errorBody('VALIDATION_ERROR', { details: [{ field: 'email', message: 'Bad email' }] }),
+      code: 'VALIDATION_ERROR',
+      message: 'Please check your details and try again.',
+      fieldErrors: { email: 'Bad email' },
+    },
+    {
+      name: '401 without a body',
+      status: 401,
+      body: undefined,
+      code: 'UNAUTHORIZED',
+      message: 'Your session has expired. Please sign in again.',
+    },
+    {
+      name: 'a 3xx answer',
+      status: 304,
+      body: undefined,
+      code: 'INTERNAL_ERROR',
+      message: 'Something went wrong on our end. Try again shortly.',
+    },
+  ])('$name', async ({ status, body, code, message, fieldErrors = {} }) => {
+    answer([status, body]);
+    const error = await failureOf(
+      client.signUp({ email: 'a@b.co', password: 'secret123', displayName: 'A' }),
+    );
+    expect(error).toBeInstanceOf(TolvaneError);
+    expect(error).toMatchObject({ code, message, status });
+    expect(error.fieldErrors).toEqual(fieldErrors);
+  });
+
+  test('the retry hint of a rate-limited answer reaches the caller', async () => {
+    answer([429, errorBody('RATE_LIMITED', { retryAfterMs: 1500 })]);
+    const error = await failureOf(client.signIn({ email: 'a@b.co', password: 'pw' }));
+    expect(error).toMatchObject({ code: 'RATE_LIMITED', retryAfterMs: 1500, isRetryable: true });
+  });
+});
+
+describe('signOut', () => {
+  test.each([
+    [200, { ok: true }],
+    [500, undefined],
+    [401, errorBody('UNAUTHORIZED')],
+    [200, 'not the record'],
+  ])('completes on %i %j without reading the answer', async (status, body) => {
+    answer([status, body]);
+    await expect(client.signOut()).resolves.toBeUndefined();
+    const [request] = server.received;
+    expect([request.method, request.url, request.body]).toEqual(['POST', '/v1/auth/signout', '{}']);
+  });
+
+  test('fails with NETWORK_ERROR when the service cannot be reached', async () => {
+    const offline = createClient(
+      createHttpTransport({ baseUrl: `http://127.0.0.1:${await closedPort()}` }),
+    );
+    const error = await failureOf(offline.signOut());
+    expect(error).toBeInstanceOf(TolvaneError);
+    expect(error).toMatchObject({ code: 'NETWORK_ERROR', status: 0 });
+  });
+
+  test('fails with TIMEOUT when the service stalls', async () => {
+    server.handle(() => undefined);
+    const slow = createClient(createHttpTransport({ baseUrl: server.baseUrl, timeoutMs: 100 }));
+    await expect(slow.signOut()).rejects.toMatchObject({ code: 'TIMEOUT' });
+  });
+});
+
+describe('scanAndTranslate', () => {
+  const input = { imageBase64: 'aGk=', mimeType: 'image/jpeg', targetLanguage: 'en' } as const;
+
+  test('scans, then translates the full text from the detected language', async () => {
+    answer([201, scan], [200, translation]);
+    await expect(client.scanAndTranslate(input)).resolves.toEqual({ scan, translation });
+    expect(server.received.map((r) => [r.method, r.url, jsonOf(r)])).toEqual([
+      [
+        'POST',
+        '/v1/scans',
+        { imageBase64: 'aGk=', mimeType: 'image/jpeg', sourceLanguage: 'auto' },
+      ],
+      [
+        'POST',
+        '/v1/translations',
+        { scanId: ID, text: 'Hola mundo', sourceLanguage: 'es', targetLanguage: 'en' },
+      ],
+    ]);
+  });
+
+  test.each([
+    ['en', 'That text is already in EN.'],
+    ['zh', 'That text is already in ZH.'],
+  ] as const)('refuses a text already in %s after one request', async (language, message) => {
+    answer([201, { ...scan, detectedLanguage: language }], [200, translation]);
+    const error = await failureOf(client.scanAndTranslate({ ...input, targetLanguage: language }));
+    expect(server.received).toHaveLength(1);
+    expect(error).toBeInstanceOf(TolvaneError);
+    expect(error).toMatchObject({ code: 'VALIDATION_ERROR', status: 0, message });
+    expect(error.fieldErrors).toEqual({ targetLanguage: 'Choose a different language.' });
+  });
+
+  test.each([
+    {
+      name: 'a failed scan ends it before any translation',
+      replies: [[422, errorBody('NO_TEXT_DETECTED')]] as [number, unknown][],
+      code: 'NO_TEXT_DETECTED',
+      requests: 1,
+    },
+    {
+      name: 'a failed translation fails the whole, no partial result',
+      replies: [
+        [201, scan],
+        [422, errorBody('UNSUPPORTED_LANGUAGE')],
+      ] as [number, unknown][],
+      code: 'UNSUPPORTED_LANGUAGE',
+      requests: 2,
+    },
+    {
+      name: 'an unusable scan answer',
+      replies: [[201, { ...scan, fullText: '' }]] as [number, unknown][],
+      code: 'INTERNAL_ERROR',
+      requests: 1,
+    },
+  ])('$name', async ({ replies, code, requests }) => {
+    answer(...replies);
+    const error = await failureOf(client.scanAndTranslate(input));
+    expect(error).toBeInstanceOf(TolvaneError);
+    expect(error.code).toBe(code);
+    expect(server.received).toHaveLength(requests);
+  });
+
+  test("the caller's cancellation passes through unchanged", async () => {
+    server.handle(() => undefined);
+    const caller = new AbortController();
+    const reason = new Error('screen left');
+    const pending = client.scanAndTranslate(input, caller.signal);
+    setTimeout(() => caller.abort(reason), 30);
+    await expect(pending).rejects.toBe(reason);
+  });
+});
+
+describe('listCollections query', () => {
+  test.each([
+    [undefined, '?sort=newest'],
+    [{}, '?sort=newest'],
+    [{ cursor: 'c-2' }, '?sort=newest&cursor=c-2'],
+    [{ query: '', language: undefined }, '?sort=newest'],
+    [
+      { limit: 5, cursor: 'c', sort: 'language', language: 'de', query: 'tea & cake' },
+      '?query=tea+%26+cake&language=de&sort=language&cursor=c&limit=5',
+    ],
+  ] as const)('%j sends %s', async (filter, search) => {
+    answer([200, listing]);
+    await client.listCollections(filter);
+    expect(server.received[0].url).toBe(`/v1/collections${search}`);
+  });
+});
+
+describe('paths', () => {
+  test.each([
+    ['a/b', '/v1/collections/a%2Fb'],
+    ['a b', '/v1/collections/a%20b'],
+    ['../x?y#z', '/v1/collections/..%2Fx%3Fy%23z'],
+    ['ü', '/v1/collections/%C3%BC'],
+  ])('deleteSavedScan(%j) stays in one segment: %s', async (id, url) => {
+    answer([200, { ok: true, id: ID }]);
+    await client.deleteSavedScan(id);
+    expect(server.received[0].url).toBe(url);
+  });
+
+  test.each([
+    [operations.deleteSavedScan, undefined, '/v1/collections/:id'],
+    [operations.deleteSavedScan, {}, '/v1/collections/'],
+    [operations.deleteSavedScan, { id: "a-_.!~*'()b" }, "/v1/collections/a-_.!~*'()b"],
+    [{ method: 'GET', path: '/v1/:kind/:item_2/x' }, { kind: 'a b', item_2: 7 }, '/v1/a%20b/7/x'],
+    [{ method: 'GET', path: '/v1/:a-:b' }, { a: '1', b: '2' }, '/v1/1-2'],
+    [{ method: 'GET', path: '/v1/:toString' }, {}, '/v1/'],
+  ])('pathFor(%j, %j) is %s', (operation, params, expected) => {
+    expect(pathFor(operation, params)).toBe(expected);
+  });
+
+  test('pathFor takes an operation name too', () => {
+    expect(pathFor('deleteSavedScan', { id: 'x/y' })).toBe('/v1/collections/x%2Fy');
+  });
+});
+
+describe('call and the transport', () => {
+  test('faults of assembly pass through unchanged', async () => {
+    const broken = createClient(createHttpTransport({ baseUrl: 'nowhere' }));
+    const error = await failureOf(broken.getCurrentUser());
+    expect(error).not.toBeInstanceOf(TolvaneError);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  test.each<[string, (c: ApiClient, signal: AbortSignal) => Promise<unknown>]>([
+    [
+      'createScan',
+      (c, signal) =>
+        c.createScan(
+          { imageBase64: 'aGk=', mimeType: 'image/png', sourceLanguage: 'auto' },
+          signal,
+        ),
+    ],
+    [
+      'translate',
+      (c, signal) =>
+        c.translate({ text: 'Hola', sourceLanguage: 'es', targetLanguage: 'en' }, signal),
+    ],
+    ['listCollections', (c, signal) => c.listCollections({ query: 'x' }, signal)],
+    ['call', (_c, signal) => call(transport, operations.me, operations.me.response, { signal })],
+  ])("%s hands the caller's cancellation to the transport", async (_name, run) => {
+    server.handle(() => undefined);
+    const caller = new AbortController();
+    const reason = new Error('cancelled');
+    const pending = run(client, caller.signal);
+    setTimeout(() => caller.abort(reason), 30);
+    await expect(pending).rejects.toBe(reason);
+  });
+});
