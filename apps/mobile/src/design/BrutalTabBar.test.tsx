@@ -1,0 +1,184 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { useReducedMotion } from 'react-native-reanimated';
+
+import { BrutalTabBar, type BrutalTabBarProps } from './BrutalTabBar';
+import { MotiView, springs } from './motion';
+import { MIN_TOUCH_TARGET, palette, radius, space, typeScale } from './tokens';
+
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: jest.fn(() => false),
+}));
+
+const reduceMotion = useReducedMotion as jest.Mock;
+
+afterEach(() => reduceMotion.mockReturnValue(false));
+
+type RouteSpec = { name: string; title?: string };
+
+const APP_TABS: RouteSpec[] = [{ name: 'index' }, { name: 'scan' }, { name: 'saved' }];
+
+function barProps(routes: RouteSpec[], index: number, bottomInset = 0) {
+  const navigation = {
+    emit: jest.fn(() => ({ defaultPrevented: false })),
+    navigate: jest.fn(),
+  };
+  const props = {
+    state: {
+      index,
+      key: 'tabs',
+      routes: routes.map((r) => ({ key: `${r.name}-key`, name: r.name, params: undefined })),
+    },
+    descriptors: Object.fromEntries(
+      routes.map((r) => [`${r.name}-key`, { options: { title: r.title } }]),
+    ),
+    navigation,
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  } as unknown as BrutalTabBarProps;
+  return { props, navigation };
+}
+
+function draw(routes: RouteSpec[], index: number, bottomInset = 0) {
+  const { props, navigation } = barProps(routes, index, bottomInset);
+  const utils = render(<BrutalTabBar {...props} />);
+  return { ...utils, props, navigation };
+}
+
+const indicator = () => screen.UNSAFE_getByType(MotiView).props;
+
+describe('BrutalTabBar', () => {
+  test.each([
+    [34, 34],
+    [0, space.lg],
+    [10, space.lg],
+  ])('with a bottom inset of %p the bar floats %p above the bottom', (inset, bottom) => {
+    const { toJSON } = draw(APP_TABS, 0, inset);
+    const root = toJSON() as ReactTestRendererJSON;
+    expect(StyleSheet.flatten(root.props.style)).toEqual({
+      position: 'absolute',
+      left: space.lg,
+      right: space.lg,
+      bottom,
+    });
+  });
+
+  test('the orange shadow is the bar moved 5 right and 6 down, behind an ink pill', () => {
+    const { toJSON } = draw(APP_TABS, 0);
+    const [shadowLayer, bar] = (toJSON() as ReactTestRendererJSON)
+      .children as ReactTestRendererJSON[];
+    expect(StyleSheet.flatten(shadowLayer.props.style)).toMatchObject({
+      position: 'absolute',
+      left: 5,
+      top: 6,
+      right: -5,
+      bottom: -6,
+      backgroundColor: palette.orange,
+      borderRadius: radius.pill,
+      pointerEvents: 'none',
+    });
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      flexDirection: 'row',
+      backgroundColor: palette.ink,
+      borderRadius: radius.pill,
+      padding: space.xs,
+      overflow: 'hidden',
+    });
+  });
+
+  test.each([
+    [0, '0%'],
+    [1, `${(1 / 3) * 100}%`],
+    [2, `${(2 / 3) * 100}%`],
+  ])('with tab %p selected of three, the indicator sits at %p and spans a third', (index, left) => {
+    draw(APP_TABS, index);
+    expect(indicator().animate).toEqual({ left });
+    expect(indicator().from).toBeUndefined();
+    expect(StyleSheet.flatten(indicator().style)).toMatchObject({
+      position: 'absolute',
+      top: space.xs,
+      bottom: space.xs,
+      width: `${100 / 3}%`,
+      backgroundColor: palette.orange,
+    });
+  });
+
+  test('with no routes the indicator spans the whole bar and no tab is drawn', () => {
+    draw([], 0);
+    expect(indicator().animate).toEqual({ left: '0%' });
+    expect(StyleSheet.flatten(indicator().style).width).toBe('100%');
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  test.each([
+    [false, springs.snappy],
+    [true, { type: 'timing', duration: 1 }],
+  ])('reduced motion %p: the indicator moves with %p', (reduced, transition) => {
+    reduceMotion.mockReturnValue(reduced);
+    const { rerender } = draw(APP_TABS, 0);
+    rerender(<BrutalTabBar {...barProps(APP_TABS, 2).props} />);
+    expect(indicator().animate).toEqual({ left: `${(2 / 3) * 100}%` });
+    expect(indicator().transition).toEqual(transition);
+  });
+
+  test.each([
+    [{ name: 'index' }, 'Home', 'HOME', true],
+    [{ name: 'scan', title: 'Camera' }, 'Scan', 'SCAN', true],
+    [{ name: 'saved' }, 'Saved', 'SAVED', true],
+    [{ name: 'profile', title: 'Your profile' }, 'Your profile', 'YOUR PROFILE', false],
+    [{ name: 'settings' }, 'settings', 'SETTINGS', false],
+    [{ name: 'constructor' }, 'constructor', 'CONSTRUCTOR', false],
+  ])('route %p is announced as %p, drawn as %p, icon %p', (route, label, drawn, hasIcon) => {
+    draw([route], 0);
+    const tab = screen.getByRole('tab');
+    expect(tab.props.accessibilityLabel).toBe(label);
+    expect(screen.getByText(drawn)).toBeTruthy();
+    expect(tab.findAll((n) => (n.type as string) === 'RNSVGSvgView')).toHaveLength(hasIcon ? 1 : 0);
+  });
+
+  test('tabs follow route order, with the selected one in ink on the indicator', () => {
+    draw(APP_TABS, 1);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Scan', 'Saved']);
+    expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([false, true, false]);
+    expect(
+      ['HOME', 'SCAN', 'SAVED'].map(
+        (t) => StyleSheet.flatten(screen.getByText(t).props.style).color,
+      ),
+    ).toEqual([palette.paper, palette.ink, palette.paper]);
+    expect(StyleSheet.flatten(screen.getByText('SCAN').props.style)).toMatchObject(typeScale.label);
+    for (const tab of tabs) {
+      expect(StyleSheet.flatten(tab.props.style)).toMatchObject({
+        flex: 1,
+        minHeight: MIN_TOUCH_TARGET,
+      });
+      expect(tab.props.hitSlop).toBeUndefined();
+    }
+  });
+
+  test('pressing another tab switches to its route', async () => {
+    const { navigation } = draw(APP_TABS, 0);
+    await userEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    expect(navigation.emit).toHaveBeenCalledWith({
+      type: 'tabPress',
+      target: 'saved-key',
+      canPreventDefault: true,
+    });
+    expect(navigation.navigate).toHaveBeenCalledWith('saved', undefined);
+  });
+
+  test('a switch that a screen prevents is not carried out', async () => {
+    const { navigation } = draw(APP_TABS, 0);
+    navigation.emit.mockReturnValue({ defaultPrevented: true });
+    await userEvent.press(screen.getByRole('tab', { name: 'Scan' }));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('pressing the selected tab does nothing', async () => {
+    const { navigation } = draw(APP_TABS, 2);
+    await userEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    expect(navigation.emit).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
