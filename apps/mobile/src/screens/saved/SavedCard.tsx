@@ -1,0 +1,112 @@
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import type { SavedScan } from '@tolvane/contract';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  LanguagePair,
+  MotiView,
+  ShadowBox,
+  Type,
+  motionTokens,
+  palette,
+  space,
+  springs,
+  staggerDelay,
+  useSafeMotion,
+} from '../../design';
+
+export type SavedCardProps = {
+  /** The saved translation to show. */
+  item: SavedScan;
+  /** Position in the list, from 0: picks the colour and the entrance delay. */
+  index: number;
+  /** Called with the item's id when its delete control is pressed. */
+  onDelete?: (id: string) => void;
+  /** A delete is running: the control takes no presses. */
+  deleting?: boolean;
+};
+
+const CARD_COLOURS = [palette.orange, palette.green, palette.sky] as const;
+// Cards far down the list must not wait ever longer to appear.
+const LAST_STAGGERED_INDEX = 6;
+const DELETE_SLOP = { top: 12, bottom: 12, left: 12, right: 12 } as const;
+const DATE_FORMAT: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+
+export function cardColour(index: number): string {
+  return CARD_COLOURS[index % CARD_COLOURS.length];
+}
+
+export function entranceDelay(index: number): number {
+  return staggerDelay(Math.min(index, LAST_STAGGERED_INDEX));
+}
+
+/** The day an entry was saved, in the device's locale and time zone, without the year. */
+export function savedDate(savedAt: string): string {
+  return new Date(savedAt).toLocaleDateString(undefined, DATE_FORMAT);
+}
+
+/** One saved translation in the collection. */
+export function SavedCard({ item, index, onDelete, deleting = false }: SavedCardProps) {
+  const motion = useSafeMotion(motionTokens.distance.md, springs.gentle);
+  const colour = cardColour(index);
+  return (
+    <MotiView
+      from={motion.from}
+      animate={motion.animate}
+      transition={{ ...motion.transition, delay: entranceDelay(index) }}
+    >
+      <ShadowBox background={palette.paper} contentStyle={styles.clip} testID="saved-card">
+        <View style={[styles.strip, { backgroundColor: colour }]} />
+        <View style={styles.block} />
+        <View style={[styles.body, { backgroundColor: colour }]}>
+          <View style={styles.row}>
+            <LanguagePair
+              from={item.sourceLanguage.toUpperCase()}
+              to={item.targetLanguage.toUpperCase()}
+              background={palette.ink}
+            />
+            <Type variant="caption">{savedDate(item.savedAt)}</Type>
+          </View>
+          <Type variant="bodyStrong">{item.translatedText}</Type>
+          <Type variant="caption" numberOfLines={2}>
+            {item.sourceText}
+          </Type>
+          <View style={styles.row}>
+            <View style={styles.open}>
+              <Type variant="label" uppercase style={styles.underline}>
+                Open scan
+              </Type>
+              <ArrowRight size={14} color={palette.ink} />
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Delete saved scan: ${item.translatedText}`}
+              accessibilityState={{ disabled: deleting }}
+              disabled={deleting}
+              hitSlop={DELETE_SLOP}
+              onPress={() => onDelete?.(item.id)}
+            >
+              <Trash2 size={18} color={palette.ink} />
+            </Pressable>
+          </View>
+        </View>
+      </ShadowBox>
+    </MotiView>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  strip: { height: 8 },
+  block: { height: 84, backgroundColor: palette.ink },
+  body: { padding: space.lg, gap: space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  open: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  underline: { textDecorationLine: 'underline' },
+});

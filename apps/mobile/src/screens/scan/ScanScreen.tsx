@@ -1,0 +1,387 @@
+import Bookmark from 'lucide-react-native/icons/bookmark';
+import Camera from 'lucide-react-native/icons/camera';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { LANGUAGE_LABELS, isLowConfidence, type LanguageCode } from '@tolvane/contract';
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScanAndTranslateInput, ScanAndTranslateResult } from '../../client/client';
+import { TolvaneError } from '../../client/errors';
+import { useSaveScan, useScanAndTranslate } from '../../client/queries';
+import {
+  AnimatePresence,
+  Badge,
+  BrutalButton,
+  Display,
+  Eyebrow,
+  MotiView,
+  ShadowBox,
+  Type,
+  border,
+  motionTokens,
+  palette,
+  radius,
+  space,
+  springs,
+  useSafeMotion,
+} from '../../design';
+import { FrameCorners } from './FrameCorners';
+import { LiveBadge } from './LiveBadge';
+import { Shutter } from './Shutter';
+import { pickedMimeType, stripDataUrlPrefix } from './image-data';
+
+const TARGET: LanguageCode = 'en';
+const CAMERA_HEIGHT = 380;
+const PICTURE_QUALITY = 0.7;
+
+export const CAPTURE_EMPTY_MESSAGE = 'That shot did not come through. Try again.';
+export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try again.';
+
+export type PanelKey = 'pending' | 'error' | 'result' | 'empty';
+
+/** Which panel shows, by priority: a running scan, its failure, its result, else the prompt. */
+export function panelKey(action: { isPending: boolean; error: unknown; data: unknown }): PanelKey {
+  if (action.isPending) return 'pending';
+  if (action.error instanceof TolvaneError) return 'error';
+  if (action.data) return 'result';
+  return 'empty';
+}
+
+type CameraPermission = { granted: boolean; canAskAgain: boolean } | null;
+
+function permanentlyRefused(permission: CameraPermission): boolean {
+  return permission !== null && !permission.granted && !permission.canAskAgain;
+}
+
+/** The Scan tab: camera or picker above, the translation panel below. */
+export function ScanScreen() {
+  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useRef<CameraView>(null);
+  const [cameraReady, setCameraReady] = useState(false);
+  const [captureFailure, setCaptureFailure] = useState<string | null>(null);
+  // The id of the translation whose save succeeded, so a save that settles after a newer scan
+  // started can never mark that newer result as saved.
+  const [savedId, setSavedId] = useState<string | null>(null);
+  const scan = useScanAndTranslate();
+  const save = useSaveScan();
+
+  const start = (imageBase64: string, mimeType: ScanAndTranslateInput['mimeType']) => {
+    setSavedId(null);
+    scan.mutate({ imageBase64, mimeType, targetLanguage: TARGET });
+  };
+
+  const capture = async () => {
+    if (!camera.current || !cameraReady) return;
+    setCaptureFailure(null);
+    try {
+      const picture = await camera.current.takePictureAsync({
+        base64: true,
+        quality: PICTURE_QUALITY,
+      });
+      const base64 = picture?.base64 ? stripDataUrlPrefix(picture.base64) : '';
+      if (base64) start(base64, 'image/jpeg');
+      else setCaptureFailure(CAPTURE_EMPTY_MESSAGE);
+    } catch {
+      setCaptureFailure(CAPTURE_FAILED_MESSAGE);
+    }
+  };
+
+  const pick = async () => {
+    let picked: ImagePicker.ImagePickerResult;
+    try {
+      picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        base64: true,
+        quality: PICTURE_QUALITY,
+      });
+    } catch {
+      return;
+    }
+    if (picked.canceled) return;
+    const asset = picked.assets?.[0];
+    const base64 = asset?.base64 ? stripDataUrlPrefix(asset.base64) : '';
+    if (!asset || !base64) return;
+    start(base64, pickedMimeType(asset.mimeType));
+  };
+
+  const saveResult = (result: ScanAndTranslateResult) => {
+    const { id } = result.translation;
+    save.mutate(id, { onSuccess: () => setSavedId(id) });
+  };
+
+  const key = panelKey(scan);
+  const targetLabel = LANGUAGE_LABELS[TARGET];
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={styles.camera}>
+        {permission?.granted ? (
+          <>
+            <CameraView
+              ref={camera}
+              testID="scan-camera"
+              facing="back"
+              responsiveOrientationWhenOrientationLocked
+              onCameraReady={() => setCameraReady(true)}
+              style={StyleSheet.absoluteFill}
+            />
+            <FrameCorners />
+            <LiveBadge />
+            <View style={styles.controls}>
+              {captureFailure ? (
+                <Badge label={captureFailure} background={palette.live} color={palette.paper} />
+              ) : (
+                <Type variant="caption" color={palette.paper} style={styles.hint}>
+                  Hold steady over the text
+                </Type>
+              )}
+              <Shutter
+                onPress={() => void capture()}
+                disabled={!cameraReady || scan.isPending}
+                busy={scan.isPending}
+              />
+              <Pressable
+                testID="scan-choose-image"
+                accessibilityRole="button"
+                accessibilityLabel="Choose an image instead"
+                hitSlop={CHOOSE_SLOP}
+                onPress={() => void pick()}
+              >
+                <Type variant="label" color={palette.paper} uppercase style={styles.underline}>
+                  Choose image
+                </Type>
+              </Pressable>
+            </View>
+          </>
+        ) : (
+          <>
+            <FrameCorners />
+            <View style={styles.unavailable}>
+              <Display variant="displayMd" color={palette.paper} style={styles.centred}>
+                Camera unavailable
+              </Display>
+              <Type color={palette.paper} style={[styles.centred, styles.dimmed]}>
+                {permanentlyRefused(permission)
+                  ? 'Camera access is off for Tolvane. Turn it on in Settings, or upload an image instead.'
+                  : 'Allow camera access or upload an image instead.'}
+              </Type>
+              <View style={styles.choices}>
+                {permanentlyRefused(permission) ? (
+                  <BrutalButton
+                    label="Open settings"
+                    tone="paper"
+                    rounded={false}
+                    onPress={() => void Linking.openSettings()}
+                  />
+                ) : (
+                  <BrutalButton
+                    label="Allow camera"
+                    tone="paper"
+                    rounded={false}
+                    testID="scan-allow-camera"
+                    icon={(color, size) => <Camera color={color} size={size} />}
+                    onPress={() => void requestPermission()}
+                  />
+                )}
+                <BrutalButton
+                  label="Choose image"
+                  tone="paper"
+                  rounded={false}
+                  testID="scan-choose-image"
+                  onPress={() => void pick()}
+                />
+              </View>
+            </View>
+          </>
+        )}
+      </View>
+
+      <View style={styles.panelBar}>
+        <Eyebrow>Translation panel</Eyebrow>
+        <View style={styles.handle} />
+        <Eyebrow>{targetLabel}</Eyebrow>
+      </View>
+
+      <ScrollView
+        style={styles.panel}
+        contentContainerStyle={styles.panelContent}
+        showsVerticalScrollIndicator={false}
+      >
+        <AnimatePresence exitBeforeEnter>
+          <Panel
+            key={key}
+            panel={key}
+            result={scan.data}
+            error={scan.error}
+            saved={scan.data !== undefined && savedId === scan.data.translation.id}
+            saving={save.isPending}
+            onSave={saveResult}
+            onPick={() => void pick()}
+          />
+        </AnimatePresence>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type PanelProps = {
+  panel: PanelKey;
+  result: ScanAndTranslateResult | undefined;
+  error: Error | null;
+  saved: boolean;
+  saving: boolean;
+  onSave: (result: ScanAndTranslateResult) => void;
+  onPick: () => void;
+};
+
+function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelProps) {
+  const motion = useSafeMotion(motionTokens.distance.xl, springs.gentle);
+  return (
+    <MotiView
+      from={motion.from}
+      animate={motion.animate}
+      exit={motion.exit}
+      transition={motion.transition}
+      style={styles.state}
+    >
+      {panel === 'pending' && (
+        <>
+          <Display variant="displayMd">Reading the text…</Display>
+          <Type>Hold tight. This usually takes a second.</Type>
+        </>
+      )}
+      {panel === 'error' && error instanceof TolvaneError && (
+        <ShadowBox background={palette.paper} contentStyle={styles.box}>
+          <Badge
+            label={error.code.replace(/_/g, ' ')}
+            background={palette.live}
+            color={palette.paper}
+          />
+          <Type variant="bodyStrong" accessibilityLiveRegion="polite" accessibilityRole="alert">
+            {error.message}
+          </Type>
+          <BrutalButton
+            label="Try another image"
+            tone="ink"
+            icon={(color, size) => <RefreshCw color={color} size={size} />}
+            onPress={onPick}
+          />
+        </ShadowBox>
+      )}
+      {panel === 'result' && result && (
+        <>
+          <ShadowBox background={palette.paper} contentStyle={styles.box}>
+            <View style={styles.badges}>
+              <Badge
+                label={`${result.scan.detectedLanguage.toUpperCase()} \u2192 ${TARGET.toUpperCase()}`}
+              />
+              {isLowConfidence(result.scan.detectionConfidence) && (
+                <Badge label="Low confidence" background={palette.live} color={palette.paper} />
+              )}
+            </View>
+            <Display variant="displayMd">{result.translation.translatedText}</Display>
+            <View style={styles.original}>
+              <Eyebrow>Original</Eyebrow>
+              <Type>{result.scan.fullText}</Type>
+            </View>
+            <BrutalButton
+              testID="scan-save"
+              label={saved ? 'Saved' : 'Save to collection'}
+              tone={saved ? 'green' : 'ink'}
+              disabled={saved}
+              loading={saving}
+              icon={(color, size) => <Bookmark color={color} size={size} />}
+              onPress={() => onSave(result)}
+            />
+          </ShadowBox>
+          <Type variant="caption">
+            Images are read and discarded. Nothing you photograph is stored.
+          </Type>
+        </>
+      )}
+      {panel === 'empty' && (
+        <View style={styles.empty}>
+          <View style={styles.medallion}>
+            <Display variant="displayMd">Aa</Display>
+          </View>
+          <Display variant="displayLg" style={styles.centred}>
+            {'Your translation\nlands here'}
+          </Display>
+          <Type variant="bodyStrong" style={[styles.centred, styles.narrow]}>
+            Upload a clear photo and let the scanner do the heavy lifting.
+          </Type>
+        </View>
+      )}
+    </MotiView>
+  );
+}
+
+const CHOOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
+const MEDALLION = 84;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.ink },
+  camera: {
+    height: CAMERA_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  controls: {
+    position: 'absolute',
+    bottom: space.xl,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    gap: space.md,
+  },
+  hint: { opacity: 0.85 },
+  underline: { textDecorationLine: 'underline' },
+  unavailable: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xl },
+  centred: { textAlign: 'center' },
+  dimmed: { opacity: 0.8 },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: space.md,
+  },
+  panelBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.cream,
+    borderTopWidth: border.thick,
+    borderBottomWidth: border.thick,
+    borderColor: palette.ink,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+  },
+  handle: { width: 54, height: 5, borderRadius: radius.pill, backgroundColor: palette.ink },
+  panel: { flex: 1, backgroundColor: palette.orange },
+  panelContent: { padding: space.xl, paddingBottom: 140 },
+  state: { gap: space.lg },
+  box: { padding: space.xl, gap: space.lg },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  original: {
+    gap: space.sm,
+    borderTopWidth: 3,
+    borderColor: palette.ink,
+    paddingTop: space.md,
+  },
+  empty: { alignItems: 'center', gap: space.lg },
+  medallion: {
+    width: MEDALLION,
+    height: MEDALLION,
+    borderRadius: MEDALLION / 2,
+    backgroundColor: palette.paper,
+    borderWidth: border.width,
+    borderColor: border.color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  narrow: { maxWidth: 300 },
+});
