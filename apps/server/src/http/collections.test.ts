@@ -1,0 +1,286 @@
+import { randomUUID } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ApiErrorBody,
+  DeleteSavedScanResponse,
+  ListCollectionsResponse,
+  SavedScan,
+  type LanguageCode,
+} from '@tolvane/contract';
+import {
+  createAccount,
+  createTranslation,
+  startTestServer,
+  type TestServer,
+} from '../testing/http.js';
+import { storeKinds } from '../testing/stores.js';
+import type { Store } from '../store/store.js';
+
+function expectError(response: { status: number; body: unknown }, status: number, code: string) {
+  expect(response.status, JSON.stringify(response.body)).toBe(status);
+  expect(ApiErrorBody.validate(response.body).success).toBe(true);
+  expect((response.body as ApiErrorBody).error.code).toBe(code);
+}
+
+function listing(response: { status: number; body: unknown }): ListCollectionsResponse {
+  expect(response.status, JSON.stringify(response.body)).toBe(200);
+  const result = ListCollectionsResponse.validate(response.body);
+  if (!result.success) throw new Error(`not a listing: ${JSON.stringify(result.issues)}`);
+  return result.value;
+}
+
+describe.each(storeKinds())('collections over HTTP on $name', (kind) => {
+  let store: Store;
+  let server: TestServer;
+  let alice: { userId: string; token: string };
+  let bob: { userId: string; token: string };
+
+  beforeEach(async () => {
+    store = await kind.open();
+    server = await startTestServer(store);
+    alice = await createAccount(server, 'alice');
+    bob = await createAccount(server, 'bob');
+  });
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
+
+  const list = (token: string, query: Record<string, string | number> = {}) => {
+    const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+    return server.request('GET', `/v1/collections?${params}`, {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  const save = (token: string, translationId: string) =>
+    server.request('POST', '/v1/collections', { token, body: { translationId } });
+  const remove = (token: string, id: string) =>
+    server.request('DELETE', `/v1/collections/${id}`, {
+      token,
+      headers: { 'content-type': 'application/json' },
+    });
+
+  /** Saves a fresh translation for the account, moving the clock so save times differ. */
+  async function saveNew(
+    account: { userId: string; token: string },
+    texts: { sourceText?: string; translatedText?: string; sourceLanguage?: LanguageCode } = {},
+  ): Promise<SavedScan> {
+    server.clock.now += 1000;
+    const translation = await createTranslation(store, account.userId, texts);
+    const response = await save(account.token, translation.id);
+    expect(response.status).toBe(201);
+    return SavedScan.validate(response.body).success
+      ? (response.body as SavedScan)
+      : expect.fail('not a SavedScan');
+  }
+
+  it('saves a translation as an entry holding its texts, and answers the same entry when saved again', async () => {
+    const translation = await createTranslation(store, alice.userId, {
+      sourceText: 'Sortie de secours',
+      translatedText: 'Emergency exit',
+    });
+    const first = await save(alice.token, translation.id);
+    expect(first.status).toBe(201);
+    expect(first.body).toEqual({
+      id: expect.any(String),
+      translationId: translation.id,
+      sourceLanguage: 'fr',
+      targetLanguage: 'en',
+      sourceText: 'Sortie de secours',
+      translatedText: 'Emergency exit',
+      savedAt: new Date(server.clock.now).toISOString(),
+      thumbnailRef: null,
+    });
+    const again = await save(alice.token, translation.id.toUpperCase());
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(listing(await list(alice.token)).total).toBe(1);
+  });
+
+  it('keeps each collection to its owner: no listing, saving into or deleting across accounts', async () => {
+    const entry = await saveNew(alice, { translatedText: 'Alice only' });
+    const bobsTranslation = await createTranslation(store, bob.userId);
+
+    expect(listing(await list(bob.token))).toEqual({ items: [], nextCursor: null, total: 0 });
+    expect(listing(await list(bob.token, { query: 'Alice' })).total).toBe(0);
+    // Alice cannot save Bob's translation into her collection, nor Bob hers into his.
+    expectError(await save(alice.token, bobsTranslation.id), 404, 'NOT_FOUND');
+    expectError(await save(bob.token, entry.translationId), 404, 'NOT_FOUND');
+    expectError(await save(alice.token, randomUUID()), 404, 'NOT_FOUND');
+    // Bob cannot delete Alice's entry; it is answered as not there, and stays.
+    expectError(await remove(bob.token, entry.id), 404, 'NOT_FOUND');
+    expect(listing(await list(alice.token)).items.map((item) => item.id)).toEqual([entry.id]);
+
+    const deleted = await remove(alice.token, entry.id);
+    expect(deleted.status).toBe(200);
+    expect(DeleteSavedScanResponse.validate(deleted.body).success).toBe(true);
+    expect(deleted.body).toEqual({ ok: true, id: entry.id });
+    expectError(await remove(alice.token, entry.id), 404, 'NOT_FOUND');
+    expect(listing(await list(alice.token)).total).toBe(0);
+  });
+
+  it('pages through 45 entries as 20, 20 and 5, with no duplicate and no gap while entries come and go', async () => {
+    const original: SavedScan[] = [];
+    for (let i = 0; i < 45; i++)
+      original.push(await saveNew(alice, { translatedText: `Entry ${i}` }));
+    const newestFirst = [...original].reverse().map((entry) => entry.id);
+
+    const first = listing(await list(alice.token));
+    expect(first.items).toHaveLength(20);
+    expect(first.total).toBe(45);
+    // Between pages: new entries arrive, and an entry already seen is deleted.
+    await saveNew(alice, { translatedText: 'Arrived after page 1' });
+    expect((await remove(alice.token, first.items[3].id)).status).toBe(200);
+
+    const second = listing(await list(alice.token, { cursor: first.nextCursor! }));
+    expect(second.items).toHaveLength(20);
+    await saveNew(alice, { translatedText: 'Arrived after page 2' });
+    expect((await remove(alice.token, second.items[0].id)).status).toBe(200);
+
+    const third = listing(await list(alice.token, { cursor: second.nextCursor! }));
+    expect(third.items).toHaveLength(5);
+    expect(third.nextCursor).toBeNull();
+
+    const seen = [...first.items, ...second.items, ...third.items].map((item) => item.id);
+    expect(seen).toEqual(newestFirst);
+  });
+
+  it('pages through the oldest and language orders completely', async () => {
+    const languages: LanguageCode[] = ['fr', 'de', 'es', 'de', 'fr', 'ja', 'de'];
+    const saved: SavedScan[] = [];
+    for (let i = 0; i < 23; i++)
+      saved.push(await saveNew(alice, { sourceLanguage: languages[i % languages.length] }));
+    for (const sort of ['oldest', 'language'] as const) {
+      const ids: string[] = [];
+      const order: string[] = [];
+      let cursor: string | undefined;
+      do {
+        const page = listing(
+          await list(alice.token, { sort, limit: 4, ...(cursor ? { cursor } : {}) }),
+        );
+        ids.push(...page.items.map((item) => item.id));
+        order.push(...page.items.map((item) => `${item.sourceLanguage}:${item.savedAt}`));
+        cursor = page.nextCursor ?? undefined;
+      } while (cursor);
+      expect(new Set(ids).size).toBe(23);
+      if (sort === 'oldest') expect(ids).toEqual(saved.map((entry) => entry.id));
+      else {
+        const expected = [...saved]
+          .sort(
+            (a, b) =>
+              a.sourceLanguage.localeCompare(b.sourceLanguage) ||
+              b.savedAt.localeCompare(a.savedAt),
+          )
+          .map((entry) => `${entry.sourceLanguage}:${entry.savedAt}`);
+        expect(order).toEqual(expected);
+      }
+    }
+  });
+
+  it('searches source and translated texts without regard to case or accents, counting only matches', async () => {
+    await saveNew(alice, { sourceText: 'Crème brûlée', translatedText: 'Burnt cream' });
+    await saveNew(alice, {
+      sourceText: 'Cafe con leche',
+      translatedText: 'Coffee with milk',
+      sourceLanguage: 'es',
+    });
+    await saveNew(alice, {
+      sourceText: 'Bahnhof',
+      translatedText: 'Train STATION',
+      sourceLanguage: 'de',
+    });
+    const texts = async (query: string) =>
+      listing(await list(alice.token, { query }))
+        .items.map((item) => item.translatedText)
+        .sort();
+
+    expect(await texts('CREME BRULEE')).toEqual(['Burnt cream']);
+    expect(await texts('café')).toEqual(['Coffee with milk']);
+    expect(await texts('station')).toEqual(['Train STATION']);
+    expect(await texts('  ')).toHaveLength(3);
+    expect(await texts('nothing like this')).toEqual([]);
+    expect(listing(await list(alice.token, { query: 'A' })).total).toBe(3);
+    expect(listing(await list(alice.token, { query: 'E' })).total).toBe(2);
+  });
+
+  it('filters by language, matching the language on either side of the translation', async () => {
+    await saveNew(alice, { sourceLanguage: 'fr', translatedText: 'From French' });
+    await saveNew(alice, { sourceLanguage: 'de', translatedText: 'From German' });
+    const texts = async (language: string) =>
+      listing(await list(alice.token, { language })).items.map((item) => item.translatedText);
+    expect(await texts('fr')).toEqual(['From French']);
+    // Every entry is translated into English, so the English chip shows them all.
+    expect(await texts('en')).toEqual(['From German', 'From French']);
+    expect(await texts('ko')).toEqual([]);
+  });
+
+  it('refuses a cursor from another filter, another account, or one that was tampered with', async () => {
+    for (let i = 0; i < 3; i++) await saveNew(alice, { translatedText: `Cafe ${i}` });
+    const page = listing(await list(alice.token, { limit: 1 }));
+    const cursor = page.nextCursor!;
+    const [payload, signature] = cursor.split('.');
+    const forgedPayload = Buffer.from(
+      JSON.stringify([0, '00000000-0000-4000-8000-000000000000']),
+    ).toString('base64url');
+
+    const refused: [string, Promise<{ status: number; body: unknown }>][] = [
+      ['another sort', list(alice.token, { cursor, sort: 'oldest' })],
+      ['another query', list(alice.token, { cursor, query: 'cafe' })],
+      ['another language', list(alice.token, { cursor, language: 'fr' })],
+      ['another account', list(bob.token, { cursor })],
+      ['a new payload', list(alice.token, { cursor: `${forgedPayload}.${signature}` })],
+      ['no signature', list(alice.token, { cursor: payload })],
+      ['garbage', list(alice.token, { cursor: 'not-a-cursor' })],
+      ['an empty cursor', list(alice.token, { cursor: '' })],
+    ];
+    for (const [name, response] of refused) {
+      const answer = await response;
+      expectError(answer, 422, 'VALIDATION_ERROR');
+      expect((answer.body as ApiErrorBody).error.details, name).toEqual([
+        { field: 'cursor', message: expect.any(String) },
+      ]);
+    }
+    // The same cursor with another page size is still the same listing.
+    expect(listing(await list(alice.token, { cursor, limit: 5 })).items).toHaveLength(2);
+  });
+
+  it.each([
+    [{ limit: 0 }, 'limit'],
+    [{ limit: 51 }, 'limit'],
+    [{ limit: 2.5 }, 'limit'],
+    [{ limit: 'ten' }, 'limit'],
+    [{ sort: 'random' }, 'sort'],
+    [{ language: 'xx' }, 'language'],
+    [{ query: 'x'.repeat(201) }, 'query'],
+  ])('refuses the listing query %j, naming %s', async (query, field) => {
+    const response = await list(alice.token, query as Record<string, string | number>);
+    expectError(response, 422, 'VALIDATION_ERROR');
+    expect((response.body as ApiErrorBody).error.details?.map((issue) => issue.field)).toEqual([
+      field,
+    ]);
+  });
+
+  it('gives 20 entries by default and up to 50 when asked', async () => {
+    await store.seedEntries(
+      alice.userId,
+      Array.from({ length: 60 }, (_, i) => ({
+        translation: {
+          id: randomUUID(),
+          scanId: null,
+          sourceLanguage: 'it' as const,
+          targetLanguage: 'en' as const,
+          sourceText: `Ciao ${i}`,
+          translatedText: `Hello ${i}`,
+          confidence: 1,
+          createdAt: new Date().toISOString(),
+        },
+        entryId: randomUUID(),
+        savedAt: i,
+      })),
+    );
+    expect(listing(await list(alice.token)).items).toHaveLength(20);
+    expect(listing(await list(alice.token, { limit: 50 })).items).toHaveLength(50);
+    expect(listing(await list(alice.token, { limit: 1 })).items[0].translatedText).toBe('Hello 59');
+  });
+});

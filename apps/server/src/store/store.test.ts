@@ -1,0 +1,374 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LanguageCode, TranslationResult } from '@tolvane/contract';
+import { storeKinds } from '../testing/stores.js';
+import { openSqliteStore } from './sqlite/sqlite-store.js';
+import {
+  foldForSearch,
+  searchTerms,
+  type EntryFilter,
+  type EntryKey,
+  type Store,
+  type StoredUser,
+} from './store.js';
+
+function user(email = `u-${randomUUID()}@example.com`): StoredUser {
+  return {
+    id: randomUUID(),
+    email,
+    displayName: 'U',
+    passwordHash: 'h',
+    createdAt: new Date().toISOString(),
+  };
+}
+
+function translation(over: Partial<TranslationResult> = {}): TranslationResult {
+  return {
+    id: randomUUID(),
+    scanId: null,
+    sourceLanguage: 'fr',
+    targetLanguage: 'en',
+    sourceText: 'Bonjour',
+    translatedText: 'Hello',
+    confidence: 0.8,
+    createdAt: new Date().toISOString(),
+    ...over,
+  };
+}
+
+const session = (userId: string, over: Record<string, unknown> = {}) => ({
+  id: randomUUID(),
+  userId,
+  tokenHash: randomUUID(),
+  refreshHash: randomUUID(),
+  expiresAt: 2000,
+  refreshExpiresAt: 3000,
+  createdAt: 1000,
+  ...over,
+});
+
+async function listAll(
+  store: Store,
+  userId: string,
+  filter: EntryFilter,
+  limit = 3,
+): Promise<string[]> {
+  const ids: string[] = [];
+  let after: EntryKey | null = null;
+  for (;;) {
+    const page = await store.listEntries(userId, filter, after, limit);
+    ids.push(...page.items.map((item) => item.translatedText));
+    if (!page.nextKey) return ids;
+    after = page.nextKey;
+  }
+}
+
+describe('search folding', () => {
+  it.each([
+    ['Café', 'cafe'],
+    ['ÉCOLE', 'ecole'],
+    ['Straße', 'straße'],
+    ['ﬁn', 'fin'],
+    ['Ångström', 'angstrom'],
+  ])('%s folds to %s', (input, folded) => {
+    expect(foldForSearch(input)).toBe(folded);
+  });
+
+  it('splits a query into folded terms and drops blanks', () => {
+    expect(searchTerms('  Crème   BRÛLÉE ')).toEqual(['creme', 'brulee']);
+    expect(searchTerms('   ')).toEqual([]);
+    expect(searchTerms(undefined)).toEqual([]);
+  });
+});
+
+describe.each(storeKinds())('$name store', (kind) => {
+  let store: Store;
+  beforeEach(async () => {
+    store = await kind.open();
+  });
+  afterEach(async () => {
+    await store.close();
+  });
+
+  describe('users', () => {
+    it('refuses a second account for the same address and finds users by address and id', async () => {
+      const first = user('same@example.com');
+      expect(await store.createUser(first)).toBe(true);
+      expect(await store.createUser(user('same@example.com'))).toBe(false);
+      expect(await store.findUserByEmail('same@example.com')).toEqual(first);
+      expect(await store.getUser(first.id)).toEqual(first);
+      expect(await store.findUserByEmail('other@example.com')).toBeNull();
+      expect(await store.getUser(randomUUID())).toBeNull();
+    });
+  });
+
+  describe('sessions', () => {
+    it('finds a session by token hash only before it expires', async () => {
+      const u = user();
+      await store.createUser(u);
+      const s = session(u.id);
+      await store.createSession(s);
+      expect(await store.findSessionByToken(s.tokenHash, 1999)).toEqual(s);
+      expect(await store.findSessionByToken(s.tokenHash, 2000)).toBeNull();
+      expect(await store.findSessionByToken('unknown', 0)).toBeNull();
+    });
+
+    it('rotates a refresh token once: the old session is gone and the new one belongs to the same user', async () => {
+      const u = user();
+      await store.createUser(u);
+      const s = session(u.id);
+      await store.createSession(s);
+      const next = { ...session(u.id), userId: undefined };
+      delete next.userId;
+      const rotated = await store.rotateSession(s.refreshHash, 1500, next);
+      expect(rotated).toMatchObject({ id: next.id, userId: u.id });
+      expect(await store.findSessionByToken(s.tokenHash, 1500)).toBeNull();
+      expect(await store.findSessionByToken(next.tokenHash, 1500)).not.toBeNull();
+      expect(
+        await store.rotateSession(s.refreshHash, 1500, {
+          ...next,
+          id: randomUUID(),
+          tokenHash: 'x',
+          refreshHash: 'y',
+        }),
+      ).toBeNull();
+    });
+
+    it('refuses an expired refresh token and writes nothing', async () => {
+      const u = user();
+      await store.createUser(u);
+      const s = session(u.id);
+      await store.createSession(s);
+      const next = {
+        id: randomUUID(),
+        tokenHash: 'new-t',
+        refreshHash: 'new-r',
+        expiresAt: 9000,
+        refreshExpiresAt: 9000,
+        createdAt: 3000,
+      };
+      expect(await store.rotateSession(s.refreshHash, 3000, next)).toBeNull();
+      expect(await store.findSessionByToken('new-t', 3000)).toBeNull();
+    });
+
+    it('deletes a session', async () => {
+      const u = user();
+      await store.createUser(u);
+      const s = session(u.id);
+      await store.createSession(s);
+      await store.deleteSession(s.id);
+      expect(await store.findSessionByToken(s.tokenHash, 0)).toBeNull();
+    });
+  });
+
+  describe('scan texts and translations', () => {
+    it('keeps them per user: another user reads nothing', async () => {
+      const [a, b] = [user(), user()];
+      await store.createUser(a);
+      await store.createUser(b);
+      const scan = {
+        id: randomUUID(),
+        createdAt: new Date().toISOString(),
+        detectedLanguage: 'de' as const,
+        detectionConfidence: 0.75,
+        fullText: 'Guten Tag',
+      };
+      await store.saveScanText(a.id, scan);
+      const t = translation({ scanId: scan.id });
+      await store.saveTranslation(a.id, t);
+      expect(await store.getScanText(a.id, scan.id)).toEqual(scan);
+      expect(await store.getTranslation(a.id, t.id)).toEqual(t);
+      expect(await store.getScanText(a.id, scan.id.toUpperCase())).toEqual(scan);
+      expect(await store.getScanText(b.id, scan.id)).toBeNull();
+      expect(await store.getTranslation(b.id, t.id)).toBeNull();
+      expect(await store.getTranslation(a.id, 'not-a-uuid')).toBeNull();
+    });
+  });
+
+  describe('entries', () => {
+    let a: StoredUser;
+    let b: StoredUser;
+    beforeEach(async () => {
+      a = user();
+      b = user();
+      await store.createUser(a);
+      await store.createUser(b);
+    });
+
+    async function saved(
+      owner: StoredUser,
+      savedAt: number,
+      over: Partial<TranslationResult> = {},
+    ) {
+      const t = translation(over);
+      await store.saveTranslation(owner.id, t);
+      const result = await store.saveEntry(owner.id, {
+        id: randomUUID(),
+        translationId: t.id,
+        savedAt,
+      });
+      return result!.entry;
+    }
+
+    it('saves a translation once and answers the existing entry the second time', async () => {
+      const t = translation();
+      await store.saveTranslation(a.id, t);
+      const first = await store.saveEntry(a.id, {
+        id: randomUUID(),
+        translationId: t.id,
+        savedAt: 10,
+      });
+      const second = await store.saveEntry(a.id, {
+        id: randomUUID(),
+        translationId: t.id,
+        savedAt: 20,
+      });
+      expect(first).toMatchObject({
+        created: true,
+        entry: { translationId: t.id, sourceText: 'Bonjour', savedAt: 10 },
+      });
+      expect(second).toEqual({ created: false, entry: first!.entry });
+      expect((await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 10)).total).toBe(
+        1,
+      );
+    });
+
+    it("cannot save another user's translation, nor an unknown one", async () => {
+      const t = translation();
+      await store.saveTranslation(a.id, t);
+      expect(
+        await store.saveEntry(b.id, { id: randomUUID(), translationId: t.id, savedAt: 1 }),
+      ).toBeNull();
+      expect(
+        await store.saveEntry(a.id, { id: randomUUID(), translationId: randomUUID(), savedAt: 1 }),
+      ).toBeNull();
+    });
+
+    it("deletes only its owner's entry", async () => {
+      const entry = await saved(a, 1);
+      expect(await store.deleteEntry(b.id, entry.id)).toBe(false);
+      expect(await store.deleteEntry(a.id, entry.id)).toBe(true);
+      expect(await store.deleteEntry(a.id, entry.id)).toBe(false);
+    });
+
+    it("lists in each order with stable tie-breaks, across pages, only the owner's entries", async () => {
+      // Equal save times on purpose: the id decides between them.
+      await saved(a, 100, { translatedText: 'a-fr-100', sourceLanguage: 'fr' });
+      await saved(a, 200, { translatedText: 'b-de-200', sourceLanguage: 'de' });
+      await saved(a, 200, { translatedText: 'c-fr-200', sourceLanguage: 'fr' });
+      await saved(a, 200, { translatedText: 'd-es-200', sourceLanguage: 'es' });
+      await saved(a, 300, { translatedText: 'e-de-300', sourceLanguage: 'de' });
+      await saved(b, 250, { translatedText: 'b-only' });
+
+      const newest = await listAll(store, a.id, { terms: [], sort: 'newest' }, 2);
+      const oldest = await listAll(store, a.id, { terms: [], sort: 'oldest' }, 2);
+      const language = await listAll(store, a.id, { terms: [], sort: 'language' }, 2);
+      const page = await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 50);
+
+      expect(newest).toEqual(page.items.map((item) => item.translatedText));
+      expect(newest).toHaveLength(5);
+      expect(newest[0]).toBe('e-de-300');
+      expect(newest[4]).toBe('a-fr-100');
+      expect(oldest).toEqual([...newest].reverse());
+      expect(language).toEqual([
+        'e-de-300',
+        'b-de-200',
+        'd-es-200',
+        expect.any(String),
+        expect.any(String),
+      ]);
+      expect(language.slice(3)).toEqual(newest.filter((text) => text.includes('-fr-')));
+      expect(page.total).toBe(5);
+      expect(page.nextKey).toBeNull();
+    });
+
+    it('searches source and translated text, case- and accent-insensitively, short and long terms alike', async () => {
+      await saved(a, 1, { sourceText: 'Crème brûlée maison', translatedText: 'Homemade custard' });
+      await saved(a, 2, { sourceText: 'Café au lait', translatedText: 'Coffee with milk' });
+      await saved(a, 3, {
+        sourceText: 'Straße gesperrt',
+        translatedText: 'Road CLOSED',
+        sourceLanguage: 'de',
+      });
+      await saved(b, 4, { sourceText: 'Café noir', translatedText: 'Black coffee' });
+
+      const search = async (query: string) =>
+        (await listAll(store, a.id, { terms: searchTerms(query), sort: 'oldest' })).sort();
+      expect(await search('creme BRULEE')).toEqual(['Homemade custard']);
+      expect(await search('CAFÉ')).toEqual(['Coffee with milk']);
+      expect(await search('cafe')).toEqual(['Coffee with milk']);
+      expect(await search('coffee')).toEqual(['Coffee with milk']);
+      expect(await search('closed')).toEqual(['Road CLOSED']);
+      expect(await search('straße')).toEqual(['Road CLOSED']);
+      expect(await search('é')).toEqual(['Coffee with milk', 'Homemade custard', 'Road CLOSED']);
+      expect(await search('au')).toEqual(['Coffee with milk']);
+      expect(await search('lait zzz')).toEqual([]);
+      expect(await search('100%')).toEqual([]);
+      expect(await search('"')).toEqual([]);
+      const filtered = await store.listEntries(
+        a.id,
+        { terms: searchTerms('cafe'), sort: 'newest' },
+        null,
+        1,
+      );
+      expect(filtered.total).toBe(1);
+    });
+
+    it('filters by language, matching either the source or the target language', async () => {
+      await saved(a, 1, { sourceLanguage: 'fr', targetLanguage: 'en', translatedText: 'from-fr' });
+      await saved(a, 2, { sourceLanguage: 'en', targetLanguage: 'de', translatedText: 'into-de' });
+      await saved(a, 3, { sourceLanguage: 'es', targetLanguage: 'en', translatedText: 'from-es' });
+      const by = async (language: LanguageCode) =>
+        (await listAll(store, a.id, { terms: [], language, sort: 'oldest' })).sort();
+      expect(await by('fr')).toEqual(['from-fr']);
+      expect(await by('de')).toEqual(['into-de']);
+      expect(await by('en')).toEqual(['from-es', 'from-fr', 'into-de']);
+      expect(await by('ja')).toEqual([]);
+    });
+
+    it('writes seeded entries in bulk, searchable like saved ones', async () => {
+      const items = Array.from({ length: 1200 }, (_, i) => ({
+        translation: translation({ translatedText: i === 7 ? 'Naïve café' : `item ${i}` }),
+        entryId: randomUUID(),
+        savedAt: i,
+      }));
+      await store.seedEntries(a.id, items);
+      const page = await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 5);
+      expect(page.total).toBe(1200);
+      expect(page.items[0].translatedText).toBe('item 1199');
+      expect(await listAll(store, a.id, { terms: searchTerms('NAIVE'), sort: 'newest' })).toEqual([
+        'Naïve café',
+      ]);
+    });
+  });
+
+  it('makes each named secret once and keeps it', async () => {
+    const secret = await store.getSecret('one');
+    expect(secret.length).toBe(32);
+    expect(await store.getSecret('one')).toEqual(secret);
+    expect(await store.getSecret('two')).not.toEqual(secret);
+  });
+});
+
+describe('SQLite file', () => {
+  it('keeps its data and applies migrations once when opened again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvane-store-'));
+    try {
+      const file = join(dir, 'nested', 'tolvane.db');
+      const first = openSqliteStore(file);
+      const u = user();
+      await first.createUser(u);
+      const secret = await first.getSecret('cursor');
+      await first.close();
+      const again = openSqliteStore(file);
+      expect(await again.getUser(u.id)).toEqual(u);
+      expect(await again.getSecret('cursor')).toEqual(secret);
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

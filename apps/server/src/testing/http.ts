@@ -1,0 +1,129 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { LanguageCode, TranslationResult } from '@tolvane/contract';
+import { hashToken, newToken } from '../accounts/tokens.js';
+import { buildApp } from '../app.js';
+import { loadConfig, type Config } from '../config.js';
+import type { AppDeps } from '../deps.js';
+import type { Store } from '../store/store.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  store: Store;
+  clock: { now: number };
+  request(method: string, path: string, options?: RequestOptions): Promise<TestResponse>;
+  close(): Promise<void>;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as it stands, instead of `body` as JSON. */
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestResponse {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+/** The real app on a free loopback port, over the given store, with a clock the test can move. */
+export async function startTestServer(
+  store: Store,
+  config: Partial<Config> = {},
+): Promise<TestServer> {
+  const clock = { now: Date.now() };
+  const deps: AppDeps = {
+    config: { ...loadConfig({}), sqliteFile: ':memory:', authRateLimitMax: 1000, ...config },
+    store,
+    logger: false,
+    now: () => clock.now,
+  };
+  const app = buildApp(deps);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  return {
+    app,
+    url,
+    store,
+    clock,
+    async request(method, path, options = {}) {
+      const headers: Record<string, string> = { ...options.headers };
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      let body: string | undefined = options.rawBody;
+      if (options.body !== undefined) {
+        body = JSON.stringify(options.body);
+        headers['content-type'] ??= 'application/json';
+      }
+      const response = await fetch(url + path, { method, headers, body });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // Left as text: a test that expects JSON will say so.
+      }
+      return { status: response.status, headers: response.headers, body: parsed };
+    },
+    async close() {
+      await app.close();
+    },
+  };
+}
+
+// One hash for every fixture account: hashing is slow on purpose, and these accounts never sign in by password.
+const FIXTURE_PASSWORD_HASH =
+  'scrypt$32768$8$3$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+
+/** An account with a live bearer token, written straight to the store. */
+export async function createAccount(
+  server: Pick<TestServer, 'store' | 'clock'>,
+  name = 'fixture',
+): Promise<{ userId: string; token: string; email: string }> {
+  const userId = randomUUID();
+  const email = `${name}-${userId.slice(0, 8)}@example.com`;
+  await server.store.createUser({
+    id: userId,
+    email,
+    displayName: name,
+    passwordHash: FIXTURE_PASSWORD_HASH,
+    createdAt: new Date(server.clock.now).toISOString(),
+  });
+  const token = newToken();
+  await server.store.createSession({
+    id: randomUUID(),
+    userId,
+    tokenHash: hashToken(token),
+    refreshHash: hashToken(newToken()),
+    expiresAt: server.clock.now + 3600_000,
+    refreshExpiresAt: server.clock.now + 7200_000,
+    createdAt: server.clock.now,
+  });
+  return { userId, token, email };
+}
+
+/** A translation owned by the user, as the translations operation would have kept it. */
+export async function createTranslation(
+  store: Store,
+  userId: string,
+  texts: { sourceText?: string; translatedText?: string; sourceLanguage?: LanguageCode } = {},
+): Promise<TranslationResult> {
+  const translation: TranslationResult = {
+    id: randomUUID(),
+    scanId: null,
+    sourceLanguage: texts.sourceLanguage ?? 'fr',
+    targetLanguage: 'en',
+    sourceText: texts.sourceText ?? 'Bonjour le monde',
+    translatedText: texts.translatedText ?? 'Hello world',
+    confidence: 0.9,
+    createdAt: new Date().toISOString(),
+  };
+  await store.saveTranslation(userId, translation);
+  return translation;
+}
