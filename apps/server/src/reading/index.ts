@@ -1,0 +1,31 @@
+import { OcrImageReader, SCRIPT_MODELS, type ImageReader } from './image-reader';
+import { OCR_MODELS, type OcrEngine } from './ocr';
+import { TesseractCliEngine } from './tesseract-cli-engine';
+import { TesseractJsEngine } from './tesseract-js-engine';
+
+export type OcrEngineName = 'tesseract-js' | 'tesseract-cli';
+
+export interface ReaderOptions {
+  engine?: OcrEngineName;
+  /** Worker threads of the tesseract.js pool (ignored by the native engine). */
+  maxWorkers?: number;
+  /** Load the script models now rather than on the first scan. */
+  warm?: boolean;
+}
+
+export async function createOcrEngine(options: ReaderOptions = {}): Promise<OcrEngine> {
+  if (options.engine === 'tesseract-cli') return TesseractCliEngine.create(OCR_MODELS);
+  return new TesseractJsEngine({ maxWorkers: options.maxWorkers });
+}
+
+/** The image reader with its OCR engine; the caller closes it on shutdown. */
+export async function createImageReader(options: ReaderOptions = {}): Promise<ImageReader> {
+  const engine = await createOcrEngine(options);
+  if (options.warm) await engine.warm(SCRIPT_MODELS);
+  return new OcrImageReader(engine);
+}
+
+export { OcrImageReader, SCRIPT_MODELS } from './image-reader';
+export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader';
+export { decodeImageInput } from './image-input';
+export { detectLanguage } from './language';

@@ -1,0 +1,116 @@
+import { francAll } from 'franc';
+import type { LanguageCode } from '@tolvane/contract';
+import { countScripts, letterCount, type ScriptCounts } from './scripts';
+
+export interface LanguageGuess {
+  /** Null when the text has no letters or is in none of the sixteen languages. */
+  language: LanguageCode | null;
+  /** 0 to 1; short, mixed or ambiguous text gets a low one. */
+  confidence: number;
+  reason?: 'no-letters' | 'unsupported';
+}
+
+/** ISO 639-3 codes that franc uses for the Latin-script languages we read. */
+export const LATIN_LANGUAGES: Readonly<Record<string, LanguageCode>> = {
+  eng: 'en',
+  spa: 'es',
+  fra: 'fr',
+  deu: 'de',
+  ita: 'it',
+  por: 'pt',
+  nld: 'nl',
+  afr: 'af',
+  zul: 'zu',
+  xho: 'xh',
+  sot: 'st',
+};
+
+// Letters that Persian and Urdu add to the Arabic alphabet; Arabic itself never writes them.
+const PERSIAN_URDU =
+  /[\u067e\u0686\u0698\u06af\u06a9\u06cc\u06c0\u0679\u0688\u0691\u06ba\u06d2\u06c1]/gu;
+
+// How much one letter of a script says, relative to one Latin letter.
+const WEIGHT = { latin: 1, han: 3, kana: 2, hangul: 2, arabic: 1, devanagari: 1, other: 1 };
+
+type Group = 'latin' | 'cjk' | 'hangul' | 'arabic' | 'devanagari' | 'other';
+
+function groupWeights(counts: ScriptCounts): Record<Group, number> {
+  return {
+    latin: counts.latin * WEIGHT.latin,
+    cjk: counts.han * WEIGHT.han + counts.kana * WEIGHT.kana,
+    hangul: counts.hangul * WEIGHT.hangul,
+    arabic: counts.arabic * WEIGHT.arabic,
+    devanagari: counts.devanagari * WEIGHT.devanagari,
+    other: counts.other * WEIGHT.other,
+  };
+}
+
+const round = (n: number) => Math.round(Math.max(0, Math.min(1, n)) * 100) / 100;
+
+/** Detects which of the sixteen languages a text is in: scripts decide outside Latin, franc inside it. */
+export function detectLanguage(text: string): LanguageGuess {
+  const counts = countScripts(text);
+  if (letterCount(counts) === 0) return { language: null, confidence: 0, reason: 'no-letters' };
+  const weights = groupWeights(counts);
+  const total = Object.values(weights).reduce((a, b) => a + b, 0);
+  const [group, weight] = (Object.entries(weights) as [Group, number][]).reduce((best, entry) =>
+    entry[1] > best[1] ? entry : best,
+  );
+  const share = weight / total;
+
+  switch (group) {
+    case 'other':
+      return { language: null, confidence: round(share), reason: 'unsupported' };
+    case 'cjk': {
+      const cjk = counts.han + counts.kana;
+      if (counts.kana >= 2 || (counts.kana >= 1 && counts.kana / cjk >= 0.1)) {
+        return { language: 'ja', confidence: round(share * Math.min(1, 0.55 + cjk * 0.05)) };
+      }
+      // Kanji-only signs ("出口") read the same in Japanese; only length makes Chinese likely.
+      return { language: 'zh', confidence: round(share * Math.min(1, 0.3 + counts.han * 0.07)) };
+    }
+    case 'hangul':
+      return { language: 'ko', confidence: round(share * Math.min(1, 0.6 + counts.hangul * 0.08)) };
+    case 'arabic': {
+      const marked = text.match(PERSIAN_URDU)?.length ?? 0;
+      if (marked / counts.arabic >= 0.04) {
+        return { language: null, confidence: round(share), reason: 'unsupported' };
+      }
+      return {
+        language: 'ar',
+        confidence: round(share * Math.min(1, 0.3 + counts.arabic * 0.035)),
+      };
+    }
+    case 'devanagari':
+      // Marathi and Nepali share the script; Hindi is by far the most likely.
+      return {
+        language: 'hi',
+        confidence: round(share * 0.95 * Math.min(1, 0.3 + counts.devanagari * 0.035)),
+      };
+    case 'latin':
+      return detectLatin(text, counts.latin, share);
+  }
+}
+
+function detectLatin(text: string, letters: number, share: number): LanguageGuess {
+  const latinOnly = text.replace(/[^\p{Script=Latin}\s'’-]+/gu, ' ');
+  const ranked = francAll(latinOnly, { minLength: 1 });
+  if (ranked.length === 0 || ranked[0][0] === 'und') {
+    return { language: 'en', confidence: round(0.2 * share) };
+  }
+  const oursAt = ranked.findIndex(([code]) => code in LATIN_LANGUAGES);
+  if (oursAt < 0) return { language: null, confidence: round(share), reason: 'unsupported' };
+  const [code, score] = ranked[oursAt];
+  // A long text that franc firmly places in another language is that language, not ours.
+  if (oursAt > 0 && letters >= 25 && score < 0.88) {
+    return { language: null, confidence: round(share * (1 - score)), reason: 'unsupported' };
+  }
+  const rival = oursAt === 0 ? (ranked[1]?.[1] ?? 0) : ranked[0][1];
+  const margin = Math.max(0, score - rival);
+  const marginFactor = Math.min(1, margin / 0.12);
+  const lengthFactor = Math.min(1, letters / 35) ** 0.7;
+  return {
+    language: LATIN_LANGUAGES[code],
+    confidence: round(share * (0.35 + 0.65 * marginFactor) * lengthFactor),
+  };
+}

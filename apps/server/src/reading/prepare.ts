@@ -1,0 +1,111 @@
+import sharp from 'sharp';
+import { ServiceError } from '../errors';
+import { invalid } from './image-input';
+
+/** A greyscale PNG ready for OCR, with the size of the upright original it was made from. */
+export interface PreparedImage {
+  png: Buffer;
+  width: number;
+  height: number;
+  /** Pixels of `png` per pixel of the upright original. */
+  scale: number;
+}
+
+/** An upright, grey, contrast-normalised image kept in memory as raw pixels. */
+export interface UprightImage {
+  pixels: Buffer;
+  width: number;
+  height: number;
+}
+
+// Far beyond any phone camera; refuses decompression bombs before they cost memory.
+const MAX_INPUT_PIXELS = 60_000_000;
+// Tesseract gains nothing above this, and a worker's memory grows with the largest page it saw.
+const MAX_OCR_SIDE = 3200;
+const MAX_OCR_PIXELS = 7_000_000;
+const MIN_OCR_SIDE = 64;
+
+// Images pass once; libvips' operation cache would only hold on to their memory.
+sharp.cache(false);
+
+/** Decodes, applies the EXIF orientation, converts to grey and stretches the contrast. */
+export async function decodeUpright(bytes: Buffer): Promise<UprightImage> {
+  try {
+    const { data, info } = await sharp(bytes, {
+      limitInputPixels: MAX_INPUT_PIXELS,
+      failOn: 'truncated',
+    })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .greyscale()
+      .extractChannel(0)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    stretchContrast(data);
+    return { pixels: data, width: info.width, height: info.height };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (/pixel limit/i.test(message)) {
+      throw new ServiceError('IMAGE_TOO_LARGE', 'The image has too many pixels', { cause: error });
+    }
+    throw invalid('imageBase64', 'The image could not be decoded');
+  }
+}
+
+/**
+ * Stretches grey levels so the darkest and lightest thousandth of the pixels span 0 to 255.
+ * Percentiles rather than min and max, so a few noisy pixels do not hold the range open;
+ * a thousandth, because text on a sign can cover well under one per cent of a photo.
+ */
+export function stretchContrast(pixels: Buffer): void {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < pixels.length; i += 1) histogram[pixels[i]] += 1;
+  const cut = Math.floor(pixels.length * 0.001);
+  let low = 0;
+  for (let seen = 0; low < 255 && seen + histogram[low] <= cut; low += 1) seen += histogram[low];
+  let high = 255;
+  for (let seen = 0; high > 0 && seen + histogram[high] <= cut; high -= 1) seen += histogram[high];
+  if (high - low < 8 || (low === 0 && high === 255)) return;
+  const lut = new Uint8Array(256);
+  for (let v = 0; v < 256; v += 1) {
+    lut[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / (high - low))));
+  }
+  for (let i = 0; i < pixels.length; i += 1) pixels[i] = lut[pixels[i]];
+}
+
+/** The factor that brings the longer side into [minSide, maxSide], within the pixel cap. */
+export function fitScale(width: number, height: number, minSide: number, maxSide: number): number {
+  const longer = Math.max(width, height);
+  let scale = 1;
+  if (longer < minSide) scale = minSide / longer;
+  if (longer > maxSide) scale = maxSide / longer;
+  return clampScale(width, height, scale);
+}
+
+/** Limits a scale so the result stays within the OCR size caps and above a usable minimum. */
+export function clampScale(width: number, height: number, scale: number): number {
+  let s = scale;
+  const longer = Math.max(width, height);
+  if (longer * s > MAX_OCR_SIDE) s = MAX_OCR_SIDE / longer;
+  if (width * height * s * s > MAX_OCR_PIXELS) s = Math.sqrt(MAX_OCR_PIXELS / (width * height));
+  if (Math.min(width, height) * s < 1) s = 1 / Math.min(width, height);
+  if (longer * s < MIN_OCR_SIDE) s = MIN_OCR_SIDE / longer;
+  return s;
+}
+
+/** A PNG of the upright image at `scale`; PNG because both engines read it from memory. */
+export async function renderForOcr(image: UprightImage, scale: number): Promise<PreparedImage> {
+  const width = Math.max(1, Math.round(image.width * scale));
+  const height = Math.max(1, Math.round(image.height * scale));
+  let pipeline = sharp(image.pixels, {
+    raw: { width: image.width, height: image.height, channels: 1 },
+  });
+  if (width !== image.width || height !== image.height) {
+    pipeline = pipeline.resize(width, height, {
+      kernel: scale > 1 ? 'cubic' : 'lanczos3',
+      fit: 'fill',
+    });
+  }
+  const png = await pipeline.png({ compressionLevel: 1, adaptiveFiltering: false }).toBuffer();
+  return { png, width, height, scale: width / image.width };
+}

@@ -1,0 +1,251 @@
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import Tesseract from 'tesseract.js';
+import { ServiceError } from '../errors';
+import { OCR_MODELS, type OcrEngine, type OcrLine, type OcrModel, type OcrPage } from './ocr';
+
+const require = createRequire(import.meta.url);
+
+export interface TesseractJsOptions {
+  /** Upper bound of worker threads; each holds one model and costs about 40–60 MB. */
+  maxWorkers?: number;
+  /** A page that takes longer than this is abandoned and its worker replaced. */
+  pageTimeoutMs?: number;
+}
+
+interface Slot {
+  worker: Tesseract.Worker;
+  model: OcrModel;
+  busy: boolean;
+  lastUsed: number;
+}
+
+interface Waiter {
+  model: OcrModel;
+  resolve: (slot: Slot) => void;
+  reject: (error: unknown) => void;
+}
+
+/** The default size: one worker per core, bounded so a big machine stays within its memory budget. */
+export function defaultWorkerCount(): number {
+  return Math.max(2, Math.min(8, os.availableParallelism() - 1));
+}
+
+/** Folder of the integer "best" models shipped by the @tesseract.js-data package of a model. */
+function modelFile(model: OcrModel): string {
+  const pkg = require.resolve(`@tesseract.js-data/${model}/package.json`);
+  return path.join(path.dirname(pkg), '4.0.0_best_int', `${model}.traineddata.gz`);
+}
+
+/**
+ * tesseract.js in a pool of worker threads. Language data comes from the installed
+ * @tesseract.js-data packages and nothing is ever fetched: tesseract.js reads every model
+ * from one folder, so the pool links the packages' files into a private temporary folder.
+ */
+export class TesseractJsEngine implements OcrEngine {
+  readonly name = 'tesseract-js';
+  private readonly maxWorkers: number;
+  private readonly pageTimeoutMs: number;
+  private readonly slots: Slot[] = [];
+  private readonly waiters: Waiter[] = [];
+  private starting = 0;
+  private langDir: Promise<string> | null = null;
+  private closed = false;
+
+  constructor(options: TesseractJsOptions = {}) {
+    this.maxWorkers = Math.max(1, options.maxWorkers ?? defaultWorkerCount());
+    this.pageTimeoutMs = options.pageTimeoutMs ?? 60_000;
+  }
+
+  async warm(models: readonly OcrModel[]): Promise<void> {
+    const wanted = models.slice(0, this.maxWorkers);
+    const slots = await Promise.all(wanted.map((model) => this.acquire(model)));
+    for (const slot of slots) this.release(slot);
+  }
+
+  async recognize(png: Buffer, model: OcrModel): Promise<OcrPage> {
+    const slot = await this.acquire(model);
+    let timer: NodeJS.Timeout | undefined;
+    let result: Tesseract.RecognizeResult;
+    try {
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new ServiceError('TIMEOUT', 'Reading the image took too long')),
+          this.pageTimeoutMs,
+        );
+      });
+      result = await Promise.race([
+        slot.worker.recognize(png, {}, { text: false, blocks: true }),
+        timeout,
+      ]);
+    } catch (error) {
+      this.discard(slot);
+      if (error instanceof ServiceError) throw error;
+      throw new ServiceError('INTERNAL_ERROR', 'The OCR engine failed', { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+    this.release(slot);
+    return toPage((result.data.blocks ?? []) as JsonBlock[]);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const waiter of this.waiters.splice(0)) {
+      waiter.reject(new ServiceError('INTERNAL_ERROR', 'The OCR engine is shutting down'));
+    }
+    const slots = this.slots.splice(0);
+    await Promise.all(slots.map((slot) => slot.worker.terminate().catch(() => undefined)));
+    if (this.langDir) {
+      const dir = await this.langDir.catch(() => null);
+      if (dir) await rm(dir, { recursive: true, force: true });
+      this.langDir = null;
+    }
+  }
+
+  private async acquire(model: OcrModel): Promise<Slot> {
+    if (this.closed) throw new ServiceError('INTERNAL_ERROR', 'The OCR engine is closed');
+    const same = this.slots.find((slot) => !slot.busy && slot.model === model);
+    if (same) {
+      same.busy = true;
+      return same;
+    }
+    if (this.slots.length + this.starting < this.maxWorkers) return this.start(model);
+    const idle = this.leastRecentlyUsedIdle();
+    if (idle) {
+      idle.busy = true;
+      return this.switchModel(idle, model);
+    }
+    return new Promise<Slot>((resolve, reject) => this.waiters.push({ model, resolve, reject }));
+  }
+
+  private release(slot: Slot): void {
+    slot.busy = false;
+    slot.lastUsed = Date.now();
+    this.dispatch();
+  }
+
+  private discard(slot: Slot): void {
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+    void slot.worker.terminate().catch(() => undefined);
+    this.dispatch();
+  }
+
+  /** Hands free capacity to waiters in arrival order, preferring a worker that already holds their model. */
+  private dispatch(): void {
+    while (this.waiters.length > 0 && !this.closed) {
+      const waiter = this.waiters[0];
+      const same = this.slots.find((slot) => !slot.busy && slot.model === waiter.model);
+      if (same) {
+        this.waiters.shift();
+        same.busy = true;
+        waiter.resolve(same);
+        continue;
+      }
+      if (this.slots.length + this.starting < this.maxWorkers) {
+        this.waiters.shift();
+        this.start(waiter.model).then(waiter.resolve, waiter.reject);
+        continue;
+      }
+      const idle = this.leastRecentlyUsedIdle();
+      if (!idle) return;
+      this.waiters.shift();
+      idle.busy = true;
+      this.switchModel(idle, waiter.model).then(waiter.resolve, waiter.reject);
+    }
+  }
+
+  private leastRecentlyUsedIdle(): Slot | undefined {
+    return this.slots.filter((slot) => !slot.busy).sort((a, b) => a.lastUsed - b.lastUsed)[0];
+  }
+
+  private async start(model: OcrModel): Promise<Slot> {
+    this.starting += 1;
+    try {
+      const langPath = await this.languageFolder();
+      const worker = await Tesseract.createWorker(model, Tesseract.OEM.LSTM_ONLY, {
+        langPath,
+        cacheMethod: 'none',
+        gzip: true,
+        // Without a handler tesseract.js throws failures from inside its message listener.
+        errorHandler: () => undefined,
+      });
+      // One column of lines of any size: a sign, or a menu whose prices stay on their dish's line.
+      await worker.setParameters({
+        tessedit_pageseg_mode: Tesseract.PSM.SINGLE_COLUMN,
+        user_defined_dpi: '300',
+      });
+      const slot: Slot = { worker, model, busy: true, lastUsed: Date.now() };
+      if (this.closed) {
+        await worker.terminate();
+        throw new ServiceError('INTERNAL_ERROR', 'The OCR engine is closed');
+      }
+      this.slots.push(slot);
+      return slot;
+    } catch (error) {
+      if (error instanceof ServiceError) throw error;
+      throw new ServiceError('INTERNAL_ERROR', `The OCR engine could not load "${model}"`, {
+        cause: error,
+      });
+    } finally {
+      this.starting -= 1;
+    }
+  }
+
+  private async switchModel(slot: Slot, model: OcrModel): Promise<Slot> {
+    try {
+      await slot.worker.reinitialize(model, Tesseract.OEM.LSTM_ONLY);
+      await slot.worker.setParameters({
+        tessedit_pageseg_mode: Tesseract.PSM.SINGLE_COLUMN,
+        user_defined_dpi: '300',
+      });
+      slot.model = model;
+      return slot;
+    } catch (error) {
+      this.discard(slot);
+      throw new ServiceError('INTERNAL_ERROR', `The OCR engine could not load "${model}"`, {
+        cause: error,
+      });
+    }
+  }
+
+  private languageFolder(): Promise<string> {
+    this.langDir ??= (async () => {
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'tolvane-tessdata-'));
+      await Promise.all(
+        OCR_MODELS.map((model) =>
+          symlink(modelFile(model), path.join(dir, `${model}.traineddata.gz`)),
+        ),
+      );
+      return dir;
+    })();
+    return this.langDir;
+  }
+}
+
+interface JsonBlock {
+  paragraphs?: {
+    lines?: {
+      words?: { text: string; confidence: number; bbox: OcrLine['bbox'] }[];
+      bbox: OcrLine['bbox'];
+    }[];
+  }[];
+}
+
+function toPage(blocks: JsonBlock[]): OcrPage {
+  const lines: OcrLine[] = [];
+  for (const block of blocks) {
+    for (const paragraph of block.paragraphs ?? []) {
+      for (const line of paragraph.lines ?? []) {
+        const words = (line.words ?? [])
+          .map((word) => ({ text: word.text, confidence: word.confidence, bbox: word.bbox }))
+          .filter((word) => word.text.trim().length > 0);
+        if (words.length > 0) lines.push({ words, bbox: line.bbox });
+      }
+    }
+  }
+  return { lines };
+}

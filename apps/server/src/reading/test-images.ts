@@ -1,0 +1,141 @@
+import sharp from 'sharp';
+
+/** Fonts from Debian's fonts-noto-core and fonts-noto-cjk, chosen per script. */
+export const FONTS = {
+  latin: 'Noto Sans',
+  serif: 'Noto Serif',
+  ja: 'Noto Sans CJK JP',
+  ko: 'Noto Sans CJK KR',
+  zh: 'Noto Sans CJK SC',
+  ar: 'Noto Naskh Arabic',
+  hi: 'Noto Sans Devanagari',
+} as const;
+
+export interface RenderOptions {
+  font?: string;
+  fontSize?: number;
+  width?: number;
+  height?: number;
+  /** Right-to-left text is anchored at the right edge. */
+  rtl?: boolean;
+  background?: string;
+  color?: string;
+  bold?: boolean;
+}
+
+const escapeXml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Renders lines of text, black on white unless told, as a PNG. */
+export async function renderText(lines: string[], options: RenderOptions = {}): Promise<Buffer> {
+  const fontSize = options.fontSize ?? 48;
+  const lineHeight = Math.round(fontSize * 1.5);
+  const width = options.width ?? 1200;
+  const height = options.height ?? Math.max(200, lines.length * lineHeight + fontSize * 2);
+  const x = options.rtl ? width - fontSize : fontSize;
+  const anchor = options.rtl ? 'end' : 'start';
+  const texts = lines
+    .map(
+      (line, i) =>
+        `<text x="${x}" y="${fontSize * 1.5 + i * lineHeight}" text-anchor="${anchor}">` +
+        `${escapeXml(line)}</text>`,
+    )
+    .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="${options.background ?? '#ffffff'}"/>` +
+    `<g font-family="${options.font ?? FONTS.latin}" font-size="${fontSize}"` +
+    ` font-weight="${options.bold ? 'bold' : 'normal'}" fill="${options.color ?? '#111111'}">${texts}</g></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+/** A JPEG whose pixels are stored turned by 90° and whose EXIF orientation turns them back. */
+export async function exifRotated(png: Buffer): Promise<Buffer> {
+  // Orientation 6 means "rotate 90° clockwise to display", so store the pixels turned the other way.
+  return sharp(png).rotate(-90).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer();
+}
+
+/** Halves (or more) the resolution, as a distant shot does. */
+export async function scaledDown(png: Buffer, factor = 0.5): Promise<Buffer> {
+  const { width = 0 } = await sharp(png).metadata();
+  return sharp(png)
+    .resize(Math.round(width * factor))
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+/** Deterministic speckle noise over a slightly blurred image, saved as a JPEG. */
+export async function noisy(png: Buffer, amount = 40, seed = 7): Promise<Buffer> {
+  const { data, info } = await sharp(png)
+    .greyscale()
+    .blur(0.8)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let state = seed >>> 0;
+  const random = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 0x100000000;
+  };
+  for (let i = 0; i < data.length; i += 1) {
+    const delta = (random() + random() + random() - 1.5) * amount;
+    data[i] = Math.max(0, Math.min(255, data[i] + delta));
+  }
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+/** Grey text on a grey ground with uneven light, as under a dim lamp. */
+export async function lowContrast(png: Buffer): Promise<Buffer> {
+  const { width = 0, height = 0 } = await sharp(png).metadata();
+  const shade = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<defs><linearGradient id="g"><stop offset="0" stop-color="#000" stop-opacity="0.25"/>` +
+      `<stop offset="1" stop-color="#fff" stop-opacity="0.1"/></linearGradient></defs>` +
+      `<rect width="100%" height="100%" fill="url(#g)"/></svg>`,
+  );
+  return sharp(png)
+    .linear(0.3, 150)
+    .composite([{ input: shade }])
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+/** A 1600×1200 photo-like shot: the sign off-centre on a textured background, noisy, as a JPEG. */
+export async function photoLike(lines: string[], options: RenderOptions = {}): Promise<Buffer> {
+  const sign = await renderText(lines, { fontSize: 56, width: 1100, ...options });
+  const { width = 0, height = 0 } = await sharp(sign).metadata();
+  const texture = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200">` +
+      `<defs><linearGradient id="w" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8a7f70"/>` +
+      `<stop offset="1" stop-color="#5d564c"/></linearGradient></defs>` +
+      `<rect width="1600" height="1200" fill="url(#w)"/></svg>`,
+  );
+  const composed = await sharp(texture)
+    .composite([
+      { input: sign, left: Math.round((1600 - width) / 2), top: Math.round((1200 - height) / 2.5) },
+    ])
+    .png()
+    .toBuffer();
+  return noisy(composed, 24, 11);
+}
+
+/** Plain grey noise with no text in it. */
+export async function noTextImage(): Promise<Buffer> {
+  const width = 640;
+  const height = 480;
+  const data = Buffer.alloc(width * height * 3);
+  let state = 3;
+  for (let i = 0; i < data.length; i += 3) {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    const y = Math.floor(i / 3 / width);
+    const v = 120 + Math.round((y / height) * 60) + ((state >>> 24) % 12);
+    data[i] = v;
+    data[i + 1] = v - 10;
+    data[i + 2] = v - 20;
+  }
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .blur(2)
+    .jpeg()
+    .toBuffer();
+}
