@@ -238,9 +238,9 @@ describe('failures', () => {
 
   test('the time-out does not count the wait for the token', async () => {
     const transport = transportFor({
-      timeoutMs: 100,
+      timeoutMs: 300,
       tokenSource: {
-        getToken: () => new Promise((resolve) => setTimeout(() => resolve('t'), 200)),
+        getToken: () => new Promise((resolve) => setTimeout(() => resolve('t'), 600)),
       },
     });
     await expect(transport.request({ method: 'GET', path: '/x' })).resolves.toMatchObject({
