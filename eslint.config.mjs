@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/.expo/**',
       'apps/server/data/**',
       'e2e/artifacts/**',
+      '**/.scratch/**',
       '**/*.config.js',
       '**/babel.config.js',
     ],
