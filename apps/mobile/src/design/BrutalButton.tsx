@@ -92,6 +92,9 @@ export function BrutalButton({
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The aria forms reach the web as well, where the state record alone is dropped.
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={[
         {
           paddingRight: shadow.offsetSm.x,

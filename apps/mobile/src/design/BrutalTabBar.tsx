@@ -106,6 +106,7 @@ export function BrutalTabBar({ state, descriptors, navigation, insets }: BrutalT
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={{
                 flex: 1,
                 minHeight: MIN_TOUCH_TARGET,

@@ -1,7 +1,16 @@
-import { renderHook } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
+import { MotiView as BaseMotiView } from 'moti';
 import { useReducedMotion } from 'react-native-reanimated';
 
-import { REDUCED_TRANSITION, STAGGER, ms, springs, staggerDelay, useSafeMotion } from './motion';
+import {
+  MotiView,
+  REDUCED_TRANSITION,
+  STAGGER,
+  ms,
+  springs,
+  staggerDelay,
+  useSafeMotion,
+} from './motion';
 
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated'),
@@ -87,5 +96,18 @@ describe('useSafeMotion', () => {
     rerender({});
     expect(result.current.reduced).toBe(true);
     expect(result.current.from.translateY).toBe(0);
+  });
+});
+
+describe('MotiView', () => {
+  // Left to the animation library, the system setting would also skip fades and colour changes.
+  test('hands transitions on with the library switch for reduced motion turned off', () => {
+    const screen = render(<MotiView animate={{ opacity: 1 }} transition={REDUCED_TRANSITION} />);
+    expect(screen.UNSAFE_getByType(BaseMotiView).props.transition).toEqual({
+      type: 'timing',
+      duration: 150,
+      reduceMotion: 'never',
+    });
+    expect(REDUCED_TRANSITION).toEqual({ type: 'timing', duration: 150 });
   });
 });
