@@ -1,0 +1,100 @@
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import { SignInRequest } from '@tolvane/contract';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useAuth, useAuthForm } from '../../auth';
+import { BrutalButton, BrutalInput, ErrorBanner, ShadowBox, palette, space } from '../../design';
+import { AuthFooter } from './AuthFooter';
+import { AuthShell } from './AuthShell';
+import { PasswordToggle } from './PasswordToggle';
+
+/** What the sign-in form says for a refused sign-in, instead of the session-expired text. */
+export const WRONG_CREDENTIALS = 'Email or password is incorrect.';
+
+const MESSAGE_FOR_CODE = { UNAUTHORIZED: WRONG_CREDENTIALS } as const;
+
+/** The sign-in screen of the signed-out stack. */
+export function LoginScreen() {
+  const { signIn } = useAuth();
+  const router = useRouter();
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const form = useAuthForm({
+    initial: { email: '', password: '' },
+    schema: SignInRequest,
+    onSubmit: async (values) => {
+      await signIn(values);
+      router.replace('/(tabs)');
+    },
+    messageForCode: MESSAGE_FOR_CODE,
+  });
+
+  return (
+    <AuthShell
+      eyebrow="Your visual phrasebook"
+      headline={'Good to\nsee '}
+      accent="you."
+      blurb="Scan text around you and make every word understandable."
+      footer={
+        <AuthFooter
+          prompt="New here?"
+          linkLabel="Create an account"
+          onPress={() => router.push('/(auth)/signup')}
+        />
+      }
+    >
+      <ShadowBox background={palette.paper} contentStyle={styles.card}>
+        <ErrorBanner message={form.errors.form} />
+        <BrutalInput
+          testID="login-email"
+          label="Email"
+          value={form.values.email}
+          onChangeText={(text) => form.setField('email', text)}
+          error={form.errors.email}
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          autoCorrect={false}
+          textContentType="emailAddress"
+          returnKeyType="next"
+        />
+        <BrutalInput
+          testID="login-password"
+          label="Password"
+          value={form.values.password}
+          onChangeText={(text) => form.setField('password', text)}
+          error={form.errors.password}
+          placeholder="Your password"
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={form.submit}
+          secureTextEntry={!passwordVisible}
+          trailing={
+            <PasswordToggle
+              visible={passwordVisible}
+              onToggle={() => setPasswordVisible((visible) => !visible)}
+            />
+          }
+        />
+        <BrutalButton
+          testID="login-submit"
+          label="Sign in"
+          tone="primary"
+          fullWidth
+          icon={(color, size) => <ArrowRight color={color} size={size} />}
+          onPress={form.submit}
+          loading={form.submitting}
+          accessibilityHint="Signs you in and opens the camera"
+        />
+      </ShadowBox>
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: space.xl, gap: space.lg },
+});

@@ -1,0 +1,112 @@
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import { SignUpRequest } from '@tolvane/contract';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth, useAuthForm } from '../../auth';
+import { BrutalButton, BrutalInput, ErrorBanner, ShadowBox, palette, space } from '../../design';
+import { AuthFooter } from './AuthFooter';
+import { AuthShell } from './AuthShell';
+import { PasswordRules } from './PasswordRules';
+import { PasswordToggle } from './PasswordToggle';
+
+/** The sign-up screen of the signed-out stack. */
+export function SignupScreen() {
+  const { signUp } = useAuth();
+  const router = useRouter();
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const form = useAuthForm({
+    initial: { displayName: '', email: '', password: '' },
+    schema: SignUpRequest,
+    onSubmit: async (values) => {
+      await signUp(values);
+      router.replace('/(tabs)');
+    },
+  });
+
+  return (
+    <AuthShell
+      eyebrow="Your visual phrasebook"
+      headline={'Start\nreading '}
+      accent="it all."
+      blurb="Make an account to keep every scan you care about in one place."
+      footer={
+        <AuthFooter
+          prompt="Already have one?"
+          linkLabel="Sign in instead"
+          // A new sign-in screen on the stack, not a step back to an earlier one.
+          onPress={() => router.push('/(auth)/login')}
+        />
+      }
+    >
+      <ShadowBox background={palette.paper} contentStyle={styles.card}>
+        <ErrorBanner message={form.errors.form} />
+        <BrutalInput
+          testID="signup-name"
+          label="Name"
+          value={form.values.displayName}
+          onChangeText={(text) => form.setField('displayName', text)}
+          error={form.errors.displayName}
+          placeholder="What should we call you?"
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+        />
+        <BrutalInput
+          testID="signup-email"
+          label="Email"
+          value={form.values.email}
+          onChangeText={(text) => form.setField('email', text)}
+          error={form.errors.email}
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          autoCorrect={false}
+          textContentType="emailAddress"
+          returnKeyType="next"
+        />
+        <View style={styles.password}>
+          <BrutalInput
+            testID="signup-password"
+            label="Password"
+            value={form.values.password}
+            onChangeText={(text) => form.setField('password', text)}
+            error={form.errors.password}
+            placeholder="Pick something solid"
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={form.submit}
+            secureTextEntry={!passwordVisible}
+            trailing={
+              <PasswordToggle
+                visible={passwordVisible}
+                onToggle={() => setPasswordVisible((visible) => !visible)}
+              />
+            }
+          />
+          <PasswordRules value={form.values.password} />
+        </View>
+        <BrutalButton
+          testID="signup-submit"
+          label="Create account"
+          tone="primary"
+          fullWidth
+          icon={(color, size) => <ArrowRight color={color} size={size} />}
+          onPress={form.submit}
+          loading={form.submitting}
+          accessibilityHint="Creates your account and opens the camera"
+        />
+      </ShadowBox>
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: space.xl, gap: space.lg },
+  password: { gap: space.sm },
+});

@@ -1,0 +1,192 @@
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Camera from 'lucide-react-native/icons/camera';
+import Plus from 'lucide-react-native/icons/plus';
+import type { SavedScan } from '@tolvane/contract';
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '../../auth';
+import { useCollections } from '../../client/queries';
+import {
+  Badge,
+  BrutalButton,
+  Display,
+  Eyebrow,
+  LanguagePair,
+  MotiView,
+  ShadowBox,
+  Type,
+  Wordmark,
+  border,
+  motionTokens,
+  palette,
+  space,
+  springs,
+  staggerDelay,
+  useSafeMotion,
+} from '../../design';
+import { STEPS, StepCard } from './StepCard';
+
+// The same cached listing as the Saved tab's default view, so both read one fetch.
+const NEWEST = { sort: 'newest' } as const;
+const RECENT_COUNT = 2;
+
+/** The accent of the greeting: the user's name with a full stop, or "you." without one. */
+export function greetingAccent(displayName: string | undefined): string {
+  return displayName ? `${displayName}.` : 'you.';
+}
+
+function RecentCard({ item, index }: { item: SavedScan; index: number }) {
+  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
+  return (
+    <MotiView
+      from={motion.from}
+      animate={motion.animate}
+      transition={{ ...motion.transition, delay: staggerDelay(index) }}
+    >
+      <ShadowBox background={palette.paper} contentStyle={styles.recentCard}>
+        <View style={styles.recentImage} />
+        <View style={styles.recentText}>
+          <LanguagePair
+            from={item.sourceLanguage.toUpperCase()}
+            to={item.targetLanguage.toUpperCase()}
+          />
+          <Type variant="bodyStrong">{item.translatedText}</Type>
+        </View>
+      </ShadowBox>
+    </MotiView>
+  );
+}
+
+function EmptyRecent() {
+  return (
+    <ShadowBox background={palette.orange} contentStyle={styles.empty}>
+      <Plus size={28} color={palette.ink} />
+      <Type variant="label" uppercase>
+        New quick scan
+      </Type>
+      <Type variant="caption" style={styles.centred}>
+        Nothing saved yet. Your first scan lands here.
+      </Type>
+    </ShadowBox>
+  );
+}
+
+/** The Home tab: greeting, the way to the camera, how it works, and the two newest saves. */
+export function HomeScreen() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const listing = useCollections(NEWEST);
+  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
+  const recent = listing.data?.pages[0]?.items.slice(0, RECENT_COUNT) ?? [];
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.header}>
+          <Wordmark />
+          <Badge label="Mock mode" background={palette.green} rounded bordered />
+        </View>
+
+        <MotiView
+          from={motion.from}
+          animate={motion.animate}
+          transition={motion.transition}
+          style={styles.hero}
+        >
+          <Badge label="Your visual phrasebook" background={palette.ink} color={palette.paper} />
+          <Display variant="displayXl">
+            {'Good to\nsee '}
+            <Type variant="displayXl" uppercase color={palette.orange}>
+              {greetingAccent(user?.displayName)}
+            </Type>
+          </Display>
+          <Type variant="bodyStrong" style={styles.blurb}>
+            Scan text around you and make every word understandable.
+          </Type>
+          <BrutalButton
+            label="Open camera"
+            tone="primary"
+            rounded={false}
+            accessibilityHint="Opens the scanner"
+            icon={(color, size) => <Camera color={color} size={size} />}
+            onPress={() => router.push('/(tabs)/scan')}
+          />
+        </MotiView>
+
+        <View style={styles.section}>
+          <Eyebrow>No manual typing</Eyebrow>
+          <Display variant="displayLg">How it works</Display>
+          {STEPS.map((step, index) => (
+            <StepCard key={step.n} step={step} index={index} />
+          ))}
+        </View>
+
+        <View style={[styles.section, styles.recent]}>
+          <Eyebrow>Your visual phrasebook</Eyebrow>
+          <View style={styles.recentHeader}>
+            <Display variant="displayLg" style={styles.shrink}>
+              Recent scans
+            </Display>
+            <View style={styles.viewAll}>
+              <Type
+                variant="label"
+                uppercase
+                style={styles.underline}
+                accessibilityRole="link"
+                accessibilityLabel="View all"
+                onPress={() => router.push('/(tabs)/saved')}
+              >
+                View all
+              </Type>
+              <ArrowRight size={16} color={palette.ink} />
+            </View>
+          </View>
+          {recent.length === 0 ? (
+            <EmptyRecent />
+          ) : (
+            recent.map((item, index) => <RecentCard key={item.id} item={item} index={index} />)
+          )}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.paper },
+  content: { paddingBottom: 140 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
+    borderBottomWidth: border.thick,
+    borderColor: palette.ink,
+  },
+  hero: {
+    backgroundColor: palette.sky,
+    borderBottomWidth: border.thick,
+    borderColor: palette.ink,
+    padding: space.xl,
+    gap: space.lg,
+  },
+  blurb: { maxWidth: 320 },
+  section: { padding: space.xl, gap: space.lg },
+  recent: {
+    backgroundColor: palette.cream,
+    borderTopWidth: border.thick,
+    borderColor: palette.ink,
+  },
+  recentHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  shrink: { flexShrink: 1 },
+  viewAll: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: 'auto' },
+  underline: { textDecorationLine: 'underline' },
+  empty: { alignItems: 'center', padding: space.xl, gap: space.sm },
+  centred: { textAlign: 'center' },
+  recentCard: { padding: space.lg, gap: space.md },
+  recentImage: { height: 96, backgroundColor: palette.ink },
+  recentText: { gap: space.sm },
+});

@@ -1,0 +1,85 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  Display,
+  MotiView,
+  ShadowBox,
+  Type,
+  motionTokens,
+  palette,
+  space,
+  springs,
+  staggerDelay,
+  useSafeMotion,
+} from '../../design';
+
+export type Step = {
+  /** Two-digit position, shown in the round badge. */
+  n: string;
+  title: string;
+  body: string;
+  /** Fill of the card. */
+  bg: string;
+};
+
+/** The three steps of the app, in the order they are shown. */
+export const STEPS: readonly Step[] = Object.freeze([
+  {
+    n: '01',
+    title: 'Upload',
+    body: 'Snap a photo or choose any image from your device.',
+    bg: palette.orange,
+  },
+  {
+    n: '02',
+    title: 'Extract',
+    body: 'Vision reads the text and identifies its language.',
+    bg: palette.green,
+  },
+  {
+    n: '03',
+    title: 'Translate',
+    body: 'Pick a language and get a clear translation instantly.',
+    bg: palette.sky,
+  },
+]);
+
+export type StepCardProps = {
+  step: Step;
+  /** Position in the list; staggers the entrance. */
+  index: number;
+};
+
+/** One step of "How it works". */
+export function StepCard({ step, index }: StepCardProps) {
+  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
+  return (
+    <MotiView
+      from={motion.from}
+      animate={motion.animate}
+      transition={{ ...motion.transition, delay: staggerDelay(index) }}
+    >
+      <ShadowBox background={step.bg} contentStyle={styles.card}>
+        <View style={styles.badge}>
+          <Type variant="label">{step.n}</Type>
+        </View>
+        <Display variant="displayMd">{step.title}</Display>
+        <Type>{step.body}</Type>
+      </ShadowBox>
+    </MotiView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { minHeight: 170, padding: space.xl, gap: space.md },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 3,
+    borderColor: palette.ink,
+    backgroundColor: palette.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

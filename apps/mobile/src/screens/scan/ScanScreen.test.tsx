@@ -1,0 +1,498 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ApiErrorCode, LanguageCode } from '@tolvane/contract';
+import * as ImagePicker from 'expo-image-picker';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '../../app/query-client';
+import { TolvaneProvider } from '../../client/context';
+import type { TransportRequest, TransportResponse } from '../../client/transport';
+import { CAPTURE_EMPTY_MESSAGE, CAPTURE_FAILED_MESSAGE, ScanScreen } from './ScanScreen';
+
+// The phone's camera cannot run here: a stand-in with the facility's shape (permission hook,
+// a view with a ready event and an imperative capture).
+jest.mock('expo-camera', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const camera = {
+    permission: null as null | { granted: boolean; canAskAgain: boolean },
+    request: jest.fn(),
+    takePicture: jest.fn(),
+  };
+  function useCameraPermissions() {
+    const [permission, setPermission] = React.useState(camera.permission);
+    const request = async () => {
+      const next = await camera.request();
+      setPermission(next);
+      return next;
+    };
+    return [permission, request];
+  }
+  const CameraView = React.forwardRef(function CameraView(
+    props: Record<string, unknown>,
+    ref: React.Ref<unknown>,
+  ) {
+    React.useImperativeHandle(ref, () => ({
+      takePictureAsync: (options: unknown) => camera.takePicture(options),
+    }));
+    return React.createElement(View, props);
+  });
+  return { mockCamera: camera, useCameraPermissions, CameraView };
+});
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const { mockCamera } = jest.requireMock<{
+  mockCamera: {
+    permission: null | { granted: boolean; canAskAgain: boolean };
+    request: jest.Mock;
+    takePicture: jest.Mock;
+  };
+}>('expo-camera');
+const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const NOW = '2026-12-01T10:00:00.000Z';
+
+type Sign = { text: string; language: LanguageCode; confidence: number; english: string };
+const FRENCH: Sign = {
+  text: 'Sortie de secours',
+  language: 'fr',
+  confidence: 0.93,
+  english: 'Emergency exit',
+};
+
+/**
+ * A service double speaking the wire protocol. Each scan reads the next queued sign, or fails
+ * with the queued code; `hold` keeps the next answer to a path back until released.
+ */
+function fakeService() {
+  const signs: (Sign | ApiErrorCode | Error)[] = [];
+  const held = new Map<string, Promise<void>>();
+  const requests: TransportRequest[] = [];
+  const signsSeen: Sign[] = [];
+  let n = 0;
+
+  const answer = (request: TransportRequest): TransportResponse => {
+    const body = request.body as Record<string, unknown>;
+    if (request.path === '/v1/scans') {
+      const next = signs.shift() ?? FRENCH;
+      if (next instanceof Error) throw next;
+      if (typeof next === 'string') {
+        return { status: 422, body: { error: { code: next, message: 'service wording' } } };
+      }
+      return {
+        status: 201,
+        body: {
+          id: uuid(++n),
+          createdAt: NOW,
+          detectedLanguage: next.language,
+          detectionConfidence: next.confidence,
+          blocks: [],
+          fullText: next.text,
+          retention: 'discarded',
+        },
+      };
+    }
+    if (request.path === '/v1/translations') {
+      const sign = signsSeen.find((s) => s.text === body.text) ?? FRENCH;
+      return {
+        status: 201,
+        body: {
+          id: uuid(1000 + ++n),
+          scanId: body.scanId,
+          sourceLanguage: body.sourceLanguage,
+          targetLanguage: body.targetLanguage,
+          sourceText: body.text,
+          translatedText: sign.english,
+          confidence: 0.9,
+          createdAt: NOW,
+        },
+      };
+    }
+    if (request.path === '/v1/collections') {
+      return {
+        status: 201,
+        body: {
+          id: uuid(2000 + ++n),
+          translationId: body.translationId,
+          sourceLanguage: 'fr',
+          targetLanguage: 'en',
+          sourceText: 'x',
+          translatedText: 'y',
+          savedAt: NOW,
+          thumbnailRef: null,
+        },
+      };
+    }
+    return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'no' } } };
+  };
+
+  return {
+    requests,
+    scans: () => requests.filter((r) => r.path === '/v1/scans'),
+    queue(...next: (Sign | ApiErrorCode | Error)[]) {
+      for (const item of next) if (typeof item === 'object' && 'text' in item) signsSeen.push(item);
+      signs.push(...next);
+    },
+    /** The next request to `path` waits until the returned function is called. */
+    hold(path: string): () => void {
+      let release = () => {};
+      held.set(path, new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
+    },
+    transport: {
+      async request(request: TransportRequest) {
+        requests.push(request);
+        const gate = held.get(request.path);
+        if (gate) {
+          held.delete(request.path);
+          await gate;
+        }
+        return answer(request);
+      },
+    },
+  };
+}
+
+let queryClient: QueryClient;
+
+function draw(permission: typeof mockCamera.permission = { granted: true, canAskAgain: true }) {
+  mockCamera.permission = permission;
+  const service = fakeService();
+  queryClient = createQueryClient();
+  const config = { transport: service.transport };
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={queryClient}>
+        <TolvaneProvider config={config}>{children}</TolvaneProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+  render(<ScanScreen />, { wrapper });
+  return service;
+}
+
+const readyCamera = () => fireEvent(screen.getByTestId('scan-camera'), 'cameraReady');
+const shutter = () => screen.getByTestId('scan-shutter');
+const sentScan = (service: ReturnType<typeof fakeService>, i = 0) =>
+  service.scans()[i]?.body as { imageBase64: string; mimeType: string; sourceLanguage: string };
+const picks = (...assets: (Partial<ImagePicker.ImagePickerAsset> | null)[]) => {
+  for (const asset of assets) {
+    launchPicker.mockResolvedValueOnce(
+      asset
+        ? { canceled: false, assets: [{ uri: 'file:///a', width: 1, height: 1, ...asset }] }
+        : { canceled: true, assets: null },
+    );
+  }
+};
+const saveButton = () => screen.getByTestId('scan-save');
+
+beforeEach(() => {
+  mockCamera.request.mockReset();
+  mockCamera.takePicture.mockReset();
+  launchPicker.mockReset();
+});
+afterEach(() => queryClient?.clear());
+
+describe('camera region', () => {
+  test.each([
+    [
+      'before the status is known',
+      null,
+      'Allow camera access or upload an image instead.',
+      'Allow camera',
+    ],
+    [
+      'when refused but askable',
+      { granted: false, canAskAgain: true },
+      'Allow camera access or upload an image instead.',
+      'Allow camera',
+    ],
+    [
+      'when permanently refused',
+      { granted: false, canAskAgain: false },
+      'Camera access is off for Tolvane. Turn it on in Settings, or upload an image instead.',
+      'Open settings',
+    ],
+  ])('%s: "Camera unavailable" with its text and buttons', (_name, permission, text, button) => {
+    draw(permission);
+    expect(screen.getByText('CAMERA UNAVAILABLE')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose image' })).toBeTruthy();
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+    expect(screen.queryByTestId('scan-shutter')).toBeNull();
+  });
+
+  test('"Allow camera" asks, and the answer replaces the shown status', async () => {
+    draw(null);
+    mockCamera.request.mockResolvedValueOnce({ granted: false, canAskAgain: false });
+    await userEvent.press(screen.getByTestId('scan-allow-camera'));
+    expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
+
+    mockCamera.request.mockResolvedValueOnce({ granted: true, canAskAgain: true });
+    // The settings variant has no request; a fresh screen asks again.
+    screen.unmount();
+    draw(null);
+    await userEvent.press(screen.getByTestId('scan-allow-camera'));
+    expect(await screen.findByTestId('scan-camera')).toBeTruthy();
+    expect(screen.getByText('LIVE')).toBeTruthy();
+  });
+
+  test('before the camera is ready the shutter is faded and a press takes no picture', async () => {
+    draw();
+    expect(StyleSheet.flatten(shutter().props.style).opacity).toBe(0.5);
+    expect(shutter().props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    await userEvent.press(shutter());
+    expect(mockCamera.takePicture).not.toHaveBeenCalled();
+
+    readyCamera();
+    expect(StyleSheet.flatten(shutter().props.style).opacity).toBeUndefined();
+    expect(shutter().props.accessibilityLabel).toBe('Take a photo');
+  });
+});
+
+describe('capture', () => {
+  test('a shot goes out as bare JPEG base64 and the panel moves from pending to the result', async () => {
+    const service = draw();
+    readyCamera();
+    mockCamera.takePicture.mockResolvedValueOnce({ base64: 'data:image/jpeg;base64,/9j/AAAA' });
+    const release = service.hold('/v1/scans');
+    await userEvent.press(shutter());
+
+    expect(mockCamera.takePicture).toHaveBeenCalledWith({ base64: true, quality: 0.7 });
+    expect(await screen.findByText('READING THE TEXT…')).toBeTruthy();
+    expect(screen.getByText('Hold tight. This usually takes a second.')).toBeTruthy();
+    expect(shutter().props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(shutter().props.accessibilityLabel).toBe('Reading the text');
+
+    await act(async () => release());
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(sentScan(service)).toEqual({
+      imageBase64: '/9j/AAAA',
+      mimeType: 'image/jpeg',
+      sourceLanguage: 'auto',
+    });
+    expect(screen.getByText('FR → EN')).toBeTruthy();
+    expect(screen.getByText('Sortie de secours')).toBeTruthy();
+    expect(screen.queryByText('LOW CONFIDENCE')).toBeNull();
+    expect(
+      screen.getByText('Images are read and discarded. Nothing you photograph is stored.'),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['a picture without base64', () => Promise.resolve({ uri: 'x' }), CAPTURE_EMPTY_MESSAGE],
+    [
+      'an empty data URL',
+      () => Promise.resolve({ base64: 'data:image/jpeg;base64,' }),
+      CAPTURE_EMPTY_MESSAGE,
+    ],
+    ['a camera that throws', () => Promise.reject(new Error('busy')), CAPTURE_FAILED_MESSAGE],
+  ])(
+    '%s shows its badge, which a pick leaves and the next capture clears',
+    async (_n, shot, message) => {
+      const service = draw();
+      readyCamera();
+      mockCamera.takePicture.mockImplementationOnce(shot);
+      await userEvent.press(shutter());
+      expect(await screen.findByText(message.toUpperCase())).toBeTruthy();
+      expect(screen.queryByText('Hold steady over the text')).toBeNull();
+      expect(service.scans()).toHaveLength(0);
+
+      picks({ base64: 'iVBORw0KGgo=', mimeType: 'image/png' });
+      await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+      expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+      expect(screen.getByText(message.toUpperCase())).toBeTruthy();
+
+      mockCamera.takePicture.mockResolvedValueOnce({ base64: '/9j/BBBB' });
+      await userEvent.press(shutter());
+      await waitFor(() => expect(service.scans()).toHaveLength(2));
+      expect(screen.queryByText(message.toUpperCase())).toBeNull();
+      expect(screen.getByText('Hold steady over the text')).toBeTruthy();
+    },
+  );
+});
+
+describe('pick', () => {
+  test.each([
+    ['image/png', 'image/png'],
+    ['image/jpeg', 'image/jpeg'],
+    ['image/webp', 'image/jpeg'],
+    [undefined, 'image/jpeg'],
+  ])('an asset of type %s is sent as %s', async (type, sent) => {
+    const service = draw({ granted: false, canAskAgain: true });
+    picks({ base64: 'AAAA', mimeType: type });
+    await userEvent.press(screen.getByRole('button', { name: 'Choose image' }));
+    await waitFor(() => expect(service.scans()).toHaveLength(1));
+    expect(launchPicker).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      base64: true,
+      quality: 0.7,
+    });
+    expect(sentScan(service)).toMatchObject({ imageBase64: 'AAAA', mimeType: sent });
+  });
+
+  test.each([
+    ['a cancelled pick', () => picks(null)],
+    ['an asset without data', () => picks({ mimeType: 'image/png' })],
+    ['a picker that fails', () => launchPicker.mockRejectedValueOnce(new Error('no'))],
+  ])('%s sends nothing and leaves the panel as it was', async (_n, arrange) => {
+    const service = draw();
+    arrange();
+    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await waitFor(() => expect(launchPicker).toHaveBeenCalled());
+    expect(service.scans()).toHaveLength(0);
+    expect(screen.getByText('YOUR TRANSLATION\nLANDS HERE')).toBeTruthy();
+  });
+
+  test('the link still picks while a scan is pending, and the panel follows the newest', async () => {
+    const service = draw();
+    readyCamera();
+    service.queue(FRENCH, { text: 'Ausgang', language: 'de', confidence: 0.9, english: 'Exit' });
+    mockCamera.takePicture.mockResolvedValueOnce({ base64: '/9j/AAAA' });
+    const release = service.hold('/v1/scans');
+    await userEvent.press(shutter());
+    await screen.findByText('READING THE TEXT…');
+
+    picks({ base64: 'BBBB', mimeType: 'image/jpeg' });
+    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    expect(await screen.findByText('EXIT')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() =>
+      expect(service.requests.filter((r) => r.path === '/v1/translations')).toHaveLength(2),
+    );
+    expect(screen.getByText('EXIT')).toBeTruthy();
+    expect(screen.queryByText('EMERGENCY EXIT')).toBeNull();
+  });
+});
+
+describe('panel states', () => {
+  test.each([
+    [
+      'no text',
+      'NO_TEXT_DETECTED',
+      'NO TEXT DETECTED',
+      'No readable text in that shot. Try getting closer.',
+    ],
+    [
+      'an English sign',
+      { text: 'Emergency exit', language: 'en', confidence: 0.95, english: 'x' },
+      'VALIDATION ERROR',
+      'That text is already in EN.',
+    ],
+  ] as const)(
+    '%s ends in the error panel with its code and message',
+    async (_n, outcome, badge, message) => {
+      const service = draw();
+      service.queue(outcome as Sign | ApiErrorCode);
+      picks({ base64: 'AAAA', mimeType: 'image/png' });
+      await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+      expect(await screen.findByText(badge)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(service.requests.some((r) => r.path === '/v1/translations')).toBe(false);
+
+      // "Try another image" opens the picker, never the camera.
+      picks({ base64: 'CCCC', mimeType: 'image/jpeg' });
+      await userEvent.press(screen.getByRole('button', { name: 'Try another image' }));
+      expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+      expect(mockCamera.takePicture).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a failure that is not a service error falls back to the empty panel', async () => {
+    const service = draw();
+    service.queue(new TypeError('boom'));
+    picks({ base64: 'AAAA' });
+    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await waitFor(() => expect(service.scans()).toHaveLength(1));
+    expect(await screen.findByText('YOUR TRANSLATION\nLANDS HERE')).toBeTruthy();
+    expect(screen.queryByText('READING THE TEXT…')).toBeNull();
+  });
+
+  test.each([
+    [0.6, false],
+    [0.59, true],
+    [0, true],
+  ])(
+    'a detection confidence of %s shows the low-confidence badge: %s',
+    async (confidence, shown) => {
+      const service = draw();
+      service.queue({ ...FRENCH, confidence });
+      picks({ base64: 'AAAA' });
+      await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+      await screen.findByText('EMERGENCY EXIT');
+      expect(screen.queryByText('LOW CONFIDENCE') !== null).toBe(shown);
+    },
+  );
+});
+
+describe('saving', () => {
+  async function scanFrench(service: ReturnType<typeof fakeService>, count = 1) {
+    picks({ base64: 'AAAA' });
+    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await waitFor(() => expect(service.scans()).toHaveLength(count));
+    await screen.findByText('READING THE TEXT…').catch(() => undefined);
+    await screen.findByRole('button', { name: 'Save to collection' });
+  }
+
+  test('a save marks the result saved until the next scan starts', async () => {
+    const service = draw();
+    await scanFrench(service);
+    await userEvent.press(saveButton());
+    const saved = await screen.findByRole('button', { name: 'Saved' });
+    expect(saved.props.accessibilityState).toMatchObject({ disabled: true });
+    const [saveRequest] = service.requests.filter((r) => r.path === '/v1/collections');
+    expect(saveRequest.body).toEqual({ translationId: uuid(1002) });
+
+    await scanFrench(service, 2);
+    expect(
+      screen.getByRole('button', { name: 'Save to collection' }).props.accessibilityState,
+    ).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  test('a save still running when a new scan starts does not mark the new result', async () => {
+    const service = draw();
+    await scanFrench(service);
+    const release = service.hold('/v1/collections');
+    await userEvent.press(saveButton());
+    await waitFor(() =>
+      expect(saveButton().props.accessibilityState).toMatchObject({ busy: true }),
+    );
+
+    await scanFrench(service, 2);
+    await act(async () => release());
+    await waitFor(() =>
+      expect(saveButton().props.accessibilityState).toMatchObject({ busy: false }),
+    );
+    expect(screen.getByRole('button', { name: 'Save to collection' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Saved' })).toBeNull();
+  });
+
+  test('a failed save leaves the button ready to try again', async () => {
+    const service = draw();
+    await scanFrench(service);
+    service.transport.request = jest.fn(async () => ({
+      status: 500,
+      body: { error: { code: 'INTERNAL_ERROR', message: 'x' } },
+    }));
+    await userEvent.press(saveButton());
+    await waitFor(() =>
+      expect(saveButton().props.accessibilityState).toMatchObject({ busy: false }),
+    );
+    expect(
+      screen.getByRole('button', { name: 'Save to collection' }).props.accessibilityState,
+    ).toMatchObject({
+      disabled: false,
+    });
+  });
+});
