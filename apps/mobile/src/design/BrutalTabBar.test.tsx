@@ -16,11 +16,11 @@ const reduceMotion = useReducedMotion as jest.Mock;
 
 afterEach(() => reduceMotion.mockReturnValue(false));
 
-type RouteSpec = { name: string; title?: string };
+type RouteDef = { name: string; title?: string };
 
-const APP_TABS: RouteSpec[] = [{ name: 'index' }, { name: 'scan' }, { name: 'saved' }];
+const APP_TABS: RouteDef[] = [{ name: 'index' }, { name: 'scan' }, { name: 'saved' }];
 
-function barProps(routes: RouteSpec[], index: number, bottomInset = 0) {
+function barProps(routes: RouteDef[], index: number, bottomInset = 0) {
   const navigation = {
     emit: jest.fn(() => ({ defaultPrevented: false })),
     navigate: jest.fn(),
@@ -40,7 +40,7 @@ function barProps(routes: RouteSpec[], index: number, bottomInset = 0) {
   return { props, navigation };
 }
 
-function draw(routes: RouteSpec[], index: number, bottomInset = 0) {
+function draw(routes: RouteDef[], index: number, bottomInset = 0) {
   const { props, navigation } = barProps(routes, index, bottomInset);
   const utils = render(<BrutalTabBar {...props} />);
   return { ...utils, props, navigation };
