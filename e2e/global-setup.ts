@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import type { TestProject } from 'vitest/node';
 import { findChromium } from './harness/chromium';
 import './harness/context';
 import { freePort } from './harness/ports';
+import { ARTIFACTS_DIR } from './harness/repo';
 import { startService, type RunningService } from './harness/service';
 import { serveStatic } from './harness/static-server';
 import { exportWebBuild } from './harness/web-build';
@@ -40,10 +41,12 @@ export default async function setup(project: TestProject) {
     const buildDir = join(work, 'web');
     await exportWebBuild(apiUrl, buildDir);
 
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    writeFileSync(join(ARTIFACTS_DIR, 'service.log'), '');
     const serviceOptions = {
       port,
       dbPath: join(work, 'tolvane.db'),
-      logPath: join(work, 'service.log'),
+      logPath: join(ARTIFACTS_DIR, 'service.log'),
       env: TEST_SERVICE_ENV,
     };
     let service: RunningService | undefined = await startService(serviceOptions);

@@ -60,10 +60,11 @@ describeInBrowser('signing up and signing in', () => {
     await open(page, '/signup');
     await signUpThroughUi(page, user);
     await waitForHome(page, 'Caio');
-    const stored = await page.evaluate(() => Object.keys(localStorage));
-    expect(stored.length).toBeGreaterThan(0);
+    // The web build keeps the session where the phone would use its secure store.
+    const stored = await page.evaluate(() => localStorage.getItem('tolvane.session'));
+    expect(JSON.parse(stored ?? 'null')).toMatchObject({ user: { email: user.email } });
 
-    await page.evaluate(() => localStorage.clear());
+    await page.evaluate(() => localStorage.removeItem('tolvane.session'));
     await page.reload();
     await signInThroughUi(page, { email: user.email.toUpperCase(), password: user.password });
     await waitForHome(page, 'Caio');

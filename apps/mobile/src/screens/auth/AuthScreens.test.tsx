@@ -13,6 +13,10 @@ import { TolvaneError } from '../../client/errors';
 import { LoginScreen } from './LoginScreen';
 import { SignupScreen } from './SignupScreen';
 
+// The router's test helpers swap Reanimated for an old mock that lacks what the motion module needs;
+// the real library runs under Jest since the setup file prepares it.
+jest.mock('expo-router/build/testing-library/mocks', () => ({}));
+
 const mockAuth = { signIn: jest.fn(), signUp: jest.fn() };
 jest.mock('../../auth', () => ({ ...jest.requireActual('../../auth'), useAuth: () => mockAuth }));
 

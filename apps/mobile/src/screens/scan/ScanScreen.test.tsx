@@ -4,10 +4,12 @@ import type { ApiErrorCode, LanguageCode } from '@tolvane/contract';
 import * as ImagePicker from 'expo-image-picker';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../../app/query-client';
 import { TolvaneProvider } from '../../client/context';
+import { MotiView, REDUCED_TRANSITION, springs } from '../../design';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
 import { CAPTURE_EMPTY_MESSAGE, CAPTURE_FAILED_MESSAGE, ScanScreen } from './ScanScreen';
 
@@ -42,6 +44,12 @@ jest.mock('expo-camera', () => {
   return { mockCamera: camera, useCameraPermissions, CameraView };
 });
 
+// Flows run under reduced motion, where panel swaps take 150 ms instead of a spring's settling.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: jest.fn(() => true),
+}));
+
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const { mockCamera } = jest.requireMock<{
@@ -51,6 +59,7 @@ const { mockCamera } = jest.requireMock<{
     takePicture: jest.Mock;
   };
 }>('expo-camera');
+const reduceMotion = useReducedMotion as jest.Mock;
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -194,12 +203,21 @@ const picks = (...assets: (Partial<ImagePicker.ImagePickerAsset> | null)[]) => {
 };
 const saveButton = () => screen.getByTestId('scan-save');
 
+// Panel states swap only after the old one's exit animation, which runs on timers.
+let user: ReturnType<typeof userEvent.setup>;
+
 beforeEach(() => {
+  jest.useFakeTimers();
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   mockCamera.request.mockReset();
   mockCamera.takePicture.mockReset();
   launchPicker.mockReset();
 });
-afterEach(() => queryClient?.clear());
+afterEach(() => {
+  queryClient?.clear();
+  jest.useRealTimers();
+  reduceMotion.mockReturnValue(true);
+});
 
 describe('camera region', () => {
   test.each([
@@ -234,14 +252,14 @@ describe('camera region', () => {
   test('"Allow camera" asks, and the answer replaces the shown status', async () => {
     draw(null);
     mockCamera.request.mockResolvedValueOnce({ granted: false, canAskAgain: false });
-    await userEvent.press(screen.getByTestId('scan-allow-camera'));
+    await user.press(screen.getByTestId('scan-allow-camera'));
     expect(await screen.findByRole('button', { name: 'Open settings' })).toBeTruthy();
 
     mockCamera.request.mockResolvedValueOnce({ granted: true, canAskAgain: true });
     // The settings variant has no request; a fresh screen asks again.
     screen.unmount();
     draw(null);
-    await userEvent.press(screen.getByTestId('scan-allow-camera'));
+    await user.press(screen.getByTestId('scan-allow-camera'));
     expect(await screen.findByTestId('scan-camera')).toBeTruthy();
     expect(screen.getByText('LIVE')).toBeTruthy();
   });
@@ -250,7 +268,7 @@ describe('camera region', () => {
     draw();
     expect(StyleSheet.flatten(shutter().props.style).opacity).toBe(0.5);
     expect(shutter().props.accessibilityState).toMatchObject({ disabled: true, busy: false });
-    await userEvent.press(shutter());
+    await user.press(shutter());
     expect(mockCamera.takePicture).not.toHaveBeenCalled();
 
     readyCamera();
@@ -265,7 +283,7 @@ describe('capture', () => {
     readyCamera();
     mockCamera.takePicture.mockResolvedValueOnce({ base64: 'data:image/jpeg;base64,/9j/AAAA' });
     const release = service.hold('/v1/scans');
-    await userEvent.press(shutter());
+    await user.press(shutter());
 
     expect(mockCamera.takePicture).toHaveBeenCalledWith({ base64: true, quality: 0.7 });
     expect(await screen.findByText('READING THE TEXT…')).toBeTruthy();
@@ -302,18 +320,18 @@ describe('capture', () => {
       const service = draw();
       readyCamera();
       mockCamera.takePicture.mockImplementationOnce(shot);
-      await userEvent.press(shutter());
+      await user.press(shutter());
       expect(await screen.findByText(message.toUpperCase())).toBeTruthy();
       expect(screen.queryByText('Hold steady over the text')).toBeNull();
       expect(service.scans()).toHaveLength(0);
 
       picks({ base64: 'iVBORw0KGgo=', mimeType: 'image/png' });
-      await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+      await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
       expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
       expect(screen.getByText(message.toUpperCase())).toBeTruthy();
 
       mockCamera.takePicture.mockResolvedValueOnce({ base64: '/9j/BBBB' });
-      await userEvent.press(shutter());
+      await user.press(shutter());
       await waitFor(() => expect(service.scans()).toHaveLength(2));
       expect(screen.queryByText(message.toUpperCase())).toBeNull();
       expect(screen.getByText('Hold steady over the text')).toBeTruthy();
@@ -330,7 +348,7 @@ describe('pick', () => {
   ])('an asset of type %s is sent as %s', async (type, sent) => {
     const service = draw({ granted: false, canAskAgain: true });
     picks({ base64: 'AAAA', mimeType: type });
-    await userEvent.press(screen.getByRole('button', { name: 'Choose image' }));
+    await user.press(screen.getByRole('button', { name: 'Choose image' }));
     await waitFor(() => expect(service.scans()).toHaveLength(1));
     expect(launchPicker).toHaveBeenCalledWith({
       mediaTypes: ['images'],
@@ -347,7 +365,7 @@ describe('pick', () => {
   ])('%s sends nothing and leaves the panel as it was', async (_n, arrange) => {
     const service = draw();
     arrange();
-    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
     await waitFor(() => expect(launchPicker).toHaveBeenCalled());
     expect(service.scans()).toHaveLength(0);
     expect(screen.getByText('YOUR TRANSLATION\nLANDS HERE')).toBeTruthy();
@@ -359,11 +377,11 @@ describe('pick', () => {
     service.queue(FRENCH, { text: 'Ausgang', language: 'de', confidence: 0.9, english: 'Exit' });
     mockCamera.takePicture.mockResolvedValueOnce({ base64: '/9j/AAAA' });
     const release = service.hold('/v1/scans');
-    await userEvent.press(shutter());
+    await user.press(shutter());
     await screen.findByText('READING THE TEXT…');
 
     picks({ base64: 'BBBB', mimeType: 'image/jpeg' });
-    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
     expect(await screen.findByText('EXIT')).toBeTruthy();
     await act(async () => release());
     await waitFor(() =>
@@ -394,14 +412,14 @@ describe('panel states', () => {
       const service = draw();
       service.queue(outcome as Sign | ApiErrorCode);
       picks({ base64: 'AAAA', mimeType: 'image/png' });
-      await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+      await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
       expect(await screen.findByText(badge)).toBeTruthy();
       expect(screen.getByText(message)).toBeTruthy();
       expect(service.requests.some((r) => r.path === '/v1/translations')).toBe(false);
 
       // "Try another image" opens the picker, never the camera.
       picks({ base64: 'CCCC', mimeType: 'image/jpeg' });
-      await userEvent.press(screen.getByRole('button', { name: 'Try another image' }));
+      await user.press(screen.getByRole('button', { name: 'Try another image' }));
       expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
       expect(mockCamera.takePicture).not.toHaveBeenCalled();
     },
@@ -411,11 +429,31 @@ describe('panel states', () => {
     const service = draw();
     service.queue(new TypeError('boom'));
     picks({ base64: 'AAAA' });
-    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
     await waitFor(() => expect(service.scans()).toHaveLength(1));
     expect(await screen.findByText('YOUR TRANSLATION\nLANDS HERE')).toBeTruthy();
     expect(screen.queryByText('READING THE TEXT…')).toBeNull();
   });
+
+  test.each([
+    [false, { opacity: 0, translateY: 48 }, { opacity: 0, translateY: -48 }, springs.gentle],
+    [true, { opacity: 0, translateY: 0 }, { opacity: 0, translateY: 0 }, REDUCED_TRANSITION],
+  ])(
+    'reduced motion %s: each panel state enters and leaves by 48 units',
+    (reduced, from, exit, transition) => {
+      reduceMotion.mockReturnValue(reduced);
+      draw();
+      const panel = screen
+        .UNSAFE_getAllByType(MotiView)
+        .find((view) => view.props.exit !== undefined);
+      expect(panel?.props).toMatchObject({
+        from,
+        exit,
+        animate: { opacity: 1, translateY: 0 },
+        transition,
+      });
+    },
+  );
 
   test.each([
     [0.6, false],
@@ -427,7 +465,7 @@ describe('panel states', () => {
       const service = draw();
       service.queue({ ...FRENCH, confidence });
       picks({ base64: 'AAAA' });
-      await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+      await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
       await screen.findByText('EMERGENCY EXIT');
       expect(screen.queryByText('LOW CONFIDENCE') !== null).toBe(shown);
     },
@@ -437,7 +475,7 @@ describe('panel states', () => {
 describe('saving', () => {
   async function scanFrench(service: ReturnType<typeof fakeService>, count = 1) {
     picks({ base64: 'AAAA' });
-    await userEvent.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
     await waitFor(() => expect(service.scans()).toHaveLength(count));
     await screen.findByText('READING THE TEXT…').catch(() => undefined);
     await screen.findByRole('button', { name: 'Save to collection' });
@@ -446,7 +484,7 @@ describe('saving', () => {
   test('a save marks the result saved until the next scan starts', async () => {
     const service = draw();
     await scanFrench(service);
-    await userEvent.press(saveButton());
+    await user.press(saveButton());
     const saved = await screen.findByRole('button', { name: 'Saved' });
     expect(saved.props.accessibilityState).toMatchObject({ disabled: true });
     const [saveRequest] = service.requests.filter((r) => r.path === '/v1/collections');
@@ -464,7 +502,7 @@ describe('saving', () => {
     const service = draw();
     await scanFrench(service);
     const release = service.hold('/v1/collections');
-    await userEvent.press(saveButton());
+    await user.press(saveButton());
     await waitFor(() =>
       expect(saveButton().props.accessibilityState).toMatchObject({ busy: true }),
     );
@@ -485,7 +523,7 @@ describe('saving', () => {
       status: 500,
       body: { error: { code: 'INTERNAL_ERROR', message: 'x' } },
     }));
-    await userEvent.press(saveButton());
+    await user.press(saveButton());
     await waitFor(() =>
       expect(saveButton().props.accessibilityState).toMatchObject({ busy: false }),
     );
