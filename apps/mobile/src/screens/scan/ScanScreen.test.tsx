@@ -101,7 +101,7 @@ function fakeService() {
           detectionConfidence: next.confidence,
           blocks: [],
           fullText: next.text,
-          retention: 'discarded',
+          retention: 'none',
         },
       };
     }
@@ -156,11 +156,11 @@ function fakeService() {
       async request(request: TransportRequest) {
         requests.push(request);
         const gate = held.get(request.path);
-        if (gate) {
-          held.delete(request.path);
-          await gate;
-        }
-        return answer(request);
+        held.delete(request.path);
+        // Decided on arrival, so a held request keeps its place in the queue.
+        const reply = (async () => answer(request))();
+        await gate;
+        return reply;
       },
     },
   };
