@@ -1,0 +1,18 @@
+export { secureStorage, type SecureStorage } from './secure-store';
+export {
+  SESSION_KEY,
+  createSessionStore,
+  isExpired,
+  sessionStore,
+  type SessionListener,
+  type SessionStore,
+  type SessionStoreOptions,
+} from './session-store';
+export {
+  AuthProvider,
+  OUTSIDE_AUTH_PROVIDER_MESSAGE,
+  useAuth,
+  type AuthProviderProps,
+  type AuthState,
+  type AuthStatus,
+} from './auth-context';
