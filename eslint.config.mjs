@@ -12,6 +12,7 @@ export default tseslint.config(
       'apps/server/data/**',
       'e2e/artifacts/**',
       '**/.scratch/**',
+      '**/.probe/**',
       '**/*.config.js',
       '**/babel.config.js',
     ],
