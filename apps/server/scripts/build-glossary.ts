@@ -1,0 +1,262 @@
+/**
+ * Builds the glossaries under data/glossary/ from Debian's FreeDict packages (dictd format).
+ *
+ *   apt-get install dict-freedict-{afr,ara,deu,fra,ita,jpn,nld,por,spa}-eng \
+ *     dict-freedict-eng-{afr,ara,deu,fra,hin,ita,jpn,nld,por,spa}
+ *   npx tsx apps/server/scripts/build-glossary.ts
+ *
+ * Each glossary is a gzipped TSV of "source<TAB>English", one headword a line, sorted. Where a word has
+ * several senses, the one that the English-to-source dictionary confirms is preferred. Hindi has
+ * only an English-to-Hindi dictionary, which is read the other way round.
+ */
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
+
+const DICT_DIR = process.env.FREEDICT_DIR ?? '/usr/share/dictd';
+const DOC_DIR = '/usr/share/doc';
+const OUT_DIR = path.join(import.meta.dirname, '..', 'data', 'glossary');
+
+const SOURCES: Record<string, string> = {
+  fr: 'fra',
+  de: 'deu',
+  es: 'spa',
+  it: 'ita',
+  pt: 'por',
+  nl: 'nld',
+  af: 'afr',
+  ja: 'jpn',
+  ar: 'ara',
+  hi: 'hin',
+};
+
+const MAX_HEADWORD = 40;
+const MAX_WORDS = 4;
+const MAX_TRANSLATION = 40;
+// German lists every inflected form of every compound; beyond this length they are rarely on a sign.
+const MAX_GERMAN_HEADWORD = 16;
+// Longer German words are kept only when the English-German dictionary confirms them.
+const MAX_GERMAN_UNCONFIRMED = 9;
+// JMdict marks its common words; the rest are rare readings and names.
+const COMMON_JAPANESE = /\[(ichi1|ichi2|news1|news2|spec1|spec2|gai1|nf[0-3]\d)\]/;
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const decodeNumber = (text: string) => [...text].reduce((n, c) => n * 64 + B64.indexOf(c), 0);
+
+interface Entry {
+  headword: string;
+  header: string;
+  body: string;
+}
+
+function readDictionary(name: string): Entry[] | null {
+  const index = path.join(DICT_DIR, `freedict-${name}.index`);
+  const dict = path.join(DICT_DIR, `freedict-${name}.dict.dz`);
+  if (!existsSync(index) || !existsSync(dict)) return null;
+  const data = gunzipSync(readFileSync(dict));
+  const entries: Entry[] = [];
+  for (const line of readFileSync(index, 'utf8').split('\n')) {
+    const [headword, offset, length] = line.split('\t');
+    if (!headword || !offset || !length || headword.startsWith('00-database')) continue;
+    const start = decodeNumber(offset);
+    const text = data.subarray(start, start + decodeNumber(length)).toString('utf8');
+    const newline = text.indexOf('\n');
+    entries.push({
+      headword: headword.trim(),
+      header: newline < 0 ? text : text.slice(0, newline),
+      body: newline < 0 ? '' : text.slice(newline + 1),
+    });
+  }
+  return entries;
+}
+
+function withoutParentheses(text: string): string {
+  let result = text;
+  for (let previous = ''; previous !== result;) {
+    previous = result;
+    result = result.replace(/\([^()]*\)/g, '');
+  }
+  return result.replace(/[()]/g, '');
+}
+
+/** Translations of an entry in order of preference: the first alternative of each sense first. */
+function translations(body: string): string[] {
+  const first: string[] = [];
+  const rest: string[] = [];
+  for (const raw of body.split('\n')) {
+    const line = raw.trim();
+    if (!line || /^(see:|Synonyms?:|Antonyms?:|Note:|"|“)/.test(line)) continue;
+    const bare = line
+      .replace(/^\d+\.\s*/, '')
+      .replace(/\{[^}]*\}/g, '')
+      .replace(/<[^>]*>/g, '')
+      .replace(/\[[^\]]*\]/g, '');
+    const cleaned = withoutParentheses(bare).replace(/\s+/g, ' ').trim();
+    if (!cleaned || /^Note:/.test(cleaned)) continue;
+    const alternatives = cleaned
+      .split(/[,;]/)
+      .map((alt) =>
+        alt
+          .replace(/^to /, '')
+          .replace(/[!.]+$/, '')
+          .replace(/~/g, ' ')
+          .trim(),
+      )
+      .filter((alt) => /\p{L}/u.test(alt) && alt.length <= MAX_TRANSLATION);
+    if (alternatives.length === 0) continue;
+    first.push(alternatives[0]);
+    rest.push(...alternatives.slice(1));
+  }
+  return [...new Set([...first, ...rest])];
+}
+
+// Country and unit codes ("DE", "LA") would shadow common words once lower-cased.
+// The index is lower-cased, so the entry's own first line tells.
+// Abbreviations are also listed as aliases of the full word: "de" leads to "Deutschland (DE)".
+const isAbbreviation = (entry: Entry) =>
+  /^[A-Z]{1,4}\.?( \/|$|\s*<)/.test(entry.header.trim()) ||
+  !` ${withoutParentheses(entry.header).replace(/[\s,/<>]+/g, ' ')} `
+    .toLowerCase()
+    .includes(` ${entry.headword.toLowerCase()} `);
+
+const normalise = (text: string, lowerCase: boolean) => {
+  const nfc = text.normalize('NFC').replace(/~/g, ' ').replace(/\s+/g, ' ').trim();
+  return lowerCase ? nfc.toLowerCase() : nfc;
+};
+
+function acceptable(headword: string, code: string): boolean {
+  if (headword.length === 0 || headword.length > MAX_HEADWORD) return false;
+  if (headword.split(' ').length > MAX_WORDS) return false;
+  if (code === 'de' && headword.length > MAX_GERMAN_HEADWORD) return false;
+  return !/[\t\n]/.test(headword);
+}
+
+/**
+ * How many dictionaries, in all languages, translate some word into this English text: a rough
+ * measure of how common the English word is, used to prefer "exit" over "expenses".
+ */
+const commonness = new Map<string, number>();
+
+function countCommonness(): void {
+  for (const iso of Object.values(SOURCES)) {
+    for (const entry of readDictionary(`${iso}-eng`) ?? []) {
+      for (const word of translations(entry.body))
+        commonness.set(word, (commonness.get(word) ?? 0) + 1);
+    }
+    for (const entry of readDictionary(`eng-${iso}`) ?? []) {
+      const english = normalise(entry.headword, false);
+      commonness.set(english, (commonness.get(english) ?? 0) + 1);
+    }
+  }
+}
+
+function build(code: string, iso: string): Map<string, string> | null {
+  const lowerCase = code !== 'ja';
+  const forward = readDictionary(`${iso}-eng`);
+  const reverse = readDictionary(`eng-${iso}`);
+  if (!forward && !reverse) return null;
+
+  // source word -> English headword -> best position of the source word among that entry's senses
+  const confirmed = new Map<string, Map<string, number>>();
+  for (const entry of reverse ?? []) {
+    if (isAbbreviation(entry)) continue;
+    const english = normalise(entry.headword, false);
+    for (const [rank, word] of translations(entry.body).entries()) {
+      if (/^[A-Z]{1,4}$/.test(word)) continue;
+      const key = normalise(word, lowerCase);
+      const ranks = confirmed.get(key) ?? new Map<string, number>();
+      ranks.set(english, Math.min(ranks.get(english) ?? rank, rank));
+      confirmed.set(key, ranks);
+    }
+  }
+
+  const candidates = new Map<string, string[]>();
+  for (const entry of forward ?? []) {
+    if (code === 'ja' && !COMMON_JAPANESE.test(entry.header)) continue;
+    if (isAbbreviation(entry)) continue;
+    const key = normalise(entry.headword, lowerCase);
+    if (!acceptable(key, code)) continue;
+    const list = candidates.get(key) ?? [];
+    list.push(...translations(entry.body));
+    candidates.set(key, list);
+  }
+
+  const glossary = new Map<string, string>();
+  for (const [key, list] of candidates) {
+    if (code === 'de' && key.length > MAX_GERMAN_UNCONFIRMED && !confirmed.has(key)) continue;
+    const ranks = confirmed.get(key);
+    let choice = list[0];
+    let bestScore = Number.POSITIVE_INFINITY;
+    for (const [position, candidate] of list.entries()) {
+      const score =
+        position +
+        Math.min(ranks?.get(candidate) ?? 2, 2) -
+        Math.log10(1 + (commonness.get(candidate) ?? 0));
+      if (score < bestScore) {
+        bestScore = score;
+        choice = candidate;
+      }
+    }
+    if (choice) glossary.set(key, choice);
+  }
+  for (const [key, ranks] of confirmed) {
+    if (glossary.has(key) || !acceptable(key, code)) continue;
+    const [best] = [...ranks.entries()].sort((a, b) => a[1] - b[1] || a[0].length - b[0].length);
+    glossary.set(key, best[0]);
+  }
+  return glossary;
+}
+
+/** Copyright text -> the dictionaries it covers. */
+const licences = new Map<string, string[]>();
+
+function noteLicences(iso: string): string[] {
+  const pairs: string[] = [];
+  for (const pair of [`${iso}-eng`, `eng-${iso}`]) {
+    const source = path.join(DOC_DIR, `dict-freedict-${pair}`, 'copyright');
+    if (!existsSync(source)) continue;
+    const text = readFileSync(source, 'utf8');
+    licences.set(text, [...(licences.get(text) ?? []), `freedict-${pair}`]);
+    pairs.push(`freedict-${pair}`);
+  }
+  return pairs;
+}
+
+function writeLicences(): string[] {
+  const lines: string[] = [];
+  for (const [text, pairs] of licences) {
+    const file = pairs.length === 1 ? `${pairs[0]}.copyright` : 'freedict.copyright';
+    writeFileSync(path.join(OUT_DIR, 'licences', file), text);
+    lines.push(`licences/${file}\t${pairs.join(' ')}`);
+  }
+  return lines;
+}
+
+rmSync(OUT_DIR, { recursive: true, force: true });
+mkdirSync(path.join(OUT_DIR, 'licences'), { recursive: true });
+countCommonness();
+const summary: string[] = [];
+for (const [code, iso] of Object.entries(SOURCES)) {
+  const glossary = build(code, iso);
+  if (!glossary) {
+    console.warn(`${code}: no FreeDict data for ${iso} found in ${DICT_DIR}, skipped`);
+    continue;
+  }
+  const lines = [...glossary.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([source, english]) => `${source}\t${english}`);
+  // Gzip with a fixed header, so a rebuild from the same packages gives the same bytes.
+  writeFileSync(
+    path.join(OUT_DIR, `${code}.tsv.gz`),
+    gzipSync(`${lines.join('\n')}\n`, { level: 9 }),
+  );
+  const pairs = noteLicences(iso);
+  summary.push(`${code}\t${lines.length}\t${pairs.join(' ')}`);
+  console.log(`${code}: ${lines.length} entries from ${pairs.join(', ')}`);
+}
+const licenceLines = writeLicences();
+writeFileSync(
+  path.join(OUT_DIR, 'SOURCES.tsv'),
+  `language\tentries\tbuilt from (Debian's dict-freedict-* packages)\n${summary.join('\n')}\n` +
+    `\nlicence file\tcovers\n${licenceLines.join('\n')}\n`,
+);

@@ -1,0 +1,359 @@
+import type { LanguageCode } from '@tolvane/contract';
+import { ServiceError } from '../errors';
+import { FUNCTION_WORDS } from './function-words';
+import { GLOSSARY_DIR, loadGlossary, type Glossary } from './glossary';
+import type { TranslateInput, TranslateOutput, Translator } from './translator';
+
+/** Languages written without spaces between words: segmented by longest dictionary match. */
+const UNSPACED = new Set<LanguageCode>(['ja', 'zh']);
+
+// A glossary renders words, not grammar: even a text whose every word is known reads stilted.
+const FULL_COVERAGE_CONFIDENCE = 0.85;
+const MAX_UNSPACED_ENTRY = 12;
+
+/** Endings to strip, longest first, when a word is not in the glossary as it stands. */
+const SUFFIXES: Partial<Record<LanguageCode, [string, string][]>> = {
+  fr: [
+    ['aux', 'al'],
+    ['ées', 'er'],
+    ['ée', 'er'],
+    ['és', 'er'],
+    ['é', 'er'],
+    ['es', ''],
+    ['s', ''],
+    ['x', ''],
+    ['e', ''],
+  ],
+  es: [
+    ['ces', 'z'],
+    ['es', ''],
+    ['s', ''],
+    ['as', 'o'],
+    ['a', 'o'],
+    ['ado', 'ar'],
+    ['ada', 'ar'],
+  ],
+  it: [
+    ['i', 'o'],
+    ['e', 'a'],
+    ['i', 'e'],
+    ['ata', 'are'],
+    ['ato', 'are'],
+  ],
+  pt: [
+    ['ões', 'ão'],
+    ['ães', 'ão'],
+    ['s', ''],
+    ['as', 'o'],
+    ['a', 'o'],
+    ['ado', 'ar'],
+    ['ada', 'ar'],
+  ],
+  de: [
+    ['en', ''],
+    ['er', ''],
+    ['es', ''],
+    ['e', ''],
+    ['n', ''],
+    ['s', ''],
+  ],
+  nl: [
+    ['en', ''],
+    ['s', ''],
+    ['e', ''],
+  ],
+  af: [
+    ['e', ''],
+    ['s', ''],
+  ],
+};
+
+/** Elided articles and prepositions that French and Italian write onto the next word. */
+const ELISION = /^(l|d|j|qu|n|s|c|m|t|dell|all|nell|sull|dall|un)['’](?=\p{L})/iu;
+
+const ARABIC_PREFIXES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف'];
+
+const CJK_PUNCTUATION: Record<string, string> = {
+  '。': '.',
+  '、': ',',
+  '，': ',',
+  '！': '!',
+  '？': '?',
+  '：': ':',
+  '；': ';',
+  '（': '(',
+  '）': ')',
+  '「': '"',
+  '」': '"',
+  '『': '"',
+  '』': '"',
+  '・': ' ',
+  '　': ' ',
+};
+
+interface Piece {
+  text: string;
+  length: number;
+  english: string | undefined;
+}
+
+// An unknown character costs more than any known word, so known words are preferred.
+const UNKNOWN_COST = 3;
+
+/**
+ * Splits a run of Chinese or Japanese characters into the fewest known words (a shortest path),
+ * which avoids greedy mistakes such as reading "はこちら" as "はこ" (box) + "ち" + "ら".
+ */
+export function segment(chars: string[], glossary: Glossary, maxEntry: number): Piece[] {
+  const cost = new Array<number>(chars.length + 1).fill(Number.POSITIVE_INFINITY);
+  const back = new Array<Piece | null>(chars.length + 1).fill(null);
+  cost[0] = 0;
+  for (let end = 1; end <= chars.length; end += 1) {
+    for (let n = 1; n <= Math.min(maxEntry, end); n += 1) {
+      const text = chars.slice(end - n, end).join('');
+      const english = glossary.lookup(text);
+      if (english === undefined && n > 1) continue;
+      const step = cost[end - n] + (english === undefined ? UNKNOWN_COST : 1);
+      if (step < cost[end]) {
+        cost[end] = step;
+        back[end] = { text, length: n, english };
+      }
+    }
+  }
+  const pieces: Piece[] = [];
+  for (let end = chars.length; end > 0;) {
+    const piece = back[end] as Piece;
+    pieces.unshift(piece);
+    end -= piece.length;
+  }
+  return pieces;
+}
+
+interface Counter {
+  letters: number;
+  translated: number;
+}
+
+const letterCount = (text: string) => (text.match(/[\p{L}\p{M}]/gu) ?? []).length;
+
+function matchCase(source: string, english: string, sentenceStart: boolean): string {
+  if (english.length === 0) return english;
+  const letters = source.replace(/[^\p{L}]/gu, '');
+  if (
+    letters.length >= 2 &&
+    letters === letters.toUpperCase() &&
+    letters !== letters.toLowerCase()
+  ) {
+    return english.toUpperCase();
+  }
+  const first = [...source][0] ?? '';
+  if (sentenceStart && first !== first.toLowerCase()) {
+    return english[0].toUpperCase() + english.slice(1);
+  }
+  return english;
+}
+
+/** Puts the pieces back together: single spaces, none before closing punctuation. */
+function tidy(text: string): string {
+  return text
+    .split('\n')
+    .map((line) =>
+      line
+        .replace(/[ \t]+/g, ' ')
+        .replace(/ +([.,!?:;)%])/g, '$1')
+        .replace(/\( +/g, '(')
+        .trim(),
+    )
+    .join('\n');
+}
+
+/**
+ * Translates into English from the shipped glossaries: the longest known phrase first, then
+ * single words (with their endings stripped if need be); numbers, prices and punctuation stay
+ * as they are, and a word it does not know is kept as written, lowering the confidence.
+ */
+export class GlossaryTranslator implements Translator {
+  readonly name = 'glossary';
+  private readonly glossaries = new Map<LanguageCode, Glossary | null>();
+
+  constructor(private readonly dir: string = GLOSSARY_DIR) {}
+
+  /** Loads the given languages' data now rather than on their first request. */
+  preload(languages: readonly LanguageCode[]): void {
+    for (const language of languages) this.glossary(language);
+  }
+
+  supports(source: LanguageCode, target: LanguageCode): boolean {
+    return source === target || (target === 'en' && this.glossary(source) !== null);
+  }
+
+  async translate({ text, source, target }: TranslateInput): Promise<TranslateOutput> {
+    if (source === target) return { translatedText: text, confidence: 1 };
+    if (target !== 'en') {
+      throw new ServiceError('UNSUPPORTED_LANGUAGE', 'The glossary translates into English only');
+    }
+    const glossary = this.glossary(source);
+    if (!glossary) {
+      throw new ServiceError('UNSUPPORTED_LANGUAGE', `No glossary for ${source}`);
+    }
+    const counter: Counter = { letters: 0, translated: 0 };
+    const translated = UNSPACED.has(source)
+      ? this.translateUnspaced(text, glossary, counter)
+      : this.translateSpaced(text, glossary, counter);
+    const translatedText = tidy(translated);
+    const coverage = counter.letters === 0 ? 1 : counter.translated / counter.letters;
+    const confidence = Math.round(coverage * FULL_COVERAGE_CONFIDENCE * 100) / 100;
+    // Every word may have been a particle that English drops; the text itself beats nothing.
+    return translatedText.trim().length > 0
+      ? { translatedText, confidence }
+      : { translatedText: text, confidence: 0 };
+  }
+
+  async close(): Promise<void> {
+    this.glossaries.clear();
+  }
+
+  private glossary(language: LanguageCode): Glossary | null {
+    if (!this.glossaries.has(language)) {
+      const overrides = new Map(Object.entries(FUNCTION_WORDS[language] ?? {}));
+      this.glossaries.set(
+        language,
+        loadGlossary(language, overrides, UNSPACED.has(language), this.dir),
+      );
+    }
+    return this.glossaries.get(language) ?? null;
+  }
+
+  private lookupWord(word: string, glossary: Glossary): string | undefined {
+    const lower = word.toLowerCase();
+    const direct = glossary.lookup(lower) ?? glossary.lookup(word);
+    if (direct !== undefined) return direct;
+    const language = glossary.language;
+    if (language === 'fr' || language === 'it') {
+      const elided = ELISION.exec(lower);
+      if (elided) {
+        const article = glossary.lookup(elided[0].replace('’', "'"));
+        const rest = this.lookupWord(lower.slice(elided[0].length), glossary);
+        if (article !== undefined && rest !== undefined) return `${article} ${rest}`.trim();
+      }
+    }
+    if (language === 'ar') {
+      for (const prefix of ARABIC_PREFIXES) {
+        if (lower.startsWith(prefix) && lower.length - prefix.length >= 2) {
+          const found = glossary.lookup(lower.slice(prefix.length));
+          if (found !== undefined) return found;
+        }
+      }
+    }
+    for (const [ending, replacement] of SUFFIXES[language] ?? []) {
+      if (lower.endsWith(ending) && lower.length - ending.length >= 3) {
+        const found = glossary.lookup(lower.slice(0, -ending.length) + replacement);
+        if (found !== undefined) return found;
+      }
+    }
+    return undefined;
+  }
+
+  private translateSpaced(text: string, glossary: Glossary, counter: Counter): string {
+    const tokens =
+      text.normalize('NFC').match(/[\p{L}\p{M}][\p{L}\p{M}'’-]*|\s+|[^\s\p{L}\p{M}]+/gu) ?? [];
+    const isWord = (token: string | undefined) =>
+      token !== undefined && /^[\p{L}\p{M}]/u.test(token);
+    const out: string[] = [];
+    let sentenceStart = true;
+    for (let i = 0; i < tokens.length;) {
+      const token = tokens[i];
+      if (!isWord(token)) {
+        out.push(token);
+        if (/[.!?\n]/.test(token)) sentenceStart = true;
+        i += 1;
+        continue;
+      }
+      // Gather the words that follow across single spaces, for phrase look-ups.
+      const span = [i];
+      for (let j = i + 1; span.length < glossary.longestEntry && j + 1 < tokens.length; j += 2) {
+        if (tokens[j] !== ' ' || !isWord(tokens[j + 1])) break;
+        span.push(j + 1);
+      }
+      let matched = false;
+      for (let n = span.length; n >= 2; n -= 1) {
+        const words = span.slice(0, n).map((k) => tokens[k]);
+        const english = glossary.lookup(words.join(' ').toLowerCase());
+        if (english !== undefined) {
+          const letters = letterCount(words.join(''));
+          counter.letters += letters;
+          counter.translated += letters;
+          out.push(matchCase(words.join(' '), english, sentenceStart));
+          i = span[n - 1] + 1;
+          matched = true;
+          break;
+        }
+      }
+      if (!matched) {
+        const letters = letterCount(token);
+        counter.letters += letters;
+        const english = this.lookupWord(token.replace(/’/g, "'"), glossary);
+        if (english !== undefined) {
+          counter.translated += letters;
+          out.push(matchCase(token, english, sentenceStart));
+        } else {
+          out.push(token);
+        }
+        i += 1;
+      }
+      sentenceStart = false;
+    }
+    return out.join('');
+  }
+
+  private translateUnspaced(text: string, glossary: Glossary, counter: Counter): string {
+    const normalised = text.normalize('NFKC');
+    const chars = [...normalised];
+    const maxEntry = Math.min(glossary.longestEntry, MAX_UNSPACED_ENTRY);
+    const isCjk = (c: string) =>
+      /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー々]/u.test(c);
+    const out: string[] = [];
+    let unknown = '';
+    const flushUnknown = () => {
+      if (unknown) out.push(` ${unknown} `);
+      unknown = '';
+    };
+    for (let i = 0; i < chars.length;) {
+      const char = chars[i];
+      if (!isCjk(char)) {
+        flushUnknown();
+        const mapped = CJK_PUNCTUATION[char];
+        if (mapped !== undefined) {
+          out.push(mapped === ' ' ? ' ' : `${mapped} `);
+        } else if (/\p{L}/u.test(char)) {
+          // Latin words inside Japanese or Chinese text ("Wi-Fi", "OK") are kept.
+          let j = i;
+          while (j < chars.length && !isCjk(chars[j]) && /[\p{L}\p{N}\-']/u.test(chars[j])) j += 1;
+          out.push(` ${chars.slice(i, j).join('')} `);
+          i = j;
+          continue;
+        } else {
+          out.push(char);
+        }
+        i += 1;
+        continue;
+      }
+      let j = i;
+      while (j < chars.length && isCjk(chars[j])) j += 1;
+      flushUnknown();
+      for (const piece of segment(chars.slice(i, j), glossary, maxEntry)) {
+        counter.letters += piece.length;
+        if (piece.english === undefined) {
+          unknown += piece.text;
+          continue;
+        }
+        flushUnknown();
+        counter.translated += piece.length;
+        out.push(` ${piece.english} `);
+      }
+      i = j;
+    }
+    flushUnknown();
+    return out.join('');
+  }
+}

@@ -1,0 +1,96 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import type { LanguageCode } from '@tolvane/contract';
+
+/** Where the service's shipped glossaries live: apps/server/data/glossary. */
+export const GLOSSARY_DIR = path.join(import.meta.dirname, '..', '..', 'data', 'glossary');
+
+/** A bilingual word and phrase list from one language into English. */
+export interface Glossary {
+  readonly language: LanguageCode;
+  lookup(key: string): string | undefined;
+  /** Words in the longest phrase (spaced languages) or characters in the longest entry. */
+  readonly longestEntry: number;
+}
+
+/**
+ * A glossary kept as its sorted TSV text with an index of line starts, searched by bisection.
+ * A Map of the same half-million entries would cost several times the memory.
+ */
+export class SortedGlossary implements Glossary {
+  readonly longestEntry: number;
+  private readonly starts: Int32Array;
+  private readonly tabs: Int32Array;
+  private readonly ends: Int32Array;
+
+  constructor(
+    readonly language: LanguageCode,
+    private readonly text: string,
+    private readonly overrides: ReadonlyMap<string, string>,
+    unspaced: boolean,
+  ) {
+    const starts: number[] = [];
+    const tabs: number[] = [];
+    const ends: number[] = [];
+    let longest = 1;
+    let previous = '';
+    for (let start = 0; start < text.length;) {
+      let end = text.indexOf('\n', start);
+      if (end < 0) end = text.length;
+      const tab = text.indexOf('\t', start);
+      if (tab > start && tab < end) {
+        const key = text.slice(start, tab);
+        // Bisection needs the order the build script wrote; refuse data that breaks it.
+        if (key <= previous) throw new Error(`${language} glossary is not sorted at "${key}"`);
+        previous = key;
+        starts.push(start);
+        tabs.push(tab);
+        ends.push(end);
+        const size = unspaced ? [...key].length : key.split(' ').length;
+        if (size > longest) longest = size;
+      }
+      start = end + 1;
+    }
+    for (const key of overrides.keys()) {
+      const size = unspaced ? [...key].length : key.split(' ').length;
+      if (size > longest) longest = size;
+    }
+    this.starts = Int32Array.from(starts);
+    this.tabs = Int32Array.from(tabs);
+    this.ends = Int32Array.from(ends);
+    this.longestEntry = longest;
+  }
+
+  get size(): number {
+    return this.starts.length;
+  }
+
+  lookup(key: string): string | undefined {
+    const override = this.overrides.get(key);
+    if (override !== undefined) return override;
+    let low = 0;
+    let high = this.starts.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const candidate = this.text.slice(this.starts[middle], this.tabs[middle]);
+      if (candidate === key) return this.text.slice(this.tabs[middle] + 1, this.ends[middle]);
+      if (candidate < key) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
+  }
+}
+
+/** Reads `<language>.tsv.gz` from the data folder; null when no glossary is shipped for it. */
+export function loadGlossary(
+  language: LanguageCode,
+  overrides: ReadonlyMap<string, string>,
+  unspaced: boolean,
+  dir: string = GLOSSARY_DIR,
+): SortedGlossary | null {
+  const file = path.join(dir, `${language}.tsv.gz`);
+  if (!existsSync(file)) return null;
+  const text = gunzipSync(readFileSync(file)).toString('utf8');
+  return new SortedGlossary(language, text, overrides, unspaced);
+}
