@@ -16,3 +16,13 @@ export {
   type AuthState,
   type AuthStatus,
 } from './auth-context';
+export {
+  FALLBACK_FORM_MESSAGE,
+  FORM_ERROR_KEY,
+  errorsFromFailure,
+  errorsFromIssues,
+  useAuthForm,
+  type AuthFormErrors,
+  type AuthFormOptions,
+  type AuthFormState,
+} from './use-auth-form';
