@@ -18,7 +18,7 @@ import { SignupScreen } from './SignupScreen';
 jest.mock('expo-router/build/testing-library/mocks', () => ({}));
 
 const mockAuth = { signIn: jest.fn(), signUp: jest.fn() };
-jest.mock('../../auth', () => ({ ...jest.requireActual('../../auth'), useAuth: () => mockAuth }));
+jest.mock('../../auth', () => ({ useAuth: () => mockAuth }));
 
 function drawAuth(initialUrl: '/login' | '/signup') {
   return renderRouter(
@@ -30,6 +30,18 @@ function drawAuth(initialUrl: '/login' | '/signup') {
     },
     { initialUrl },
   );
+}
+
+type NavState = { routes: { name: string; state?: NavState }[] } | undefined;
+
+/** The screen names on the stack of the route `name`, wherever it sits in the navigation state. */
+function stackOf(state: NavState, name: string): string[] | undefined {
+  for (const route of state?.routes ?? []) {
+    if (route.name === name) return route.state?.routes.map((r) => r.name);
+    const inner = stackOf(route.state, name);
+    if (inner) return inner;
+  }
+  return undefined;
 }
 
 /** A promise the test settles by hand, to look at the screen while a submission runs. */
@@ -263,16 +275,16 @@ describe('links between the two screens', () => {
     expect(router.getPathname()).toBe('/signup');
     fireEvent.press(screen.getByRole('link', { name: 'Sign in instead' }));
     expect(router.getPathname()).toBe('/login');
-    const stack = router.getRouterState()!.routes[0].state!;
-    expect(stack.routes.map((r) => r.name)).toEqual(['login', 'signup', 'login']);
+    expect(stackOf(router.getRouterState(), '(auth)')).toEqual(['login', 'signup', 'login']);
   });
 
   it('keeps the earlier screen as it was left when going back', () => {
-    drawAuth('/login');
+    const router = drawAuth('/login');
     type('login-email', 'typed@example.com');
     fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
     expect(screen.getByTestId('signup-email').props.value).toBe('');
-    act(() => testRouter.back('/login'));
+    act(() => testRouter.back());
+    expect(router.getPathname()).toBe('/login');
     expect(screen.getByTestId('login-email').props.value).toBe('typed@example.com');
   });
 });

@@ -4,7 +4,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAuth, useAuthForm } from '../../auth';
+import { useAuth } from '../../auth';
+import { useAuthForm } from '../../auth/use-auth-form';
 import { BrutalButton, BrutalInput, ErrorBanner, ShadowBox, palette, space } from '../../design';
 import { AuthFooter } from './AuthFooter';
 import { AuthShell } from './AuthShell';

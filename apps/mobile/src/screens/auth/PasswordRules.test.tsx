@@ -13,7 +13,7 @@ function chipLook(label: string) {
   return {
     background: StyleSheet.flatten(chip.props.style).backgroundColor,
     opacity: chip.props.animate.opacity,
-    checked: chip.findAll((node) => node.type === 'RNSVGSvgView').length > 0,
+    checked: chip.findAll((node) => String(node.type) === 'RNSVGSvgView').length > 0,
   };
 }
 

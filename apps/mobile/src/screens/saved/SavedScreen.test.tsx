@@ -1,0 +1,332 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { USER_MESSAGES, type LanguageCode, type SavedScan } from '@tolvane/contract';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '../../app/query-client';
+import { TolvaneProvider } from '../../client/context';
+import type { TransportRequest, TransportResponse } from '../../client/transport';
+import { MotiView } from '../../design';
+import { SavedCard, entranceDelay, savedDate } from './SavedCard';
+import { SavedScreen, collectionsFilter, placeholderFor } from './SavedScreen';
+
+// Cards fade in over 150 ms under reduced motion; springs in the test renderer's animation
+// stand-in can keep the event loop busy long past a wait's time limit.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: jest.fn(() => true),
+}));
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+const entry = (n: number, targetLanguage: LanguageCode = 'en'): SavedScan => ({
+  id: uuid(n),
+  translationId: uuid(1000 + n),
+  sourceLanguage: 'fr',
+  targetLanguage,
+  sourceText: `texte ${n}`,
+  translatedText: `Text ${n}`,
+  savedAt: new Date(Date.UTC(2026, 11, 18, 12, n)).toISOString(),
+  thumbnailRef: null,
+});
+
+/** A service double on the wire protocol: pages of 20 by offset cursor, filters applied. */
+function fakeService(entries: SavedScan[]) {
+  let kept = [...entries];
+  const requests: TransportRequest[] = [];
+  let gate: Promise<void> | undefined;
+  let failNext: TransportResponse | undefined;
+
+  const answer = (request: TransportRequest): TransportResponse => {
+    const { method, path, query = {} } = request;
+    if (method === 'GET' && path === '/v1/collections') {
+      let found = kept.filter(
+        (e) =>
+          (!query.query || e.translatedText.includes(String(query.query))) &&
+          (!query.language || e.targetLanguage === query.language),
+      );
+      if (query.sort === 'oldest') found = [...found].reverse();
+      const start = query.cursor ? Number(query.cursor) : 0;
+      const end = start + 20;
+      return {
+        status: 200,
+        body: {
+          items: found.slice(start, end),
+          nextCursor: end < found.length ? String(end) : null,
+          total: found.length,
+        },
+      };
+    }
+    if (method === 'DELETE') {
+      const id = path.slice('/v1/collections/'.length);
+      kept = kept.filter((e) => e.id !== id);
+      return { status: 200, body: { ok: true, id } };
+    }
+    return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'no' } } };
+  };
+
+  return {
+    requests,
+    listings: () =>
+      requests.filter((r) => r.method === 'GET').map((r) => r.query as Record<string, unknown>),
+    /** Holds every answer until the returned function is called. */
+    hold(): () => void {
+      let release = () => {};
+      gate = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        gate = undefined;
+        release();
+      };
+    },
+    failNextWith(status: number, code: string) {
+      failNext = { status, body: { error: { code, message: 'service wording' } } };
+    },
+    transport: {
+      async request(request: TransportRequest) {
+        requests.push(request);
+        if (gate) await gate;
+        if (failNext) {
+          const failure = failNext;
+          failNext = undefined;
+          return failure;
+        }
+        return answer(request);
+      },
+    },
+  };
+}
+
+let queryClient: QueryClient;
+let user: ReturnType<typeof userEvent.setup>;
+
+function draw(
+  entries: SavedScan[] = [],
+  arrange?: (service: ReturnType<typeof fakeService>) => void,
+) {
+  const service = fakeService(entries);
+  arrange?.(service);
+  queryClient = createQueryClient();
+  const config = { transport: service.transport };
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={queryClient}>
+        <TolvaneProvider config={config}>{children}</TolvaneProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+  render(<SavedScreen />, { wrapper });
+  return service;
+}
+
+/**
+ * Lets the screen work in small steps until `check` passes. Used after a write: waiting with
+ * waitFor there could stall while the invalidated listing settled.
+ */
+async function until(check: () => void, timeoutMs = 2000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList);
+const chipNames = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((name) => ['All languages', 'English', 'French', 'German'].includes(name));
+const deleteButtons = () => screen.getAllByRole('button', { name: /^Delete saved scan: / });
+const many = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
+
+beforeEach(() => {
+  user = userEvent.setup();
+});
+afterEach(() => queryClient?.clear());
+
+describe('the filter', () => {
+  test.each([
+    ['nothing', '', undefined, 'newest', { sort: 'newest' }],
+    ['spaces only', '   ', undefined, 'newest', { sort: 'newest' }],
+    ['a padded search', '  café ', undefined, 'oldest', { query: 'café', sort: 'oldest' }],
+    ['a language', '', 'fr', 'language', { language: 'fr', sort: 'language' }],
+  ] as const)('%s', (_name, search, language, sort, filter) => {
+    expect(collectionsFilter(search, language, sort)).toEqual(filter);
+  });
+
+  test('each edit, chip and sort goes out as its own listing; padding gives the same filter', async () => {
+    const service = draw([entry(1, 'fr'), entry(2, 'de'), entry(3, 'fr')]);
+    await screen.findByText('Text 1');
+    expect(chipNames()).toEqual(['All languages', 'French', 'German']);
+
+    await user.press(screen.getByRole('button', { name: 'French' }));
+    await waitFor(() =>
+      expect(service.listings().at(-1)).toEqual({ language: 'fr', sort: 'newest' }),
+    );
+    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'French']));
+
+    await user.press(screen.getByRole('button', { name: 'Oldest' }));
+    await waitFor(() =>
+      expect(service.listings().at(-1)).toEqual({ language: 'fr', sort: 'oldest' }),
+    );
+    expect(screen.getByRole('button', { name: 'Oldest' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+
+    await user.press(screen.getByRole('button', { name: 'All languages' }));
+    fireEvent.changeText(screen.getByLabelText('Search saved scans'), ' Text 3');
+    await waitFor(() =>
+      expect(service.listings().at(-1)).toEqual({ query: 'Text 3', sort: 'oldest' }),
+    );
+    const sent = service.listings().length;
+    fireEvent.changeText(screen.getByLabelText('Search saved scans'), 'Text 3  ');
+    await screen.findByText('1 SAVED');
+    expect(service.listings()).toHaveLength(sent);
+  });
+});
+
+describe('placeholder', () => {
+  test.each([
+    ['loading wins over everything', { loading: true, search: 'x', error: true }, 'loading'],
+    ['an error comes next', { loading: false, search: 'x', error: true }, 'error'],
+    ['spaces count as a search', { loading: false, search: '  ', error: false }, 'nothingMatches'],
+    [
+      'a chosen language',
+      { loading: false, search: '', language: 'fr', error: false },
+      'nothingMatches',
+    ],
+    ['no filter at all', { loading: false, search: '', error: false }, 'nothingSaved'],
+  ] as const)('%s', (_name, state, expected) => {
+    const loadError = state.error ? ({ message: 'm' } as never) : null;
+    expect(
+      placeholderFor({
+        loading: state.loading,
+        loadError,
+        search: state.search,
+        language: 'language' in state ? state.language : undefined,
+      }),
+    ).toBe(expected);
+  });
+
+  test('an empty collection: spinner, then "Nothing saved yet", no count, only "All languages"', async () => {
+    const service = draw([]);
+    const release = service.hold();
+    expect(await screen.findByTestId('saved-list')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    await act(async () => release());
+    expect(await screen.findByText('NOTHING SAVED YET')).toBeTruthy();
+    expect(screen.getByText('Scan something and save it — it will show up here.')).toBeTruthy();
+    expect(screen.queryByText(/saved$/)).toBeNull();
+    expect(chipNames()).toEqual(['All languages']);
+    expect(screen.getByRole('button', { name: 'All languages' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Search saved scans'), '   ');
+    expect(await screen.findByText('NOTHING MATCHES')).toBeTruthy();
+    expect(screen.getByText('Try a different word, or clear the filters.')).toBeTruthy();
+  });
+
+  test('a failed first load offers "Try again", which shows the spinner and then the list', async () => {
+    const service = draw(many(3), (s) => s.failNextWith(401, 'UNAUTHORIZED'));
+    expect(await screen.findByText('COULD NOT LOAD')).toBeTruthy();
+    expect(screen.getByText(USER_MESSAGES.UNAUTHORIZED)).toBeTruthy();
+
+    const release = service.hold();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText('COULD NOT LOAD')).toBeNull());
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    await act(async () => release());
+    expect(await screen.findByText('Text 1')).toBeTruthy();
+  });
+});
+
+describe('the listing', () => {
+  test('45 entries: the count of the first page, and the next page at the end', async () => {
+    const service = draw(many(45));
+    expect(await screen.findByText('45 SAVED')).toBeTruthy();
+    expect(list().props.onEndReachedThreshold).toBe(0.4);
+
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(service.listings()).toHaveLength(2));
+    expect(service.listings()[1]).toEqual({ sort: 'newest', cursor: '20' });
+    // A next page is asked for once at a time, and never after the last one.
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(service.listings()).toHaveLength(3));
+    await waitFor(() => expect(list().props.data).toHaveLength(45));
+    await act(async () => list().props.onEndReached());
+    expect(service.listings()).toHaveLength(3);
+  });
+
+  test('the refresh indicator shows for a pull, not for the first load or a next page', async () => {
+    const service = draw(many(45));
+    let release = service.hold();
+    await waitFor(() => expect(service.listings()).toHaveLength(1));
+    expect(list().props.refreshing).toBe(false);
+    await act(async () => release());
+    await screen.findByText('45 SAVED');
+
+    release = service.hold();
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByTestId('saved-more')).toBeTruthy();
+    expect(list().props.refreshing).toBe(false);
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('saved-more')).toBeNull());
+
+    release = service.hold();
+    await act(async () => list().props.onRefresh());
+    await waitFor(() => expect(list().props.refreshing).toBe(true));
+    await act(async () => release());
+    await waitFor(() => expect(list().props.refreshing).toBe(false));
+    // Both loaded pages were fetched again.
+    expect(service.listings().slice(-2)).toEqual([
+      { sort: 'newest' },
+      { sort: 'newest', cursor: '20' },
+    ]);
+  });
+
+  test('a delete disables every delete control until the refetched listing drops the card', async () => {
+    const service = draw(many(3));
+    await screen.findByText('Text 3');
+    const release = service.hold();
+    await user.press(screen.getByRole('button', { name: 'Delete saved scan: Text 2' }));
+    expect(deleteButtons().every((b) => b.props.accessibilityState.disabled)).toBe(true);
+    expect(screen.getByText('Text 2')).toBeTruthy();
+    await act(async () => release());
+    await until(() => expect(screen.queryByText('Text 2')).toBeNull());
+    expect(deleteButtons().every((b) => !b.props.accessibilityState.disabled)).toBe(true);
+    expect(service.requests.find((r) => r.method === 'DELETE')?.path).toBe(
+      `/v1/collections/${uuid(2)}`,
+    );
+  });
+});
+
+describe('SavedCard', () => {
+  test('entrance delays step by 70 ms and stop growing at the seventh card', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 30].map(entranceDelay)).toEqual([
+      0, 70, 140, 210, 280, 350, 420, 420, 420, 420,
+    ]);
+    render(<SavedCard item={entry(1)} index={9} />);
+    expect(screen.UNSAFE_getAllByType(MotiView)[0].props.transition).toMatchObject({ delay: 420 });
+  });
+
+  test('the date is the day and short month of the device locale, and the text keeps its case', () => {
+    // Noon UTC is the 18th in every time zone a test machine runs in.
+    expect(savedDate('2026-12-18T12:00:00.000Z')).toMatch(/^(Dec 18|18 Dec)$/);
+    expect(savedDate('2026-12-18T12:00:00.000Z')).not.toContain('2026');
+    render(<SavedCard item={{ ...entry(1), translatedText: 'Emergency exit' }} index={0} />);
+    expect(screen.getByText('Emergency exit')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete saved scan: Emergency exit' })).toBeTruthy();
+  });
+});
