@@ -12,13 +12,6 @@ import { MotiView } from '../../design';
 import { SavedCard, entranceDelay, savedDate } from './SavedCard';
 import { SavedScreen, collectionsFilter, placeholderFor } from './SavedScreen';
 
-// Cards fade in over 150 ms under reduced motion; springs in the test renderer's animation
-// stand-in can keep the event loop busy long past a wait's time limit.
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated'),
-  useReducedMotion: jest.fn(() => true),
-}));
-
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 const entry = (n: number, targetLanguage: LanguageCode = 'en'): SavedScan => ({
