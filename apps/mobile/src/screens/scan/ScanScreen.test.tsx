@@ -285,7 +285,7 @@ describe('capture', () => {
     const release = service.hold('/v1/scans');
     await user.press(shutter());
 
-    expect(mockCamera.takePicture).toHaveBeenCalledWith({ base64: true, quality: 0.7 });
+    expect(mockCamera.takePicture).toHaveBeenCalledWith({ base64: true, quality: 0.7, imageType: 'jpg' });
     expect(await screen.findByText('READING THE TEXT…')).toBeTruthy();
     expect(screen.getByText('Hold tight. This usually takes a second.')).toBeTruthy();
     expect(shutter().props.accessibilityState).toEqual({ disabled: true, busy: true });

@@ -80,6 +80,8 @@ export function ScanScreen() {
       const picture = await camera.current.takePictureAsync({
         base64: true,
         quality: PICTURE_QUALITY,
+        // The web camera would give a PNG by default; the shot is always sent as a JPEG.
+        imageType: 'jpg',
       });
       const base64 = picture?.base64 ? stripDataUrlPrefix(picture.base64) : '';
       if (base64) start(base64, 'image/jpeg');
