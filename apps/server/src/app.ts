@@ -90,6 +90,15 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       }),
   });
 
+  // While shutting down, answers end their connection, so keep-alive clients don't hold the close open.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) void reply.header('connection', 'close');
+  });
+
   app.get('/healthz', async () => ({ ok: true }));
   for (const routes of ROUTES) void app.register(routes, deps);
 

@@ -13,18 +13,10 @@ function invalidCursor(): ServiceError {
 
 function isKey(value: unknown, sort: SortOrder): value is EntryKey {
   if (!Array.isArray(value)) return false;
-  if (sort === 'language') {
-    const [source, target, savedAt, id] = value as unknown[];
-    return (
-      value.length === 4 &&
-      typeof source === 'string' &&
-      typeof target === 'string' &&
-      Number.isSafeInteger(savedAt) &&
-      typeof id === 'string'
-    );
-  }
-  const [savedAt, id] = value as unknown[];
-  return value.length === 2 && Number.isSafeInteger(savedAt) && typeof id === 'string';
+  const seq: unknown = value[value.length - 1];
+  if (!Number.isSafeInteger(seq)) return false;
+  if (sort !== 'language') return value.length === 1;
+  return value.length === 3 && typeof value[0] === 'string' && typeof value[1] === 'string';
 }
 
 /**

@@ -200,8 +200,10 @@ describe.each(storeKinds())('collections over HTTP on $name', (kind) => {
     expect(await texts('station')).toEqual(['Train STATION']);
     expect(await texts('  ')).toHaveLength(3);
     expect(await texts('nothing like this')).toEqual([]);
-    expect(listing(await list(alice.token, { query: 'A' })).total).toBe(3);
-    expect(listing(await list(alice.token, { query: 'E' })).total).toBe(2);
+    expect(listing(await list(alice.token, { query: 'ain' })).total).toBe(1);
+    // A term of one or two letters matches word starts: brûlée, burnt, Bahnhof.
+    expect(listing(await list(alice.token, { query: 'B' })).total).toBe(2);
+    expect(await texts('tr')).toEqual(['Train STATION']);
   });
 
   it('filters by language, matching the language on either side of the translation', async () => {

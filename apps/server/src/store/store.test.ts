@@ -303,11 +303,19 @@ describe.each(storeKinds())('$name store', (kind) => {
       expect(await search('coffee')).toEqual(['Coffee with milk']);
       expect(await search('closed')).toEqual(['Road CLOSED']);
       expect(await search('straße')).toEqual(['Road CLOSED']);
-      expect(await search('é')).toEqual(['Coffee with milk', 'Homemade custard', 'Road CLOSED']);
+      // Terms shorter than three characters match the start of a word.
+      expect(await search('BR')).toEqual(['Homemade custard']);
       expect(await search('au')).toEqual(['Coffee with milk']);
+      expect(await search('m')).toEqual(['Coffee with milk', 'Homemade custard']);
+      expect(await search('c')).toEqual(['Coffee with milk', 'Homemade custard', 'Road CLOSED']);
+      expect(await search('é')).toEqual([]);
+      expect(await search('ai')).toEqual([]);
+      expect(await search('ca mil')).toEqual(['Coffee with milk']);
       expect(await search('lait zzz')).toEqual([]);
       expect(await search('100%')).toEqual([]);
-      expect(await search('"')).toEqual([]);
+      // Punctuation alone narrows nothing; inside a longer term it is matched as written.
+      expect(await search('"')).toHaveLength(3);
+      expect(await search('"lait"')).toEqual([]);
       const filtered = await store.listEntries(
         a.id,
         { terms: searchTerms('cafe'), sort: 'newest' },
@@ -327,6 +335,69 @@ describe.each(storeKinds())('$name store', (kind) => {
       expect(await by('de')).toEqual(['into-de']);
       expect(await by('en')).toEqual(['from-es', 'from-fr', 'into-de']);
       expect(await by('ja')).toEqual([]);
+    });
+
+    it('pages every combination of search, language and order exactly as a plain filter and sort would', async () => {
+      const languages: [LanguageCode, LanguageCode][] = [
+        ['fr', 'en'],
+        ['de', 'en'],
+        ['en', 'fr'],
+        ['ja', 'en'],
+        ['fr', 'de'],
+      ];
+      const words = ['café', 'Exit', 'exit now', 'Straße', '出口', 'crème', 'Cafeteria', 'sortie'];
+      const all: { text: string; source: LanguageCode; target: LanguageCode; order: number }[] = [];
+      for (let i = 0; i < 40; i++) {
+        const [source, target] = languages[i % languages.length];
+        const text = `${words[i % words.length]} ${words[(i * 3) % words.length]} n${i}`;
+        await saved(a, i, {
+          sourceLanguage: source,
+          targetLanguage: target,
+          sourceText: text,
+          translatedText: `t${i}`,
+        });
+        all.push({ text, source, target, order: i });
+      }
+      await saved(b, 99, { sourceText: 'café exit', translatedText: 'b' });
+
+      const matches = (entry: (typeof all)[number], terms: string[]) => {
+        const folded = `${foldForSearch(entry.text)}\n${foldForSearch(`t${entry.order}`)}`;
+        const tokens = folded.split(/[^\p{L}\p{N}]+/u);
+        return terms.every((term) =>
+          term.length >= 3 ? folded.includes(term) : tokens.some((token) => token.startsWith(term)),
+        );
+      };
+      const queries = ['', 'cafe', 'EXIT', 'ex', 'c', 'cafe n1', 'ex straße', '出口', 'zzz'];
+      const filterLanguages: (LanguageCode | undefined)[] = [undefined, 'fr', 'en', 'de'];
+      for (const query of queries) {
+        for (const language of filterLanguages) {
+          for (const sort of ['newest', 'oldest', 'language'] as const) {
+            const terms = searchTerms(query);
+            const expected = all
+              .filter((entry) => matches(entry, terms))
+              .filter(
+                (entry) => !language || entry.source === language || entry.target === language,
+              )
+              .sort((x, y) => {
+                if (sort === 'oldest') return x.order - y.order;
+                if (sort === 'newest') return y.order - x.order;
+                return (
+                  (x.source < y.source ? -1 : x.source > y.source ? 1 : 0) ||
+                  (x.target < y.target ? -1 : x.target > y.target ? 1 : 0) ||
+                  y.order - x.order
+                );
+              })
+              .map((entry) => `t${entry.order}`);
+            const filter = { terms, language, sort };
+            const got = await listAll(store, a.id, filter, 7);
+            expect(got, JSON.stringify(filter)).toEqual(expected);
+            expect(
+              (await store.listEntries(a.id, filter, null, 1)).total,
+              JSON.stringify(filter),
+            ).toBe(expected.length);
+          }
+        }
+      }
     });
 
     it('writes seeded entries in bulk, searchable like saved ones', async () => {

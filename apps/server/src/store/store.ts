@@ -43,11 +43,17 @@ export interface StoredEntry {
   thumbnailRef: string | null;
 }
 
-/** A position in one ordering: [savedAt, id] for newest/oldest, [source, target, savedAt, id] for language. */
-export type EntryKey = [number, string] | [string, string, number, string];
+/**
+ * A position in one ordering: [seq] for newest/oldest, [source, target, seq] for language.
+ * `seq` is the store's insertion number of the entry, which orders entries by the time they were saved.
+ */
+export type EntryKey = [number] | [string, string, number];
 
 export interface EntryFilter {
-  /** Already folded with `foldForSearch`; every whitespace-separated term must occur in source or translated text. */
+  /**
+   * Folded with `foldForSearch`; every term must match the source or translated text. A term of three
+   * or more characters matches anywhere in the text; a shorter one matches the start of a word.
+   */
   terms: string[];
   /** Matches entries whose source or target language is this code. */
   language?: LanguageCode;
@@ -141,4 +147,12 @@ export function searchTerms(query: string | undefined): string[] {
 
 export function searchText(sourceText: string, translatedText: string): string {
   return `${foldForSearch(sourceText)}\n${foldForSearch(translatedText)}`;
+}
+
+/** Terms this short are matched against word starts: a substring of one or two letters says little. */
+export const MIN_SUBSTRING_TERM = 3;
+
+/** The letter-and-digit runs of a short term, each matched as a word prefix; punctuation alone narrows nothing. */
+export function wordPrefixes(term: string): string[] {
+  return term.match(/[\p{L}\p{N}]+/gu) ?? [];
 }

@@ -47,8 +47,10 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       );
       CREATE INDEX translations_by_user ON translations(user_id);
 
+      -- seq: insertion number; newest first is seq descending.
       CREATE TABLE entries (
-        id uuid PRIMARY KEY,
+        seq bigserial PRIMARY KEY,
+        id uuid NOT NULL UNIQUE,
         user_id uuid NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         translation_id uuid NOT NULL REFERENCES translations(id) ON DELETE CASCADE,
         source_language text COLLATE "C" NOT NULL,
@@ -60,11 +62,12 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         search_text text NOT NULL,
         UNIQUE (user_id, translation_id)
       );
-      CREATE INDEX entries_by_time ON entries(user_id, saved_at, id);
-      CREATE INDEX entries_by_language
-        ON entries(user_id, source_language, target_language, saved_at DESC, id DESC);
-      -- Trigram index over folded text: substring search, case- and accent-insensitive.
-      CREATE INDEX entries_search ON entries USING gin (search_text gin_trgm_ops);
+      CREATE INDEX entries_by_user ON entries(user_id, seq);
+      CREATE INDEX entries_by_language ON entries(user_id, source_language, target_language, seq);
+      -- Over the folded texts: trigrams for substrings of three or more characters,
+      -- words for the word-prefix match of shorter terms.
+      CREATE INDEX entries_trigrams ON entries USING gin (search_text gin_trgm_ops);
+      CREATE INDEX entries_words ON entries USING gin (to_tsvector('simple', search_text));
 
       CREATE TABLE secrets (
         name text PRIMARY KEY,

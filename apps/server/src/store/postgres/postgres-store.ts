@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
 import {
+  MIN_SUBSTRING_TERM,
   searchText,
+  wordPrefixes,
   type EntryFilter,
   type EntryKey,
   type EntryPage,
@@ -82,7 +84,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
 }
 
 const ENTRY_COLUMNS =
-  'e.id, e.translation_id, e.source_language, e.target_language, e.source_text, e.translated_text, e.saved_at, e.thumbnail_ref';
+  'e.seq, e.id, e.translation_id, e.source_language, e.target_language, e.source_text, e.translated_text, e.saved_at, e.thumbnail_ref';
 
 function toEntry(row: Row): StoredEntry {
   return {
@@ -136,16 +138,10 @@ function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function entryKey(entry: StoredEntry, sort: EntryFilter['sort']): EntryKey {
-  return sort === 'language'
-    ? [entry.sourceLanguage, entry.targetLanguage, entry.savedAt, entry.id]
-    : [entry.savedAt, entry.id];
-}
-
 const ORDER_BY: Record<EntryFilter['sort'], string> = {
-  newest: 'e.saved_at DESC, e.id DESC',
-  oldest: 'e.saved_at ASC, e.id ASC',
-  language: 'e.source_language ASC, e.target_language ASC, e.saved_at DESC, e.id DESC',
+  newest: 'e.seq DESC',
+  oldest: 'e.seq ASC',
+  language: 'e.source_language ASC, e.target_language ASC, e.seq DESC',
 };
 
 const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -354,39 +350,55 @@ class PostgresStore implements Store {
       return `$${params.length}`;
     };
     const where = [`e.user_id = $1`];
-    for (const term of filter.terms) where.push(`e.search_text LIKE ${param(likePattern(term))}`);
+    const prefixes: string[] = [];
+    for (const term of filter.terms) {
+      if (term.length >= MIN_SUBSTRING_TERM)
+        where.push(`e.search_text LIKE ${param(likePattern(term))}`);
+      else prefixes.push(...wordPrefixes(term));
+    }
+    if (prefixes.length > 0) {
+      const query = prefixes.map((prefix) => `${prefix}:*`).join(' & ');
+      where.push(`to_tsvector('simple', e.search_text) @@ to_tsquery('simple', ${param(query)})`);
+    }
     if (filter.language) {
       const language = param(filter.language);
       where.push(`(e.source_language = ${language} OR e.target_language = ${language})`);
     }
-    const filtered = where.join(' AND ');
+    const countSql = `SELECT count(*)::int AS total FROM entries e WHERE ${where.join(' AND ')}`;
     const countParams = [...params];
 
-    const pageWhere = [...where];
     if (after) {
       if (filter.sort === 'language') {
-        const [source, target, savedAt, id] = after as [string, string, number, string];
+        const [source, target, seq] = after as [string, string, number];
         const s = param(source);
         const t = param(target);
-        pageWhere.push(
-          `((e.source_language, e.target_language) > (${s}, ${t}) OR (e.source_language = ${s} AND e.target_language = ${t} AND (e.saved_at, e.id) < (${param(savedAt)}, ${param(id)})))`,
+        where.push(
+          `((e.source_language, e.target_language) > (${s}, ${t}) OR (e.source_language = ${s} AND e.target_language = ${t} AND e.seq < ${param(seq)}))`,
         );
       } else {
-        const comparison = filter.sort === 'newest' ? '<' : '>';
-        pageWhere.push(`(e.saved_at, e.id) ${comparison} (${param(after[0])}, ${param(after[1])})`);
+        where.push(`e.seq ${filter.sort === 'newest' ? '<' : '>'} ${param(after[0])}`);
       }
     }
     const limitParam = param(limit + 1);
-    const [countRows, rows] = await Promise.all([
-      this.rows(`SELECT count(*)::int AS total FROM entries e WHERE ${filtered}`, countParams),
-      this.rows(
-        `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE ${pageWhere.join(' AND ')} ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`,
-        params,
-      ),
-    ]);
-    const items = rows.slice(0, limit).map(toEntry);
-    const nextKey = rows.length > limit ? entryKey(items[items.length - 1], filter.sort) : null;
-    return { items, nextKey, total: countRows[0].total as number };
+    const pageSql = `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE ${where.join(' AND ')}
+      ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`;
+    // One snapshot for the count and the page.
+    const [countRows, rows] = await this.transaction(async (client) => {
+      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const counted = await client.query(countSql, countParams);
+      const page = await client.query(pageSql, params);
+      return [counted.rows as Row[], page.rows as Row[]];
+    });
+    const items = rows.slice(0, limit);
+    const last = items[items.length - 1];
+    let nextKey: EntryKey | null = null;
+    if (rows.length > limit) {
+      nextKey =
+        filter.sort === 'language'
+          ? [last.source_language as string, last.target_language as string, last.seq as number]
+          : [last.seq as number];
+    }
+    return { items: items.map(toEntry), nextKey, total: countRows[0].total as number };
   }
 
   async seedEntries(userId: string, items: SeedItem[]): Promise<void> {

@@ -3,8 +3,10 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
   {
     version: 1,
     sql: `
+      -- num: a small number per user, the high half of the user's search index keys.
       CREATE TABLE users (
-        id TEXT PRIMARY KEY,
+        num INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
         email TEXT NOT NULL UNIQUE,
         display_name TEXT NOT NULL,
         password_hash TEXT NOT NULL,
@@ -45,10 +47,12 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
       ) STRICT;
       CREATE INDEX translations_by_user ON translations(user_id);
 
+      -- seq: insertion number; newest first is seq descending.
       CREATE TABLE entries (
         seq INTEGER PRIMARY KEY,
         id TEXT NOT NULL UNIQUE,
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_num INTEGER NOT NULL,
         translation_id TEXT NOT NULL REFERENCES translations(id) ON DELETE CASCADE,
         source_language TEXT NOT NULL,
         target_language TEXT NOT NULL,
@@ -59,19 +63,60 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
         search_text TEXT NOT NULL,
         UNIQUE (user_id, translation_id)
       ) STRICT;
-      CREATE INDEX entries_by_time ON entries(user_id, saved_at, id);
-      CREATE INDEX entries_by_language
-        ON entries(user_id, source_language, target_language, saved_at DESC, id DESC);
+      CREATE INDEX entries_by_user ON entries(user_id, seq);
+      CREATE INDEX entries_by_language ON entries(user_id, source_language, target_language, seq);
 
-      -- Trigram index over folded text: substring search, case- and accent-insensitive.
-      CREATE VIRTUAL TABLE entries_search USING fts5(
-        search_text, content='entries', content_rowid='seq', tokenize='trigram'
+      -- Counts per user, per language ('*' for all) and per language pair, kept by triggers,
+      -- so totals and the language order need no scan of the collection.
+      CREATE TABLE entry_counts (
+        user_id TEXT NOT NULL,
+        language TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (user_id, language)
+      ) STRICT, WITHOUT ROWID;
+      CREATE TABLE entry_pairs (
+        user_id TEXT NOT NULL,
+        source_language TEXT NOT NULL,
+        target_language TEXT NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (user_id, source_language, target_language)
+      ) STRICT, WITHOUT ROWID;
+
+      -- Two search indexes over the folded texts, keyed (user_num << 32) | seq so that one user's
+      -- entries form one rowid range in seq order: trigrams for substrings of three or more
+      -- characters, words with prefix indexes for shorter terms. Both hold the languages as words.
+      CREATE VIRTUAL TABLE entries_trigrams USING fts5(
+        body, langs, content='', contentless_delete=1, tokenize='trigram'
       );
-      CREATE TRIGGER entries_search_insert AFTER INSERT ON entries BEGIN
-        INSERT INTO entries_search(rowid, search_text) VALUES (new.seq, new.search_text);
+      CREATE VIRTUAL TABLE entries_words USING fts5(
+        body, langs, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 2', prefix='1 2'
+      );
+
+      CREATE TRIGGER entries_insert AFTER INSERT ON entries BEGIN
+        INSERT INTO entries_trigrams(rowid, body, langs) VALUES (
+          (new.user_num << 32) | new.seq, new.search_text,
+          's' || new.source_language || ' t' || new.target_language);
+        INSERT INTO entries_words(rowid, body, langs) VALUES (
+          (new.user_num << 32) | new.seq, new.search_text,
+          's' || new.source_language || ' t' || new.target_language);
+        INSERT INTO entry_counts(user_id, language, n) VALUES (new.user_id, '*', 1), (new.user_id, new.source_language, 1)
+          ON CONFLICT DO UPDATE SET n = n + 1;
+        INSERT INTO entry_counts(user_id, language, n)
+          SELECT new.user_id, new.target_language, 1 WHERE new.target_language <> new.source_language
+          ON CONFLICT DO UPDATE SET n = n + 1;
+        INSERT INTO entry_pairs(user_id, source_language, target_language, n)
+          VALUES (new.user_id, new.source_language, new.target_language, 1)
+          ON CONFLICT DO UPDATE SET n = n + 1;
       END;
-      CREATE TRIGGER entries_search_delete AFTER DELETE ON entries BEGIN
-        INSERT INTO entries_search(entries_search, rowid, search_text) VALUES ('delete', old.seq, old.search_text);
+      CREATE TRIGGER entries_delete AFTER DELETE ON entries BEGIN
+        DELETE FROM entries_trigrams WHERE rowid = (old.user_num << 32) | old.seq;
+        DELETE FROM entries_words WHERE rowid = (old.user_num << 32) | old.seq;
+        UPDATE entry_counts SET n = n - 1 WHERE user_id = old.user_id
+          AND language IN ('*', old.source_language, old.target_language);
+        UPDATE entry_pairs SET n = n - 1 WHERE user_id = old.user_id
+          AND source_language = old.source_language AND target_language = old.target_language;
+        DELETE FROM entry_pairs WHERE user_id = old.user_id
+          AND source_language = old.source_language AND target_language = old.target_language AND n <= 0;
       END;
 
       CREATE TABLE secrets (

@@ -4,7 +4,9 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
 import {
+  MIN_SUBSTRING_TERM,
   searchText,
+  wordPrefixes,
   type EntryFilter,
   type EntryKey,
   type EntryPage,
@@ -20,8 +22,8 @@ import { SQLITE_MIGRATIONS } from './migrations.js';
 
 type Row = Record<string, unknown>;
 
-/** Trigrams need three characters; shorter terms are matched by a scan of the user's entries. */
-const MIN_INDEXED_TERM = 3;
+/** The low half of a search index key: an entry's seq. */
+const SEQ_MASK = 0xffffffff;
 
 export function openSqliteStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -57,7 +59,7 @@ function migrate(db: Database.Database): void {
 }
 
 const ENTRY_COLUMNS =
-  'e.id, e.translation_id, e.source_language, e.target_language, e.source_text, e.translated_text, e.saved_at, e.thumbnail_ref';
+  'e.seq, e.id, e.translation_id, e.source_language, e.target_language, e.source_text, e.translated_text, e.saved_at, e.thumbnail_ref';
 
 function toEntry(row: Row): StoredEntry {
   return {
@@ -107,21 +109,47 @@ function toTranslation(row: Row): TranslationResult {
   };
 }
 
-function ftsPhrase(term: string): string {
-  return `"${term.replaceAll('"', '""')}"`;
+function phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
 }
 
-function entryKey(entry: StoredEntry, sort: EntryFilter['sort']): EntryKey {
-  return sort === 'language'
-    ? [entry.sourceLanguage, entry.targetLanguage, entry.savedAt, entry.id]
-    : [entry.savedAt, entry.id];
+/**
+ * How one filter is searched: the index that drives the listing and its query, plus a word-prefix
+ * query that narrows it further when the filter mixes long and short terms. No index: no filter.
+ */
+interface SearchPlan {
+  index: 'entries_trigrams' | 'entries_words' | null;
+  match: string;
+  narrow: string | null;
 }
 
-const ORDER_BY: Record<EntryFilter['sort'], string> = {
-  newest: 'e.saved_at DESC, e.id DESC',
-  oldest: 'e.saved_at ASC, e.id ASC',
-  language: 'e.source_language ASC, e.target_language ASC, e.saved_at DESC, e.id DESC',
-};
+function languageMatch(language: string | undefined): string[] {
+  return language ? [`(langs : "s${language}" OR langs : "t${language}")`] : [];
+}
+
+function searchPlan(filter: EntryFilter): SearchPlan {
+  const substrings = filter.terms.filter((term) => term.length >= MIN_SUBSTRING_TERM);
+  const prefixes = filter.terms
+    .filter((term) => term.length < MIN_SUBSTRING_TERM)
+    .flatMap(wordPrefixes)
+    .map((prefix) => `body : ${phrase(prefix)}*`);
+  if (substrings.length > 0) {
+    return {
+      index: 'entries_trigrams',
+      match: [
+        ...substrings.map((term) => `body : ${phrase(term)}`),
+        ...languageMatch(filter.language),
+      ].join(' AND '),
+      narrow: prefixes.length > 0 ? prefixes.join(' AND ') : null,
+    };
+  }
+  const match = [...prefixes, ...languageMatch(filter.language)];
+  return {
+    index: match.length > 0 ? 'entries_words' : null,
+    match: match.join(' AND '),
+    narrow: null,
+  };
+}
 
 class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
@@ -298,11 +326,12 @@ class SqliteStore implements Store {
 
   private insertEntry(userId: string, entry: StoredEntry): void {
     this.statement(
-      `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
+      `INSERT INTO entries (id, user_id, user_num, translation_id, source_language, target_language, source_text,
          translated_text, saved_at, thumbnail_ref, search_text)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, (SELECT num FROM users WHERE id = ?), ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       entry.id,
+      userId,
       userId,
       entry.translationId,
       entry.sourceLanguage,
@@ -330,51 +359,182 @@ class SqliteStore implements Store {
     after: EntryKey | null,
     limit: number,
   ): Promise<EntryPage> {
-    const where = ['e.user_id = ?'];
-    const params: unknown[] = [userId];
-    const indexed = filter.terms.filter((term) => term.length >= MIN_INDEXED_TERM);
-    if (indexed.length > 0) {
-      where.push('e.seq IN (SELECT rowid FROM entries_search WHERE entries_search MATCH ?)');
-      params.push(indexed.map(ftsPhrase).join(' AND '));
-    }
-    for (const term of filter.terms) {
-      if (term.length >= MIN_INDEXED_TERM) continue;
-      where.push('instr(e.search_text, ?) > 0');
-      params.push(term);
-    }
-    if (filter.language) {
-      where.push('(e.source_language = ? OR e.target_language = ?)');
-      params.push(filter.language, filter.language);
-    }
-    const filtered = where.join(' AND ');
-    const { total } = this.statement(
-      `SELECT count(*) AS total FROM entries e WHERE ${filtered}`,
-    ).get(...params) as {
-      total: number;
-    };
+    const user = this.statement('SELECT num FROM users WHERE id = ?').get(userId) as
+      { num: number } | undefined;
+    if (!user) return { items: [], nextKey: null, total: 0 };
+    const plan = searchPlan(filter);
+    // Reads of one listing see one state of the database, even with writers in other processes.
+    return this.db.transaction((): EntryPage => {
+      const total = this.count(userId, user.num, filter, plan);
+      const rows =
+        filter.sort === 'language'
+          ? this.languageOrder(
+              userId,
+              user.num,
+              filter,
+              plan,
+              after as [string, string, number] | null,
+              limit + 1,
+            )
+          : this.seqOrder(
+              userId,
+              user.num,
+              plan,
+              filter.sort === 'newest',
+              (after?.[0] as number) ?? null,
+              limit + 1,
+            );
+      const items = rows.slice(0, limit);
+      const last = items[items.length - 1];
+      let nextKey: EntryKey | null = null;
+      if (rows.length > limit) {
+        nextKey =
+          filter.sort === 'language'
+            ? [last.source_language as string, last.target_language as string, last.seq as number]
+            : [last.seq as number];
+      }
+      return { items: items.map(toEntry), nextKey, total };
+    })();
+  }
 
-    const pageWhere = [...where];
-    const pageParams = [...params];
-    if (after) {
-      if (filter.sort === 'language') {
-        const [source, target, savedAt, id] = after as [string, string, number, string];
-        pageWhere.push(
-          '((e.source_language, e.target_language) > (?, ?) OR (e.source_language = ? AND e.target_language = ? AND (e.saved_at, e.id) < (?, ?)))',
+  private count(userId: string, num: number, filter: EntryFilter, plan: SearchPlan): number {
+    if (filter.terms.length === 0) {
+      const row = this.statement(
+        'SELECT n FROM entry_counts WHERE user_id = ? AND language = ?',
+      ).get(userId, filter.language ?? '*') as { n: number } | undefined;
+      return row?.n ?? 0;
+    }
+    if (plan.index === null) return this.count(userId, num, { ...filter, terms: [] }, plan);
+    const { sql, params } = this.searchQuery(plan, num, 1, SEQ_MASK, 'count(*) AS n');
+    return (this.statement(sql).get(...params) as { n: number }).n;
+  }
+
+  /** A search within the user's key range [num·2³² + low, num·2³² + high], optionally in key order. */
+  private searchQuery(
+    plan: SearchPlan,
+    num: number,
+    low: number,
+    high: number,
+    columns: string,
+    order?: { direction: 'ASC' | 'DESC'; limit: number; extraMatch?: string },
+  ): { sql: string; params: unknown[] } {
+    const index = plan.index!;
+    const match = order?.extraMatch ? `${plan.match} AND ${order.extraMatch}` : plan.match;
+    const range = 'rowid BETWEEN (? << 32) + ? AND (? << 32) + ?';
+    const params: unknown[] = [match, num, low, num, high];
+    let sql = `SELECT ${columns} FROM ${index} WHERE ${index} MATCH ? AND ${range}`;
+    if (plan.narrow) {
+      sql += ` AND rowid IN (SELECT rowid FROM entries_words WHERE entries_words MATCH ? AND ${range})`;
+      params.push(plan.narrow, num, low, num, high);
+    }
+    if (order) {
+      sql += ` ORDER BY rowid ${order.direction} LIMIT ?`;
+      params.push(order.limit);
+    }
+    return { sql, params };
+  }
+
+  /** Entry rows of the given seqs, in the order given. */
+  private rowsBySeq(seqs: number[]): Row[] {
+    if (seqs.length === 0) return [];
+    const rows = this.statement(
+      `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.seq IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(seqs)) as Row[];
+    const bySeq = new Map(rows.map((row) => [row.seq as number, row]));
+    return seqs.map((seq) => bySeq.get(seq)).filter((row): row is Row => row !== undefined);
+  }
+
+  private searchRows(
+    plan: SearchPlan,
+    num: number,
+    low: number,
+    high: number,
+    order: { direction: 'ASC' | 'DESC'; limit: number; extraMatch?: string },
+  ): Row[] {
+    const { sql, params } = this.searchQuery(
+      plan,
+      num,
+      low,
+      high,
+      `rowid & ${SEQ_MASK} AS seq`,
+      order,
+    );
+    return this.rowsBySeq(
+      (this.statement(sql).all(...params) as { seq: number }[]).map((row) => row.seq),
+    );
+  }
+
+  private seqOrder(
+    userId: string,
+    num: number,
+    plan: SearchPlan,
+    newest: boolean,
+    afterSeq: number | null,
+    count: number,
+  ): Row[] {
+    if (plan.index === null) {
+      const keyset = afterSeq === null ? '' : newest ? 'AND e.seq < ?' : 'AND e.seq > ?';
+      const sql = `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = ? ${keyset}
+        ORDER BY e.seq ${newest ? 'DESC' : 'ASC'} LIMIT ?`;
+      return this.statement(sql).all(
+        ...(afterSeq === null ? [userId, count] : [userId, afterSeq, count]),
+      ) as Row[];
+    }
+    return newest
+      ? this.searchRows(plan, num, 1, (afterSeq ?? SEQ_MASK + 1) - 1, {
+          direction: 'DESC',
+          limit: count,
+        })
+      : this.searchRows(plan, num, (afterSeq ?? 0) + 1, SEQ_MASK, {
+          direction: 'ASC',
+          limit: count,
+        });
+  }
+
+  /** Language pair by pair (source, then target), newest first within a pair. */
+  private languageOrder(
+    userId: string,
+    num: number,
+    filter: EntryFilter,
+    plan: SearchPlan,
+    after: [string, string, number] | null,
+    count: number,
+  ): Row[] {
+    const pairs = (
+      this.statement(
+        `SELECT source_language AS source, target_language AS target FROM entry_pairs
+         WHERE user_id = ? AND n > 0 ORDER BY source_language, target_language`,
+      ).all(userId) as { source: string; target: string }[]
+    ).filter(
+      (pair) =>
+        (!filter.language || pair.source === filter.language || pair.target === filter.language) &&
+        (!after || pair.source > after[0] || (pair.source === after[0] && pair.target >= after[1])),
+    );
+    const rows: Row[] = [];
+    for (const pair of pairs) {
+      const need = count - rows.length;
+      if (need <= 0) break;
+      const afterSeq =
+        after && pair.source === after[0] && pair.target === after[1] ? after[2] : null;
+      const before = afterSeq ?? SEQ_MASK + 1;
+      if (filter.terms.length === 0 || plan.index === null) {
+        const sql = `SELECT ${ENTRY_COLUMNS} FROM entries e
+          WHERE e.user_id = ? AND e.source_language = ? AND e.target_language = ? AND e.seq < ?
+          ORDER BY e.seq DESC LIMIT ?`;
+        rows.push(
+          ...(this.statement(sql).all(userId, pair.source, pair.target, before, need) as Row[]),
         );
-        pageParams.push(source, target, source, target, savedAt, id);
       } else {
-        pageWhere.push(
-          filter.sort === 'newest' ? '(e.saved_at, e.id) < (?, ?)' : '(e.saved_at, e.id) > (?, ?)',
+        rows.push(
+          ...this.searchRows(plan, num, 1, before - 1, {
+            direction: 'DESC',
+            limit: need,
+            extraMatch: `langs : "s${pair.source}" AND langs : "t${pair.target}"`,
+          }),
         );
-        pageParams.push(...after);
       }
     }
-    const rows = this.statement(
-      `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE ${pageWhere.join(' AND ')} ORDER BY ${ORDER_BY[filter.sort]} LIMIT ?`,
-    ).all(...pageParams, limit + 1) as Row[];
-    const items = rows.slice(0, limit).map(toEntry);
-    const nextKey = rows.length > limit ? entryKey(items[items.length - 1], filter.sort) : null;
-    return { items, nextKey, total };
+    return rows;
   }
 
   async seedEntries(userId: string, items: SeedItem[]): Promise<void> {

@@ -1,0 +1,215 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ListCollectionsResponse } from '@tolvane/contract';
+import { hashToken, newToken } from './accounts/tokens.js';
+import { openSqliteStore } from './store/sqlite/sqlite-store.js';
+
+const SERVICE_DIR = new URL('..', import.meta.url).pathname;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/** The real service in its own process, as `npm run serve` starts it, on a given SQLite file. */
+async function startService(file: string): Promise<Running> {
+  const port = await freePort();
+  // node with tsx's loader: one process, so a signal reaches the service itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      TOLVANE_DB: file,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; ; attempt++) {
+    if (child.exitCode !== null) throw new Error(`service exited early: ${stderr}`);
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return { child, url, exited };
+    } catch {
+      // Not listening yet.
+    }
+    if (attempt > 300) throw new Error(`service did not start: ${stderr}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('the service process', () => {
+  let dir: string;
+  let file: string;
+  const running: Running[] = [];
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-server-'));
+    file = join(dir, 'tolvane.db');
+  });
+  afterEach(async () => {
+    for (const service of running.splice(0)) {
+      if (service.child.exitCode === null && service.child.signalCode === null)
+        service.child.kill('SIGKILL');
+      await service.exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** An account with a token and many translations ready to save, written before the service starts. */
+  async function prepare(translations: number) {
+    const store = openSqliteStore(file);
+    const userId = randomUUID();
+    await store.createUser({
+      id: userId,
+      email: 'durable@example.com',
+      displayName: 'Durable',
+      passwordHash: 'unused',
+      createdAt: new Date().toISOString(),
+    });
+    const token = newToken();
+    const now = Date.now();
+    await store.createSession({
+      id: randomUUID(),
+      userId,
+      tokenHash: hashToken(token),
+      refreshHash: hashToken(newToken()),
+      expiresAt: now + 3600_000,
+      refreshExpiresAt: now + 3600_000,
+      createdAt: now,
+    });
+    const ids: string[] = [];
+    for (let i = 0; i < translations; i++) {
+      const id = randomUUID();
+      ids.push(id);
+      await store.saveTranslation(userId, {
+        id,
+        scanId: null,
+        sourceLanguage: 'nl',
+        targetLanguage: 'en',
+        sourceText: `Tekst ${i}`,
+        translatedText: `Text ${i}`,
+        confidence: 0.9,
+        createdAt: new Date().toISOString(),
+      });
+    }
+    await store.close();
+    return { token, translationIds: ids };
+  }
+
+  async function listAll(url: string, token: string): Promise<string[]> {
+    const ids: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const query = new URLSearchParams({ limit: '50', ...(cursor ? { cursor } : {}) });
+      const response = await fetch(`${url}/v1/collections?${query}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const page = ListCollectionsResponse.validate(await response.json());
+      if (!page.success) throw new Error('bad listing');
+      ids.push(...page.value.items.map((item) => item.translationId));
+      cursor = page.value.nextCursor;
+    } while (cursor);
+    return ids;
+  }
+
+  function integrity(): string {
+    const db = new Database(file, { readonly: true });
+    try {
+      return (db.pragma('integrity_check', { simple: true }) as string) ?? '';
+    } finally {
+      db.close();
+    }
+  }
+
+  it('keeps every answered save after being killed with SIGKILL in the middle of a stream of saves', async () => {
+    const { token, translationIds } = await prepare(600);
+    const service = await startService(file);
+    running.push(service);
+
+    const answered: string[] = [];
+    let next = 0;
+    let killed = false;
+    const worker = async () => {
+      while (!killed && next < translationIds.length) {
+        const translationId = translationIds[next++];
+        try {
+          const response = await fetch(`${service.url}/v1/collections`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body: JSON.stringify({ translationId }),
+          });
+          if (response.status === 201) answered.push(translationId);
+          if (answered.length >= 150 && !killed) {
+            killed = true;
+            service.child.kill('SIGKILL');
+          }
+        } catch {
+          // Cut off by the kill: not answered, so no promise was made.
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    expect((await service.exited).signal).toBe('SIGKILL');
+    expect(answered.length).toBeGreaterThanOrEqual(150);
+
+    const restarted = await startService(file);
+    running.push(restarted);
+    const kept = new Set(await listAll(restarted.url, token));
+    expect(answered.filter((id) => !kept.has(id))).toEqual([]);
+    restarted.child.kill('SIGTERM');
+    expect((await restarted.exited).code).toBe(0);
+    expect(integrity()).toBe('ok');
+  });
+
+  it('finishes a request in flight when told to stop, then closes the database and exits cleanly', async () => {
+    const service = await startService(file);
+    running.push(service);
+    // A sign-up spends a noticeable time hashing, so the signal arrives while it runs.
+    const signUp = fetch(`${service.url}/v1/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: 'last@example.com',
+        password: 'final answer 1',
+        displayName: 'Last',
+      }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    service.child.kill('SIGTERM');
+    const response = await signUp;
+    expect(response.status).toBe(201);
+    expect((await service.exited).code).toBe(0);
+    expect(integrity()).toBe('ok');
+    const store = openSqliteStore(file);
+    try {
+      expect(await store.findUserByEmail('last@example.com')).not.toBeNull();
+    } finally {
+      await store.close();
+    }
+  });
+});
