@@ -36,7 +36,8 @@ function gzippedJs(dir: string): { files: number; raw: number; gzip: number } {
 }
 
 /** A one-route Expo Router app beside the workspace, so it resolves the installed node_modules. */
-async function exportBareRouterPage(outDir: string): Promise<void> {
+async function exportBareRouterPage(outDir: string, cacheDir: string): Promise<void> {
+  mkdirSync(cacheDir, { recursive: true });
   const app = mkdtempSync(join(REPO_ROOT, 'bench', '.bare-router-'));
   try {
     writeFileSync(
@@ -63,7 +64,11 @@ async function exportBareRouterPage(outDir: string): Promise<void> {
     const { code, output } = await run(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: app, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, timeoutMs: 10 * 60_000 },
+      {
+        cwd: app,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+        timeoutMs: 10 * 60_000,
+      },
     );
     if (code !== 0) throw new Error(`bare export failed:\n${output.slice(-3000)}`);
   } finally {
@@ -113,8 +118,12 @@ async function main() {
     const appDir = join(work, 'app');
     const bareDir = join(work, 'bare');
     // Nothing listens there: without a stored session the sign-in screen sends no request.
-    await exportWebBuild(`http://127.0.0.1:${await freePort()}`, appDir);
-    await exportBareRouterPage(bareDir);
+    await exportWebBuild(
+      `http://127.0.0.1:${await freePort()}`,
+      appDir,
+      join(work, 'export-cache'),
+    );
+    await exportBareRouterPage(bareDir, join(work, 'bare-cache'));
 
     const appJs = gzippedJs(appDir);
     const bareJs = gzippedJs(bareDir);

@@ -39,8 +39,10 @@ export default async function setup(project: TestProject) {
     const port = await freePort();
     const apiUrl = `http://127.0.0.1:${port}`;
     const buildDir = join(work, 'web');
-    await exportWebBuild(apiUrl, buildDir);
+    await exportWebBuild(apiUrl, buildDir, join(work, 'export-cache'));
 
+    // The folder shows the last run only.
+    rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     writeFileSync(join(ARTIFACTS_DIR, 'service.log'), '');
     const serviceOptions = {

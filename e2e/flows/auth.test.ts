@@ -18,7 +18,8 @@ async function box(page: Page, testId: string) {
 
 /** Asserts that `message` shows between the bottom of field `below` and the top of `above`. */
 async function expectMessageUnder(page: Page, message: string, below: string, above: string) {
-  const text = page.getByText(message, { exact: true });
+  // The sign-in screen stays mounted, hidden, under a pushed sign-up screen.
+  const text = page.getByText(message, { exact: true }).filter({ visible: true });
   await text.waitFor({ state: 'visible' });
   const at = await text.boundingBox();
   const field = await box(page, below);
