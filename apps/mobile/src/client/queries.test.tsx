@@ -224,6 +224,8 @@ describe('useCollections paging', () => {
 
     await act(() => result.current.fetchNextPage());
     await act(() => result.current.fetchNextPage());
+    // The cache tells the hook on its next tick.
+    await waitFor(() => expect(result.current.data?.pages).toHaveLength(3));
     expect(service.listings().map((r) => r.query?.cursor)).toEqual([undefined, '2', '4']);
     expect(
       service.listings().every((r) => r.query?.language === 'fr' && r.query?.limit === 2),
@@ -261,6 +263,7 @@ describe('useCollections paging', () => {
       undefined,
       '2',
     ]);
+    await waitFor(() => expect(result.current.isRefetching).toBe(false));
     expect(result.current.data!.pages).toHaveLength(2);
   });
 });

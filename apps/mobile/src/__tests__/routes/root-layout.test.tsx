@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { StatusBar } from 'react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { queryClient } from '../../app/query-client';
@@ -70,4 +71,6 @@ test.each([
   await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
   expect(store.readCount()).toBe(1);
   expect(screen.queryByTestId('font-wait')).toBeNull();
+  // Dark icons and text over the app's light backgrounds.
+  expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
 });
