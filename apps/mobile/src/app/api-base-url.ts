@@ -22,7 +22,7 @@ export type AddressReport = {
 const isPresent = (value: string | null | undefined): value is string =>
   value !== undefined && value !== null;
 
-/** Base address of the service (scheme, host, port; no path, no trailing "/"). */
+/** Base address of the service: "http://host:4000" from the dev server, or the build-time setting as it stands. */
 export function deriveApiBaseUrl(report: AddressReport): string {
   // A release build has no dev server, so an explicit build-time address must win.
   if (isPresent(report.configuredUrl) && report.configuredUrl.trim() !== '') {
