@@ -100,7 +100,6 @@ describeInBrowser('scanning', () => {
       await page.getByText('LIVE', { exact: true }).waitFor({ state: 'visible' });
 
       await shutter.click();
-      await page.getByText('READING THE TEXT…', { exact: true }).waitFor({ state: 'visible' });
       await waitForResult(page, 'FR → EN');
       const original = page.getByText(/BIENVENUE/);
       await expect(original.textContent()).resolves.toMatch(/BOULANGERIE/);

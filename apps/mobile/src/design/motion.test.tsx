@@ -110,4 +110,15 @@ describe('MotiView', () => {
     });
     expect(REDUCED_TRANSITION).toEqual({ type: 'timing', duration: 150 });
   });
+
+  test('moves springs on a unit mass, not the heavier default of the animation library', () => {
+    const screen = render(<MotiView animate={{ opacity: 1 }} transition={springs.gentle} />);
+    expect(screen.UNSAFE_getByType(BaseMotiView).props.transition).toEqual({
+      type: 'spring',
+      stiffness: 120,
+      damping: 14,
+      mass: 1,
+      reduceMotion: 'never',
+    });
+  });
 });

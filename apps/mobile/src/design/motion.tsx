@@ -104,6 +104,15 @@ export function useSafeMotion(
 type MotiViewProps = ComponentProps<typeof BaseMotiView>;
 
 /**
+ * Our springs are stiffness and damping on a unit mass. Reanimated 4 fills in a mass of 4 when
+ * none is given, which turns `springs.gentle` into a wobble that takes about five seconds to come
+ * to rest, and exits inside a presence container wait for that.
+ */
+function springMass(transition: object): { mass?: number } {
+  return 'type' in transition && transition.type === 'spring' ? { mass: 1 } : {};
+}
+
+/**
  * Moti's view with the animation library's own reduce-motion switch turned off: left on, it would
  * also skip fades and colour changes, which we keep. Our components drop movement themselves.
  */
@@ -111,7 +120,7 @@ export const MotiView = forwardRef<ComponentRef<typeof BaseMotiView>, MotiViewPr
   function MotiView({ transition, ...rest }, ref) {
     const kept =
       transition != null && typeof transition === 'object' && !('value' in transition)
-        ? { reduceMotion: ReduceMotion.Never, ...transition }
+        ? { reduceMotion: ReduceMotion.Never, ...springMass(transition), ...transition }
         : (transition ?? { reduceMotion: ReduceMotion.Never });
     return <BaseMotiView ref={ref} {...rest} transition={kept as MotiViewProps['transition']} />;
   },
