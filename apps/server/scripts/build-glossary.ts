@@ -254,6 +254,24 @@ for (const [code, iso] of Object.entries(SOURCES)) {
   summary.push(`${code}\t${lines.length}\t${pairs.join(' ')}`);
   console.log(`${code}: ${lines.length} entries from ${pairs.join(', ')}`);
 }
+// English words for telling short English texts ("EXIT", "OPEN") from the other languages.
+const english = new Set<string>();
+for (const iso of Object.values(SOURCES)) {
+  for (const entry of readDictionary(`eng-${iso}`) ?? []) {
+    const word = normalise(entry.headword, true);
+    if (/^\p{Script=Latin}+$/u.test(word) && !isAbbreviation(entry)) english.add(word);
+  }
+}
+const englishWords = [...english].sort();
+writeFileSync(
+  path.join(OUT_DIR, 'en-words.txt.gz'),
+  gzipSync(`${englishWords.join('\n')}\n`, { level: 9 }),
+);
+summary.push(
+  `en\t${englishWords.length}\theadwords of the freedict-eng-* dictionaries (en-words.txt.gz)`,
+);
+console.log(`en: ${englishWords.length} words`);
+
 const licenceLines = writeLicences();
 writeFileSync(
   path.join(OUT_DIR, 'SOURCES.tsv'),

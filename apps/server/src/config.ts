@@ -11,6 +11,8 @@ export interface Config {
   sqliteFile: string;
   databaseUrl?: string;
   ocrEngine: string;
+  /** tesseract.js worker threads; by default one per core, at most 8. */
+  ocrWorkers?: number;
   translatorEngine: string;
   libreTranslateUrl?: string;
   libreTranslateApiKey?: string;
@@ -23,6 +25,9 @@ export interface Config {
   /** Sign-in and sign-up attempts allowed per client address in each window. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** Scans allowed per user in each window. */
+  scanRateLimitMax: number;
+  scanRateLimitWindowMs: number;
   /** Trust X-Forwarded-For from a proxy in front of the service, for the client address. */
   trustProxy: boolean;
   logLevel: string;
@@ -59,6 +64,9 @@ export function loadConfig(env: Env = process.env): Config {
           : resolve(SERVICE_ROOT, 'data', 'tolvane.db'),
     databaseUrl: text(env, 'DATABASE_URL'),
     ocrEngine: text(env, 'TOLVANE_OCR') ?? 'tesseract-js',
+    ocrWorkers: text(env, 'TOLVANE_OCR_WORKERS')
+      ? wholeNumber(env, 'TOLVANE_OCR_WORKERS', 1, 1)
+      : undefined,
     translatorEngine: text(env, 'TOLVANE_TRANSLATOR') ?? 'glossary',
     libreTranslateUrl: text(env, 'LIBRETRANSLATE_URL'),
     libreTranslateApiKey: text(env, 'LIBRETRANSLATE_API_KEY'),
@@ -72,6 +80,8 @@ export function loadConfig(env: Env = process.env): Config {
       : null,
     authRateLimitMax: wholeNumber(env, 'TOLVANE_AUTH_RATE_LIMIT', 10, 1),
     authRateLimitWindowMs: wholeNumber(env, 'TOLVANE_AUTH_RATE_WINDOW_MS', 60000, 1),
+    scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
+    scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
     trustProxy: text(env, 'TOLVANE_TRUST_PROXY') === 'true',
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };

@@ -1,20 +1,11 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
+import type { ImageReader } from './reading/image-reader.js';
 import type { Store } from './store/store.js';
+import type { Translator } from './translating/translator.js';
 
-/**
- * What reads images into text; the reading module gives the real type.
- * Kept loose here so the app builds without an OCR engine.
- */
-export interface ImageReader {
-  /** Ends the OCR workers; called once at shutdown. */
-  close?(): Promise<void>;
-}
-
-/** What translates texts; the translating module gives the real type. */
-export interface Translator {
-  close?(): Promise<void>;
-}
+export type { ImageReader } from './reading/image-reader.js';
+export type { Translator } from './translating/translator.js';
 
 /** Everything the app needs, made by its caller (the server, a test, a benchmark) and closed by it. */
 export interface AppDeps {

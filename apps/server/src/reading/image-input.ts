@@ -1,5 +1,5 @@
 import { MAX_IMAGE_BYTES, type MimeType } from '@tolvane/contract';
-import { ServiceError } from '../errors';
+import { ServiceError } from '../errors.js';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 

@@ -5,12 +5,12 @@ import {
   type MimeType,
   type SourceLanguageSelector,
 } from '@tolvane/contract';
-import { ServiceError } from '../errors';
-import { invalid, sniffFormat } from './image-input';
-import { detectLanguage } from './language';
-import type { OcrEngine, OcrLine, OcrModel, OcrPage, OcrWord } from './ocr';
-import { clampScale, decodeUpright, fitScale, renderForOcr, type UprightImage } from './prepare';
-import { countScripts, isUnspacedScript, scriptOf, type ScriptCounts } from './scripts';
+import { ServiceError } from '../errors.js';
+import { invalid, sniffFormat } from './image-input.js';
+import { detectLanguage, type Lexicon } from './language.js';
+import type { OcrEngine, OcrLine, OcrModel, OcrPage, OcrWord, PixelBox } from './ocr.js';
+import { clampScale, decodeUpright, fitScale, renderForOcr, type UprightImage } from './prepare.js';
+import { countScripts, isUnspacedScript, scriptOf, type ScriptCounts } from './scripts.js';
 
 export interface ReadBlock {
   text: string;
@@ -90,7 +90,7 @@ const MAX_GOOD_LINE_HEIGHT = 80;
 const MIN_WORD_CONFIDENCE = 25;
 const MIN_LINE_CONFIDENCE = 50;
 /** A script's first look must reach this score for the image to count as holding text. */
-const MIN_SCRIPT_SCORE = 35;
+const MIN_SCRIPT_SCORE = 45;
 
 interface Look {
   model: OcrModel;
@@ -107,14 +107,20 @@ export function scriptScore(page: OcrPage, model: OcrModel): number {
   for (const line of page.lines) {
     for (const word of line.words) {
       const counts = countScripts(word.text);
-      // Digits and symbols count against the score: misread scripts come out as them.
-      letters += [...word.text.replace(/\s+/gu, '')].length;
+      // Digits count against the score, as misread scripts come out as them; dot leaders do not.
+      letters += (word.text.match(/[\p{L}\p{M}\p{N}]/gu) ?? []).length;
       if (word.confidence >= MIN_WORD_CONFIDENCE) {
         weighted += word.confidence * EXPECTED_LETTERS[model](counts);
       }
     }
   }
   return letters === 0 ? 0 : weighted / letters;
+}
+
+/** A line of at least two words and a few letters, which a picture's texture rarely makes. */
+function looksLikeText(line: OcrLine): boolean {
+  const letters = line.words.reduce((n, w) => n + (w.text.match(/\p{L}/gu) ?? []).length, 0);
+  return line.words.length >= 2 && letters >= 6;
 }
 
 function medianLineHeight(page: OcrPage): number | null {
@@ -158,16 +164,52 @@ export function joinWords(words: OcrWord[]): string {
   return text;
 }
 
+/**
+ * Lines top to bottom; pieces that Tesseract read as separate columns but that sit on one
+ * row (a dish and its price) are joined, left to right, or right to left for Arabic.
+ */
+export function inReadingOrder(lines: OcrLine[], model: OcrModel): OcrLine[] {
+  const rows: OcrLine[][] = [];
+  const sorted = [...lines].sort((a, b) => a.bbox.y0 + a.bbox.y1 - (b.bbox.y0 + b.bbox.y1));
+  for (const line of sorted) {
+    const row = rows.find((r) => r.some((other) => sameRow(other.bbox, line.bbox)));
+    if (row) row.push(line);
+    else rows.push([line]);
+  }
+  const rtl = model === 'ara';
+  return rows.map((row) => {
+    if (row.length === 1) return row[0];
+    row.sort((a, b) => (rtl ? b.bbox.x0 - a.bbox.x0 : a.bbox.x0 - b.bbox.x0));
+    return {
+      words: row.flatMap((line) => line.words),
+      bbox: {
+        x0: Math.min(...row.map((l) => l.bbox.x0)),
+        y0: Math.min(...row.map((l) => l.bbox.y0)),
+        x1: Math.max(...row.map((l) => l.bbox.x1)),
+        y1: Math.max(...row.map((l) => l.bbox.y1)),
+      },
+    };
+  });
+}
+
+/** Two boxes on one row: they overlap across most of the shorter one's height, side by side. */
+function sameRow(a: PixelBox, b: PixelBox): boolean {
+  const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  const shorter = Math.min(a.y1 - a.y0, b.y1 - b.y0);
+  const apart = a.x1 <= b.x0 || b.x1 <= a.x0;
+  return shorter > 0 && overlap >= shorter * 0.6 && apart;
+}
+
 const fraction = (value: number) => Math.max(0, Math.min(1, value));
 
-export function modelForText(text: string, probeModel: OcrModel): OcrModel {
+export function modelForText(text: string, probeModel: OcrModel, lexicon?: Lexicon): OcrModel {
   if (probeModel === 'jpn') {
     const counts = countScripts(text);
     if (counts.kana === 0 && counts.han > 0) return 'chi_sim';
     return 'jpn';
   }
   if (probeModel !== 'eng') return probeModel;
-  const guess = detectLanguage(text);
+  const guess = detectLanguage(text, lexicon);
   return guess.language ? MODEL_FOR_LANGUAGE[guess.language] : 'eng';
 }
 
@@ -176,11 +218,23 @@ export function modelForText(text: string, probeModel: OcrModel): OcrModel {
  * then reads it with the data of the winning script's language at a size where its text
  * is as tall as Tesseract likes it.
  */
+export interface OcrImageReaderOptions {
+  /** Word lists that tell short Latin-script texts apart. */
+  lexicon?: Lexicon;
+  maxBytes?: number;
+}
+
 export class OcrImageReader implements ImageReader {
+  private readonly lexicon?: Lexicon;
+  private readonly maxBytes: number;
+
   constructor(
     private readonly engine: OcrEngine,
-    private readonly maxBytes: number = MAX_IMAGE_BYTES,
-  ) {}
+    options: OcrImageReaderOptions = {},
+  ) {
+    this.lexicon = options.lexicon;
+    this.maxBytes = options.maxBytes ?? MAX_IMAGE_BYTES;
+  }
 
   async read(bytes: Buffer, mimeType: MimeType, options: ReadOptions = {}): Promise<ReadResult> {
     if (bytes.length > this.maxBytes) {
@@ -212,6 +266,10 @@ export class OcrImageReader implements ImageReader {
       .sort((a, b) => b.score - a.score);
     const best = scored[0];
     if (!best || best.score < MIN_SCRIPT_SCORE) {
+      // Lines of letters that no model of ours could read are text in another script.
+      if (!declared && looks.some((look) => look.page.lines.some(looksLikeText))) {
+        throw new ServiceError('UNSUPPORTED_LANGUAGE', 'The text is in a script we do not read');
+      }
       throw new ServiceError('NO_TEXT_DETECTED', 'No readable text was found in the image');
     }
 
@@ -221,7 +279,7 @@ export class OcrImageReader implements ImageReader {
     if (fullText.trim().length === 0) {
       throw new ServiceError('NO_TEXT_DETECTED', 'No readable text was found in the image');
     }
-    const guess = detectLanguage(fullText);
+    const guess = detectLanguage(fullText, this.lexicon);
     if (guess.reason === 'no-letters') {
       throw new ServiceError('NO_TEXT_DETECTED', 'The image holds no words to read');
     }
@@ -265,7 +323,9 @@ export class OcrImageReader implements ImageReader {
     declared: LanguageCode | null,
   ): Promise<Look> {
     const probeText = probe.page.lines.map((line) => joinWords(line.words)).join('\n');
-    const model = declared ? MODEL_FOR_LANGUAGE[declared] : modelForText(probeText, probe.model);
+    const model = declared
+      ? MODEL_FOR_LANGUAGE[declared]
+      : modelForText(probeText, probe.model, this.lexicon);
     const height = medianLineHeight(probe.page);
     let scale = probe.scale;
     if (height !== null && (height < MIN_GOOD_LINE_HEIGHT || height > MAX_GOOD_LINE_HEIGHT)) {
@@ -283,7 +343,7 @@ export class OcrImageReader implements ImageReader {
 
   private keptLines(look: Look): (ReadBlock & { confidence: number })[] {
     const kept: ReadBlock[] = [];
-    for (const line of look.page.lines) {
+    for (const line of inReadingOrder(look.page.lines, look.model)) {
       if (meanConfidence(line) < MIN_LINE_CONFIDENCE) continue;
       const words = line.words.filter(
         (w) => w.confidence >= MIN_WORD_CONFIDENCE && /[\p{L}\p{N}]/u.test(w.text),

@@ -1,7 +1,9 @@
-import { OcrImageReader, SCRIPT_MODELS, type ImageReader } from './image-reader';
-import { OCR_MODELS, type OcrEngine } from './ocr';
-import { TesseractCliEngine } from './tesseract-cli-engine';
-import { TesseractJsEngine } from './tesseract-js-engine';
+import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { OcrImageReader, SCRIPT_MODELS, type ImageReader } from './image-reader.js';
+import type { Lexicon } from './language.js';
+import { OCR_MODELS, type OcrEngine } from './ocr.js';
+import { TesseractCliEngine } from './tesseract-cli-engine.js';
+import { TesseractJsEngine } from './tesseract-js-engine.js';
 
 export type OcrEngineName = 'tesseract-js' | 'tesseract-cli';
 
@@ -11,6 +13,8 @@ export interface ReaderOptions {
   maxWorkers?: number;
   /** Load the script models now rather than on the first scan. */
   warm?: boolean;
+  /** Word lists for short texts; the shipped glossaries unless told. */
+  lexicon?: Lexicon;
 }
 
 export async function createOcrEngine(options: ReaderOptions = {}): Promise<OcrEngine> {
@@ -22,10 +26,10 @@ export async function createOcrEngine(options: ReaderOptions = {}): Promise<OcrE
 export async function createImageReader(options: ReaderOptions = {}): Promise<ImageReader> {
   const engine = await createOcrEngine(options);
   if (options.warm) await engine.warm(SCRIPT_MODELS);
-  return new OcrImageReader(engine);
+  return new OcrImageReader(engine, { lexicon: options.lexicon ?? new GlossaryTranslator() });
 }
 
-export { OcrImageReader, SCRIPT_MODELS } from './image-reader';
-export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader';
-export { decodeImageInput } from './image-input';
-export { detectLanguage } from './language';
+export { OcrImageReader, SCRIPT_MODELS } from './image-reader.js';
+export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader.js';
+export { decodeImageInput } from './image-input.js';
+export { detectLanguage } from './language.js';

@@ -1,6 +1,12 @@
 import { francAll } from 'franc';
 import type { LanguageCode } from '@tolvane/contract';
-import { countScripts, letterCount, type ScriptCounts } from './scripts';
+import { countScripts, letterCount, type ScriptCounts } from './scripts.js';
+
+/** Word lists per language, for texts too short for trigram statistics ("EXIT", "SALIDA"). */
+export interface Lexicon {
+  /** Whether the lower-case word is a word of the language. */
+  knows(language: LanguageCode, word: string): boolean;
+}
 
 export interface LanguageGuess {
   /** Null when the text has no letters or is in none of the sixteen languages. */
@@ -25,6 +31,9 @@ export const LATIN_LANGUAGES: Readonly<Record<string, LanguageCode>> = {
   sot: 'st',
 };
 
+// franc's Scots model wins over English on ordinary English sentences; Scots is no sign language.
+const IGNORED = ['sco'];
+
 // Letters that Persian and Urdu add to the Arabic alphabet; Arabic itself never writes them.
 const PERSIAN_URDU =
   /[\u067e\u0686\u0698\u06af\u06a9\u06cc\u06c0\u0679\u0688\u0691\u06ba\u06d2\u06c1]/gu;
@@ -48,7 +57,7 @@ function groupWeights(counts: ScriptCounts): Record<Group, number> {
 const round = (n: number) => Math.round(Math.max(0, Math.min(1, n)) * 100) / 100;
 
 /** Detects which of the sixteen languages a text is in: scripts decide outside Latin, franc inside it. */
-export function detectLanguage(text: string): LanguageGuess {
+export function detectLanguage(text: string, lexicon?: Lexicon): LanguageGuess {
   const counts = countScripts(text);
   if (letterCount(counts) === 0) return { language: null, confidence: 0, reason: 'no-letters' };
   const weights = groupWeights(counts);
@@ -88,13 +97,21 @@ export function detectLanguage(text: string): LanguageGuess {
         confidence: round(share * 0.95 * Math.min(1, 0.3 + counts.devanagari * 0.035)),
       };
     case 'latin':
-      return detectLatin(text, counts.latin, share);
+      return detectLatin(text, counts.latin, share, lexicon);
   }
 }
 
-function detectLatin(text: string, letters: number, share: number): LanguageGuess {
+// Below this many letters trigram statistics are little better than a guess.
+const SHORT_TEXT = 40;
+
+function detectLatin(
+  text: string,
+  letters: number,
+  share: number,
+  lexicon?: Lexicon,
+): LanguageGuess {
   const latinOnly = text.replace(/[^\p{Script=Latin}\s'’-]+/gu, ' ');
-  const ranked = francAll(latinOnly, { minLength: 1 });
+  const ranked = francAll(latinOnly, { minLength: 1, ignore: IGNORED });
   if (ranked.length === 0 || ranked[0][0] === 'und') {
     return { language: 'en', confidence: round(0.2 * share) };
   }
@@ -105,12 +122,59 @@ function detectLatin(text: string, letters: number, share: number): LanguageGues
   if (oursAt > 0 && letters >= 25 && score < 0.88) {
     return { language: null, confidence: round(share * (1 - score)), reason: 'unsupported' };
   }
-  const rival = oursAt === 0 ? (ranked[1]?.[1] ?? 0) : ranked[0][1];
+  // Rivals: the next of our languages, and (a little discounted, as rarer on a sign) any other.
+  const nextOurs = ranked.find(([other], i) => i !== oursAt && other in LATIN_LANGUAGES)?.[1] ?? 0;
+  const bestOther =
+    ranked.find(([other], i) => i !== oursAt && !(other in LATIN_LANGUAGES))?.[1] ?? 0;
+  const rival = Math.max(nextOurs, bestOther - 0.05);
   const margin = Math.max(0, score - rival);
   const marginFactor = Math.min(1, margin / 0.12);
   const lengthFactor = Math.min(1, letters / 35) ** 0.7;
-  return {
+  const guess: LanguageGuess = {
     language: LATIN_LANGUAGES[code],
     confidence: round(share * (0.35 + 0.65 * marginFactor) * lengthFactor),
   };
+  if (!lexicon || letters >= SHORT_TEXT) return guess;
+  return byWords(latinOnly, letters, share, lexicon, ranked) ?? guess;
+}
+
+/** Our Latin-script languages that have a word list. */
+const LEXICON_LANGUAGES: LanguageCode[] = ['en', 'es', 'fr', 'de', 'it', 'pt', 'nl', 'af'];
+
+/**
+ * Decides a short text by the language whose word list knows most of its words; where several
+ * know as many, franc's order among them decides and the confidence is lower.
+ */
+function byWords(
+  latinText: string,
+  letters: number,
+  share: number,
+  lexicon: Lexicon,
+  ranked: [string, number][],
+): LanguageGuess | null {
+  const words = latinText
+    .toLowerCase()
+    .split(/[^\p{L}'’-]+/u)
+    .filter((word) => word.length >= 2);
+  if (words.length === 0) return null;
+  const hits = LEXICON_LANGUAGES.map((language) => ({
+    language,
+    known: words.filter((word) => lexicon.knows(language, word)).length,
+  }));
+  const best = Math.max(...hits.map((h) => h.known));
+  if (best === 0 || best / words.length < 0.5) return null;
+  const tied = hits.filter((h) => h.known === best).map((h) => h.language);
+  const rank = (language: LanguageCode) => {
+    const at = ranked.findIndex(([code]) => LATIN_LANGUAGES[code] === language);
+    return at < 0 ? ranked.length : at;
+  };
+  // People scan what they cannot read: a word that English shares ("sortie") is taken as the other.
+  const candidates = tied.length > 1 ? tied.filter((l) => l !== 'en') : tied;
+  const [language] = [...candidates].sort((a, b) => rank(a) - rank(b));
+  const confidence =
+    share *
+    (best / words.length) *
+    (tied.length === 1 ? 1 : 0.6) *
+    Math.min(1, 0.45 + letters / 60);
+  return { language, confidence: round(confidence) };
 }

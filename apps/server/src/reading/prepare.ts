@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { ServiceError } from '../errors';
-import { invalid } from './image-input';
+import { ServiceError } from '../errors.js';
+import { invalid } from './image-input.js';
 
 /** A greyscale PNG ready for OCR, with the size of the upright original it was made from. */
 export interface PreparedImage {

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
-import { ServiceError } from '../errors';
-import type { OcrEngine, OcrLine, OcrModel, OcrPage } from './ocr';
+import { ServiceError } from '../errors.js';
+import type { OcrEngine, OcrLine, OcrModel, OcrPage } from './ocr.js';
 
 export interface TesseractCliOptions {
   /** The binary to run; `tesseract` on the PATH unless told. */

@@ -3,8 +3,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
-import { ServiceError } from '../errors';
-import { OCR_MODELS, type OcrEngine, type OcrLine, type OcrModel, type OcrPage } from './ocr';
+import { ServiceError } from '../errors.js';
+import { OCR_MODELS, type OcrEngine, type OcrLine, type OcrModel, type OcrPage } from './ocr.js';
 
 const require = createRequire(import.meta.url);
 

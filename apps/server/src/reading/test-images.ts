@@ -139,3 +139,29 @@ export async function noTextImage(): Promise<Buffer> {
     .jpeg()
     .toBuffer();
 }
+
+/** Edit distance between two texts, in Unicode code points. */
+export function editDistance(a: string, b: string): number {
+  const x = [...a];
+  const y = [...b];
+  let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= y.length; j += 1) {
+      current[j] = Math.min(
+        previous[j] + 1,
+        current[j - 1] + 1,
+        previous[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[y.length];
+}
+
+/** Character error rate of a reading against the truth, white space folded to single spaces. */
+export function characterErrorRate(truth: string, reading: string): number {
+  const fold = (text: string) => text.replace(/\s+/gu, ' ').trim();
+  const expected = fold(truth);
+  return expected.length === 0 ? 0 : editDistance(expected, fold(reading)) / [...expected].length;
+}

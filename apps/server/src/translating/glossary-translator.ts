@@ -1,11 +1,13 @@
 import type { LanguageCode } from '@tolvane/contract';
-import { ServiceError } from '../errors';
-import { FUNCTION_WORDS } from './function-words';
-import { GLOSSARY_DIR, loadGlossary, type Glossary } from './glossary';
-import type { TranslateInput, TranslateOutput, Translator } from './translator';
-
-/** Languages written without spaces between words: segmented by longest dictionary match. */
-const UNSPACED = new Set<LanguageCode>(['ja', 'zh']);
+import { ServiceError } from '../errors.js';
+import {
+  sharedGlossaryLibrary,
+  UNSPACED_LANGUAGES,
+  type Glossary,
+  type GlossaryLibrary,
+} from './glossary.js';
+import type { Lexicon } from '../reading/language.js';
+import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
 
 // A glossary renders words, not grammar: even a text whose every word is known reads stilted.
 const FULL_COVERAGE_CONFIDENCE = 0.85;
@@ -153,17 +155,20 @@ function matchCase(source: string, english: string, sentenceStart: boolean): str
   return english;
 }
 
-/** Puts the pieces back together: single spaces, none before closing punctuation. */
-function tidy(text: string): string {
+/**
+ * Single spaces where dropped words left gaps; for pieces that we spaced ourselves (Chinese and
+ * Japanese), also none before closing punctuation. The source's own spacing is otherwise kept.
+ */
+function tidy(text: string, ownSpacing: boolean): string {
   return text
     .split('\n')
-    .map((line) =>
-      line
-        .replace(/[ \t]+/g, ' ')
-        .replace(/ +([.,!?:;)%])/g, '$1')
-        .replace(/\( +/g, '(')
-        .trim(),
-    )
+    .map((line) => {
+      const single = line.replace(/[ \t]+/g, ' ');
+      const spaced = ownSpacing
+        ? single.replace(/ +([.,!?:;)%])/g, '$1').replace(/\( +/g, '(')
+        : single;
+      return spaced.trim();
+    })
     .join('\n');
 }
 
@@ -172,11 +177,9 @@ function tidy(text: string): string {
  * single words (with their endings stripped if need be); numbers, prices and punctuation stay
  * as they are, and a word it does not know is kept as written, lowering the confidence.
  */
-export class GlossaryTranslator implements Translator {
+export class GlossaryTranslator implements Translator, Lexicon {
   readonly name = 'glossary';
-  private readonly glossaries = new Map<LanguageCode, Glossary | null>();
-
-  constructor(private readonly dir: string = GLOSSARY_DIR) {}
+  constructor(private readonly library: GlossaryLibrary = sharedGlossaryLibrary()) {}
 
   /** Loads the given languages' data now rather than on their first request. */
   preload(languages: readonly LanguageCode[]): void {
@@ -197,10 +200,11 @@ export class GlossaryTranslator implements Translator {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', `No glossary for ${source}`);
     }
     const counter: Counter = { letters: 0, translated: 0 };
-    const translated = UNSPACED.has(source)
+    const unspaced = UNSPACED_LANGUAGES.has(source);
+    const translated = unspaced
       ? this.translateUnspaced(text, glossary, counter)
       : this.translateSpaced(text, glossary, counter);
-    const translatedText = tidy(translated);
+    const translatedText = tidy(translated, unspaced);
     const coverage = counter.letters === 0 ? 1 : counter.translated / counter.letters;
     const confidence = Math.round(coverage * FULL_COVERAGE_CONFIDENCE * 100) / 100;
     // Every word may have been a particle that English drops; the text itself beats nothing.
@@ -209,19 +213,17 @@ export class GlossaryTranslator implements Translator {
       : { translatedText: text, confidence: 0 };
   }
 
-  async close(): Promise<void> {
-    this.glossaries.clear();
+  async close(): Promise<void> {}
+
+  /** A word of the language, as written or once its ending is stripped. */
+  knows(language: LanguageCode, word: string): boolean {
+    if (language === 'en') return this.library.englishWords().has(word.toLowerCase());
+    const glossary = this.glossary(language);
+    return glossary !== null && this.lookupWord(word, glossary) !== undefined;
   }
 
   private glossary(language: LanguageCode): Glossary | null {
-    if (!this.glossaries.has(language)) {
-      const overrides = new Map(Object.entries(FUNCTION_WORDS[language] ?? {}));
-      this.glossaries.set(
-        language,
-        loadGlossary(language, overrides, UNSPACED.has(language), this.dir),
-      );
-    }
-    return this.glossaries.get(language) ?? null;
+    return this.library.get(language);
   }
 
   private lookupWord(word: string, glossary: Glossary): string | undefined {

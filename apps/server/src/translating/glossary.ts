@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { LanguageCode } from '@tolvane/contract';
+import { FUNCTION_WORDS } from './function-words.js';
 
 /** Where the service's shipped glossaries live: apps/server/data/glossary. */
 export const GLOSSARY_DIR = path.join(import.meta.dirname, '..', '..', 'data', 'glossary');
@@ -93,4 +94,52 @@ export function loadGlossary(
   if (!existsSync(file)) return null;
   const text = gunzipSync(readFileSync(file)).toString('utf8');
   return new SortedGlossary(language, text, overrides, unspaced);
+}
+
+/** Languages written without spaces between words. */
+export const UNSPACED_LANGUAGES: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ja', 'zh']);
+
+/**
+ * The shipped glossaries, each loaded once on first use and shared by whoever needs it: the
+ * translator, and the language detector that looks short texts up word by word.
+ */
+export class GlossaryLibrary {
+  private readonly glossaries = new Map<LanguageCode, SortedGlossary | null>();
+  private english: ReadonlySet<string> | null = null;
+
+  constructor(readonly dir: string = GLOSSARY_DIR) {}
+
+  get(language: LanguageCode): SortedGlossary | null {
+    if (!this.glossaries.has(language)) {
+      const overrides = new Map(Object.entries(FUNCTION_WORDS[language] ?? {}));
+      const unspaced = UNSPACED_LANGUAGES.has(language);
+      this.glossaries.set(language, loadGlossary(language, overrides, unspaced, this.dir));
+    }
+    return this.glossaries.get(language) ?? null;
+  }
+
+  /** English words, from the headwords of the English-to-X dictionaries. */
+  englishWords(): ReadonlySet<string> {
+    if (!this.english) {
+      const file = path.join(this.dir, 'en-words.txt.gz');
+      this.english = existsSync(file)
+        ? new Set(gunzipSync(readFileSync(file)).toString('utf8').split('\n').filter(Boolean))
+        : new Set();
+    }
+    return this.english;
+  }
+
+  /** Whether a (lower-case) word is a headword of the language's glossary. */
+  knows(language: LanguageCode, word: string): boolean {
+    if (language === 'en') return this.englishWords().has(word);
+    return this.get(language)?.lookup(word) !== undefined;
+  }
+}
+
+let shared: GlossaryLibrary | null = null;
+
+/** One library per process for the shipped data folder. */
+export function sharedGlossaryLibrary(): GlossaryLibrary {
+  shared ??= new GlossaryLibrary();
+  return shared;
 }

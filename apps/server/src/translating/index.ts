@@ -1,6 +1,6 @@
-import { GlossaryTranslator } from './glossary-translator';
-import { LibreTranslateTranslator } from './libretranslate-translator';
-import type { Translator } from './translator';
+import { GlossaryTranslator } from './glossary-translator.js';
+import { LibreTranslateTranslator } from './libretranslate-translator.js';
+import type { Translator } from './translator.js';
 
 export type TranslatorName = 'glossary' | 'libretranslate';
 
@@ -26,6 +26,6 @@ export function createTranslator(options: TranslatorOptions = {}): Translator {
   return new GlossaryTranslator();
 }
 
-export { GlossaryTranslator } from './glossary-translator';
-export { LibreTranslateTranslator } from './libretranslate-translator';
-export type { TranslateInput, TranslateOutput, Translator } from './translator';
+export { GlossaryTranslator } from './glossary-translator.js';
+export { LibreTranslateTranslator } from './libretranslate-translator.js';
+export type { TranslateInput, TranslateOutput, Translator } from './translator.js';

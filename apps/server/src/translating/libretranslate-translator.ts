@@ -1,6 +1,6 @@
 import type { LanguageCode } from '@tolvane/contract';
-import { ServiceError } from '../errors';
-import type { TranslateInput, TranslateOutput, Translator } from './translator';
+import { ServiceError } from '../errors.js';
+import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
 
 export interface LibreTranslateOptions {
   /** Base address of the server, e.g. http://localhost:5000. */

@@ -1,0 +1,57 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { operations, type ScanResult } from '@tolvane/contract';
+import type { AppDeps } from '../deps.js';
+import { ServiceError } from '../errors.js';
+import { decodeImageInput } from '../reading/image-input.js';
+import { checkedResponse, parseRequest } from './validation.js';
+
+export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { createScan } = operations;
+  const now = deps.now ?? Date.now;
+
+  // Scans are limited per user, so the limiter runs after the token has named the caller.
+  const rateLimit = {
+    max: deps.config.scanRateLimitMax,
+    timeWindow: deps.config.scanRateLimitWindowMs,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `scan:${request.caller.userId}`,
+    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+      new ServiceError('RATE_LIMITED', 'Too many scans; wait a moment', {
+        retryAfterMs: context.ttl,
+      }),
+  };
+
+  app.post(
+    createScan.path,
+    { onRequest: app.authenticate, config: { rateLimit } },
+    async (request, reply) => {
+      const scanRequest = parseRequest(createScan.request, request.body);
+      const reader = deps.reader;
+      if (!reader) throw new ServiceError('INTERNAL_ERROR', 'No image reader is configured');
+      const { bytes } = decodeImageInput(scanRequest.imageBase64, scanRequest.mimeType);
+      const read = await reader.read(bytes, scanRequest.mimeType, {
+        sourceLanguage: scanRequest.sourceLanguage,
+      });
+      const scan: ScanResult = {
+        id: randomUUID(),
+        createdAt: new Date(now()).toISOString(),
+        detectedLanguage: read.detectedLanguage,
+        detectionConfidence: read.detectionConfidence,
+        blocks: read.blocks.map((block, index) => ({ id: `block-${index + 1}`, ...block })),
+        fullText: read.fullText,
+        retention: 'none',
+      };
+      const answer = checkedResponse(createScan.response, scan);
+      // Only the text is kept, for the translation and the save that may follow; never the image.
+      await deps.store.saveScanText(request.caller.userId, {
+        id: scan.id,
+        createdAt: scan.createdAt,
+        detectedLanguage: scan.detectedLanguage,
+        detectionConfidence: scan.detectionConfidence,
+        fullText: scan.fullText,
+      });
+      return reply.status(201).send(answer);
+    },
+  );
+}

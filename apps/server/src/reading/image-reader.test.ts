@@ -1,0 +1,203 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LanguageCode, MimeType } from '@tolvane/contract';
+import { ServiceError } from '../errors.js';
+import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { OcrImageReader, SCRIPT_MODELS } from './image-reader.js';
+import { TesseractJsEngine } from './tesseract-js-engine.js';
+import {
+  FONTS,
+  characterErrorRate,
+  exifRotated,
+  lowContrast,
+  noTextImage,
+  noisy,
+  renderText,
+  scaledDown,
+  type RenderOptions,
+} from './test-images.js';
+
+// One warm pool for the whole file: starting workers costs more than reading a sign.
+const engine = new TesseractJsEngine({ maxWorkers: SCRIPT_MODELS.length });
+const reader = new OcrImageReader(engine, { lexicon: new GlossaryTranslator() });
+
+beforeAll(() => engine.warm(SCRIPT_MODELS));
+afterAll(() => reader.close());
+
+interface Sign {
+  language: LanguageCode;
+  lines: string[];
+  options?: RenderOptions;
+}
+
+const SIGNS: Sign[] = [
+  { language: 'en', lines: ['Fresh bread and coffee', 'every morning from 7am'] },
+  { language: 'fr', lines: ['Sortie de secours', 'Défense de stationner'] },
+  { language: 'de', lines: ['Frühstück für Gäste', 'täglich geöffnet'] },
+  { language: 'es', lines: ['Salida de emergencia', 'Prohibido fumar en el interior'] },
+  {
+    language: 'ja',
+    lines: ['東京駅はこちらです', 'お手洗いは二階にあります'],
+    options: { font: FONTS.ja },
+  },
+  {
+    language: 'ko',
+    lines: ['화장실은 이쪽입니다', '출구는 왼쪽에 있습니다'],
+    options: { font: FONTS.ko },
+  },
+  { language: 'zh', lines: ['禁止吸烟', '出口在左边'], options: { font: FONTS.zh } },
+  { language: 'ar', lines: ['ممنوع التدخين', 'المخرج على اليسار'], options: { font: FONTS.ar } },
+  {
+    language: 'hi',
+    lines: ['यहाँ धूम्रपान करना मना है', 'निकास बाईं ओर है'],
+    options: { font: FONTS.hi },
+  },
+];
+
+const sign = (language: LanguageCode) => SIGNS.find((s) => s.language === language) as Sign;
+
+async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ServiceError) return error;
+    throw error;
+  }
+  throw new Error('expected the read to fail');
+}
+
+describe('OcrImageReader on clean renders', () => {
+  it.each(SIGNS.map((s) => [s.language, s] as const))(
+    'reads a %s sign, its language and its lines in order',
+    async (_language, { language, lines, options }) => {
+      const result = await reader.read(await renderText(lines, options), 'image/png');
+      expect(result.detectedLanguage).toBe(language);
+      expect(characterErrorRate(lines.join('\n'), result.fullText)).toBeLessThanOrEqual(0.05);
+      expect(result.fullText.split('\n')).toHaveLength(lines.length);
+      expect(result.blocks.map((b) => b.text)).toEqual(result.fullText.split('\n'));
+      for (const block of result.blocks) {
+        expect(block.confidence).toBeGreaterThan(0.5);
+        expect(block.confidence).toBeLessThanOrEqual(1);
+        const { x, y, width, height } = block.boundingBox;
+        for (const value of [x, y, width, height, x + width, y + height]) {
+          expect(value).toBeGreaterThanOrEqual(0);
+          expect(value).toBeLessThanOrEqual(1);
+        }
+      }
+      expect(result.blocks[1].boundingBox.y).toBeGreaterThan(result.blocks[0].boundingBox.y);
+      expect(result.detectionConfidence).toBeGreaterThanOrEqual(0.6);
+    },
+  );
+
+  it('takes the language the caller names instead of finding it', async () => {
+    const { lines } = sign('fr');
+    const result = await reader.read(await renderText(lines), 'image/png', {
+      sourceLanguage: 'fr',
+    });
+    expect(result).toMatchObject({ detectedLanguage: 'fr', detectionConfidence: 1 });
+    expect(characterErrorRate(lines.join('\n'), result.fullText)).toBeLessThanOrEqual(0.05);
+  });
+
+  it('keeps a menu line whole, dish and price together', async () => {
+    const lines = ['Soupe du jour ...... 6,50 €', 'Café crème ...... 3,20 €'];
+    const result = await reader.read(await renderText(lines), 'image/png');
+    expect(result.detectedLanguage).toBe('fr');
+    expect(result.fullText).toMatch(/Soupe du jour .*6,50 €\nCafé crème .*3,20 €/u);
+  });
+});
+
+describe('OcrImageReader on photographed-looking shots', () => {
+  const variants: [string, (png: Buffer) => Promise<Buffer>][] = [
+    ['turned by its EXIF orientation', exifRotated],
+    ['taken from afar', (png) => scaledDown(png, 0.4)],
+    ['noisy and soft', (png) => noisy(png)],
+    ['dim and unevenly lit', lowContrast],
+  ];
+  const cases = variants.flatMap(([name, make]) =>
+    (['fr', 'ja', 'ar'] as const).map((language) => [name, language, make] as const),
+  );
+
+  it.each(cases)('reads a sign %s (%s)', async (_name, language, make) => {
+    const { lines, options } = sign(language);
+    const shot = await make(await renderText(lines, options));
+    const result = await reader.read(shot, 'image/jpeg');
+    expect(result.detectedLanguage).toBe(language);
+    expect(characterErrorRate(lines.join('\n'), result.fullText)).toBeLessThanOrEqual(0.15);
+  });
+
+  it('gives boxes in the upright picture, not in the stored pixels', async () => {
+    const upright = await renderText(sign('fr').lines);
+    const { width = 0, height = 0 } = await sharp(upright).metadata();
+    const result = await reader.read(await exifRotated(upright), 'image/jpeg');
+    // Stored, the pixels stand on end; upright, each line is far wider than it is tall.
+    const box = result.blocks[0].boundingBox;
+    expect(box.width * width).toBeGreaterThan(box.height * height * 4);
+  });
+});
+
+describe('OcrImageReader failures', () => {
+  it('answers NO_TEXT_DETECTED for a picture without text and for a blank one', async () => {
+    const blank = await sharp({
+      create: { width: 800, height: 600, channels: 3, background: '#ffffff' },
+    })
+      .png()
+      .toBuffer();
+    expect((await failureOf(reader.read(await noTextImage(), 'image/jpeg'))).code).toBe(
+      'NO_TEXT_DETECTED',
+    );
+    expect((await failureOf(reader.read(blank, 'image/png'))).code).toBe('NO_TEXT_DETECTED');
+  });
+
+  it.each([
+    ['Russian', ['Музей закрыт по понедельникам', 'Выход слева']],
+    ['Polish', ['Muzeum jest zamknięte w poniedziałki', 'i wszystkie święta państwowe']],
+  ])('answers UNSUPPORTED_LANGUAGE for a %s sign', async (_name, lines) => {
+    const error = await failureOf(reader.read(await renderText(lines), 'image/png'));
+    expect(error.code).toBe('UNSUPPORTED_LANGUAGE');
+  });
+
+  it.each<[string, () => Promise<Buffer>, MimeType, string, string]>([
+    [
+      'a PNG declared as JPEG',
+      () => renderText(['Sortie']),
+      'image/jpeg',
+      'VALIDATION_ERROR',
+      'mimeType',
+    ],
+    [
+      'a truncated JPEG',
+      async () => {
+        const jpeg = await sharp(await renderText(['Sortie']))
+          .jpeg()
+          .toBuffer();
+        return jpeg.subarray(0, Math.floor(jpeg.length / 2));
+      },
+      'image/jpeg',
+      'VALIDATION_ERROR',
+      'imageBase64',
+    ],
+    [
+      'bytes that are no image',
+      async () => Buffer.from('hello world'),
+      'image/png',
+      'VALIDATION_ERROR',
+      'imageBase64',
+    ],
+  ])('refuses %s', async (_name, make, mimeType, code, field) => {
+    const error = await failureOf(reader.read(await make(), mimeType));
+    expect(error.code).toBe(code);
+    expect(error.details?.[0].field).toBe(field);
+  });
+
+  it('refuses an image just over the size limit, and one whose pixels would not fit in memory', async () => {
+    const png = await renderText(['Sortie']);
+    const small = new OcrImageReader(engine, { maxBytes: png.length - 1 });
+    expect((await failureOf(small.read(png, 'image/png'))).code).toBe('IMAGE_TOO_LARGE');
+    const huge = await sharp({
+      create: { width: 9000, height: 9000, channels: 3, background: '#ffffff' },
+    })
+      .png()
+      .toBuffer();
+    expect((await failureOf(reader.read(huge, 'image/png'))).code).toBe('IMAGE_TOO_LARGE');
+  });
+});

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { LOW_CONFIDENCE, type LanguageCode } from '@tolvane/contract';
+import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { detectLanguage, type Lexicon } from './language.js';
+
+const lexicon: Lexicon = new GlossaryTranslator();
+
+describe('detectLanguage', () => {
+  it.each<[LanguageCode, string]>([
+    ['en', 'The museum is closed on Mondays and public holidays'],
+    ['es', 'El museo está cerrado los lunes y los días festivos'],
+    ['fr', 'Le musée est fermé le lundi et les jours fériés'],
+    ['de', 'Das Museum ist montags und an Feiertagen geschlossen'],
+    ['it', 'Il museo è chiuso il lunedì e nei giorni festivi'],
+    ['pt', 'O museu está fechado às segundas-feiras e feriados'],
+    ['nl', 'Het museum is op maandag en op feestdagen gesloten'],
+    ['af', 'Die museum is op Maandae en openbare vakansiedae gesluit'],
+    ['zu', 'Imnyuziyamu ivaliwe ngoMsombuluko nangamaholide omphakathi'],
+    ['st', 'Musiamo o kwetswe ka Mantaha le matsatsing a phomolo'],
+    ['ja', '博物館は月曜日と祝日は休館です'],
+    ['ko', '박물관은 월요일과 공휴일에 휴관합니다'],
+    ['zh', '博物馆周一和节假日闭馆'],
+    ['ar', 'المتحف مغلق أيام الاثنين والعطلات الرسمية'],
+    ['hi', 'संग्रहालय सोमवार और सार्वजनिक छुट्टियों पर बंद रहता है'],
+  ])('reads a sentence in %s', (language, text) => {
+    expect(detectLanguage(text, lexicon).language).toBe(language);
+  });
+
+  it.each([
+    ['Polish', 'Muzeum jest zamknięte w poniedziałki i święta'],
+    ['Turkish', 'Müze pazartesi günleri ve resmi tatillerde kapalıdır'],
+    ['Vietnamese', 'Bảo tàng đóng cửa vào thứ Hai và các ngày lễ'],
+    ['Russian', 'Музей закрыт по понедельникам и в праздничные дни'],
+    ['Persian', 'موزه در روزهای دوشنبه و تعطیلات رسمی بسته است'],
+    ['Thai', 'พิพิธภัณฑ์ปิดทุกวันจันทร์'],
+  ])('answers none of ours for %s', (_name, text) => {
+    expect(detectLanguage(text, lexicon)).toMatchObject({ language: null, reason: 'unsupported' });
+  });
+
+  it.each<[string, LanguageCode]>([
+    ['EXIT', 'en'],
+    ['SALIDA', 'es'],
+    ['AUSGANG', 'de'],
+    ['USCITA', 'it'],
+    ['SAÍDA', 'pt'],
+    ['UITGANG', 'nl'],
+    ['Fermé', 'fr'],
+  ])('tells a one-word sign %j by its word list, with a low confidence', (text, language) => {
+    const guess = detectLanguage(text, lexicon);
+    expect(guess.language).toBe(language);
+    expect(guess.confidence).toBeLessThan(LOW_CONFIDENCE);
+  });
+
+  it('prefers the other language when English shares the word', () => {
+    expect(detectLanguage('Sortie', lexicon).language).toBe('fr');
+  });
+
+  it('gives a short or mixed text a lower confidence than a clear sentence', () => {
+    const clear = detectLanguage('Le musée est fermé le lundi et les jours fériés', lexicon);
+    const short = detectLanguage('Le musée', lexicon);
+    const mixed = detectLanguage('Le musée est fermé 博物館は月曜日と祝日は休館です', lexicon);
+    expect(clear.confidence).toBeGreaterThanOrEqual(0.9);
+    expect(short.confidence).toBeLessThan(LOW_CONFIDENCE);
+    expect(mixed.confidence).toBeLessThan(clear.confidence);
+  });
+
+  it('lowers the confidence where two of our languages read alike', () => {
+    const dutch = detectLanguage('Het museum is op maandag en op feestdagen gesloten', lexicon);
+    expect(dutch.language).toBe('nl');
+    expect(dutch.confidence).toBeLessThan(0.9);
+  });
+
+  it.each([
+    ['出口', 'zh'],
+    ['入口はこちら', 'ja'],
+  ])('takes kanji alone (%s) as Chinese, with little confidence when short', (text, language) => {
+    expect(detectLanguage(text).language).toBe(language);
+    if (language === 'zh') expect(detectLanguage(text).confidence).toBeLessThan(LOW_CONFIDENCE);
+  });
+
+  it.each(['12:30 - 4,50 €', '', '!!! ---'])('finds no words in %j', (text) => {
+    expect(detectLanguage(text)).toEqual({ language: null, confidence: 0, reason: 'no-letters' });
+  });
+
+  it('keeps every confidence within 0 and 1', () => {
+    for (const text of ['a', 'EXIT', '출구', 'ممنوع', 'ok ok ok ok ok ok ok ok ok ok ok ok']) {
+      const { confidence } = detectLanguage(text, lexicon);
+      expect(confidence).toBeGreaterThanOrEqual(0);
+      expect(confidence).toBeLessThanOrEqual(1);
+    }
+  });
+});

@@ -1,0 +1,148 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { LanguageCode } from '@tolvane/contract';
+import { ServiceError } from '../errors.js';
+import { GlossaryLibrary, SortedGlossary } from './glossary.js';
+import { GlossaryTranslator } from './glossary-translator.js';
+
+const shipped = new GlossaryTranslator();
+
+/** A glossary folder of our own, so phrase-versus-word order is tested on known data. */
+const dir = mkdtempSync(path.join(os.tmpdir(), 'tolvane-glossary-'));
+writeFileSync(
+  path.join(dir, 'fr.tsv.gz'),
+  gzipSync(
+    [
+      'café\tcoffee',
+      'de\tof',
+      'fermé\tclosed',
+      'gare\tstation',
+      'secours\thelp',
+      'sortie\texit',
+      'sortie de secours\temergency exit',
+    ].join('\n'),
+  ),
+);
+const own = new GlossaryTranslator(new GlossaryLibrary(dir));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const en = (text: string, source: LanguageCode, translator = shipped) =>
+  translator.translate({ text, source, target: 'en' });
+
+async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ServiceError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('GlossaryTranslator', () => {
+  it.each([
+    ['Sortie de secours', 'Emergency exit'],
+    ['Sortie de la gare', 'Exit of the station'],
+    ['SORTIE DE SECOURS', 'EMERGENCY EXIT'],
+    ['Fermé.\nSortie de secours', 'Closed.\nEmergency exit'],
+  ])('takes the longest phrase first, then words: %j', async (text, english) => {
+    expect((await en(text, 'fr', own)).translatedText).toBe(english);
+  });
+
+  it('keeps numbers, prices and punctuation as they are', async () => {
+    const { translatedText } = await en('Café : 2,50 € (10 % de 25,00 €) !', 'fr', own);
+    expect(translatedText).toBe('Coffee : 2,50 € (10 % of 25,00 €) !');
+  });
+
+  it('keeps words it does not know and says so in the confidence', async () => {
+    const known = await en('Sortie de secours', 'fr', own);
+    const partly = await en('Sortie de secours xyzzyq', 'fr', own);
+    expect(partly.translatedText).toBe('Emergency exit xyzzyq');
+    expect(partly.confidence).toBeLessThan(known.confidence);
+    const unknown = await en('xyzzyq plugh', 'fr', own);
+    expect(unknown).toEqual({ translatedText: 'xyzzyq plugh', confidence: 0 });
+  });
+
+  it('answers text already in the target language with the text itself', async () => {
+    for (const language of ['en', 'fr', 'zu'] as const) {
+      await expect(
+        shipped.translate({ text: 'Mind the gap', source: language, target: language }),
+      ).resolves.toEqual({ translatedText: 'Mind the gap', confidence: 1 });
+    }
+  });
+
+  it.each<[LanguageCode, LanguageCode]>([
+    ['zu', 'en'],
+    ['ko', 'en'],
+    ['fr', 'de'],
+    ['en', 'fr'],
+  ])(
+    'answers UNSUPPORTED_LANGUAGE for %s to %s, which it has no data for',
+    async (source, target) => {
+      const error = await failureOf(shipped.translate({ text: 'Sawubona', source, target }));
+      expect(error.code).toBe('UNSUPPORTED_LANGUAGE');
+    },
+  );
+});
+
+describe('GlossaryTranslator with the shipped data', () => {
+  it.each<[LanguageCode, string, RegExp]>([
+    ['fr', 'SORTIE', /^EXIT$/],
+    ['de', 'Ausgang', /^Exit$/],
+    ['es', 'Salida', /^Exit$/],
+    ['it', 'Uscita', /^Exit$/],
+    ['de', 'Rauchen verboten', /^Smoking /],
+    ['fr', "L'entrée est fermée", /^The .+ is /],
+    ['ja', '東京駅はこちらです', /^Tokyo station this way$/i],
+    ['ja', '出口', /^exit$/],
+    ['hi', 'धूम्रपान', /^smoking$/],
+  ])('translates %s %j', async (source, text, english) => {
+    const result = await en(text, source);
+    expect(result.translatedText).toMatch(english);
+    expect(result.confidence).toBeGreaterThan(0.5);
+  });
+
+  it('segments Japanese into the fewest known words rather than grabbing the longest first', async () => {
+    // Greedy matching would read "はこ" (box) out of "は" + "こちら".
+    expect((await en('駅はこちら', 'ja')).translatedText).not.toMatch(/box/);
+  });
+
+  it('maps Japanese punctuation and keeps times and Latin words', async () => {
+    const { translatedText } = await en('禁煙。Wi-Fi 10:00〜22:00', 'ja');
+    expect(translatedText).toMatch(/\. Wi-Fi 10:00〜22:00$/);
+  });
+
+  it('knows words once their ending is stripped, which the language detector relies on', () => {
+    expect(shipped.knows('fr', 'fermées')).toBe(true);
+    expect(shipped.knows('en', 'exit')).toBe(true);
+    expect(shipped.knows('de', 'xyzzyq')).toBe(false);
+  });
+});
+
+describe('SortedGlossary', () => {
+  it('refuses data out of order, which bisection could not search', () => {
+    expect(() => new SortedGlossary('fr', 'b\tB\na\tA\n', new Map(), false)).toThrow(/not sorted/);
+  });
+
+  it('finds every entry and nothing else', () => {
+    const glossary = new SortedGlossary(
+      'fr',
+      'a\tA\nb c\tBC\nd\tD\n',
+      new Map([['z', 'Z']]),
+      false,
+    );
+    expect(['a', 'b c', 'd', 'z', 'b', 'e', ''].map((k) => glossary.lookup(k))).toEqual([
+      'A',
+      'BC',
+      'D',
+      'Z',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(glossary.longestEntry).toBe(2);
+  });
+});
