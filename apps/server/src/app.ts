@@ -13,14 +13,18 @@ import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
 import collectionsRoutes from './http/collections.js';
 import { installErrorProtocol } from './http/error-protocol.js';
+import scansRoutes from './http/scans.js';
+import translationsRoutes from './http/translations.js';
 
 export type { AppDeps } from './deps.js';
 
-/**
- * Route modules, one per resource; each is a Fastify plugin given the same deps.
- * The scans and translations modules join this list.
- */
-const ROUTES: FastifyPluginAsync<AppDeps>[] = [authRoutes, collectionsRoutes];
+/** Route modules, one per resource; each is a Fastify plugin given the same deps. */
+const ROUTES: FastifyPluginAsync<AppDeps>[] = [
+  authRoutes,
+  scansRoutes,
+  translationsRoutes,
+  collectionsRoutes,
+];
 
 /** A base64 image of the largest admitted size, with room for the rest of the JSON body. */
 export const BODY_LIMIT = Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 64 * 1024;

@@ -1,14 +1,29 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import type { AppDeps } from './deps.js';
+import { createImageReader } from './reading/index.js';
 import { openStore } from './store/open-store.js';
+import { createTranslator } from './translating/index.js';
 
 const config = loadConfig();
 const store = await openStore(config);
+// The OCR workers start now, so the first scan does not wait for them.
+const reader = await createImageReader({
+  engine: config.ocrEngine,
+  maxWorkers: config.ocrWorkers,
+  warm: true,
+});
+const translator = createTranslator({
+  engine: config.translatorEngine,
+  libreTranslateUrl: config.libreTranslateUrl,
+  libreTranslateApiKey: config.libreTranslateApiKey,
+});
 
 const deps: AppDeps = {
   config,
   store,
+  reader,
+  translator,
   logger: { level: config.logLevel },
 };
 const app = buildApp(deps);

@@ -8,7 +8,8 @@ import { TesseractJsEngine } from './tesseract-js-engine.js';
 export type OcrEngineName = 'tesseract-js' | 'tesseract-cli';
 
 export interface ReaderOptions {
-  engine?: OcrEngineName;
+  /** TOLVANE_OCR: "tesseract-js" (the default) or "tesseract-cli". */
+  engine?: string;
   /** Worker threads of the tesseract.js pool (ignored by the native engine). */
   maxWorkers?: number;
   /** Load the script models now rather than on the first scan. */
@@ -17,8 +18,14 @@ export interface ReaderOptions {
   lexicon?: Lexicon;
 }
 
+const ENGINES: readonly OcrEngineName[] = ['tesseract-js', 'tesseract-cli'];
+
 export async function createOcrEngine(options: ReaderOptions = {}): Promise<OcrEngine> {
-  if (options.engine === 'tesseract-cli') return TesseractCliEngine.create(OCR_MODELS);
+  const engine = options.engine ?? 'tesseract-js';
+  if (!ENGINES.includes(engine as OcrEngineName)) {
+    throw new Error(`TOLVANE_OCR must be one of ${ENGINES.join(', ')}, not "${engine}"`);
+  }
+  if (engine === 'tesseract-cli') return TesseractCliEngine.create(OCR_MODELS);
   return new TesseractJsEngine({ maxWorkers: options.maxWorkers });
 }
 

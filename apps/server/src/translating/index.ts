@@ -5,15 +5,22 @@ import type { Translator } from './translator.js';
 export type TranslatorName = 'glossary' | 'libretranslate';
 
 export interface TranslatorOptions {
-  engine?: TranslatorName;
+  /** TOLVANE_TRANSLATOR: "glossary" (the default) or "libretranslate". */
+  engine?: string;
   libreTranslateUrl?: string;
   libreTranslateApiKey?: string;
   libreTranslateTimeoutMs?: number;
 }
 
 /** The configured engine; LibreTranslate needs its address, and says so plainly when it has none. */
+const ENGINES: readonly TranslatorName[] = ['glossary', 'libretranslate'];
+
 export function createTranslator(options: TranslatorOptions = {}): Translator {
-  if (options.engine === 'libretranslate') {
+  const engine = options.engine ?? 'glossary';
+  if (!ENGINES.includes(engine as TranslatorName)) {
+    throw new Error(`TOLVANE_TRANSLATOR must be one of ${ENGINES.join(', ')}, not "${engine}"`);
+  }
+  if (engine === 'libretranslate') {
     if (!options.libreTranslateUrl) {
       throw new Error('TOLVANE_TRANSLATOR=libretranslate needs LIBRETRANSLATE_URL');
     }
