@@ -34,11 +34,13 @@ export interface TestResponse {
 export async function startTestServer(
   store: Store,
   config: Partial<Config> = {},
+  engines: Pick<AppDeps, 'reader' | 'translator'> = {},
 ): Promise<TestServer> {
   const clock = { now: Date.now() };
   const deps: AppDeps = {
     config: { ...loadConfig({}), sqliteFile: ':memory:', authRateLimitMax: 1000, ...config },
     store,
+    ...engines,
     logger: false,
     now: () => clock.now,
   };

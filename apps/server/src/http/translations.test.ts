@@ -1,0 +1,187 @@
+import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorBody, TranslationResult, type LanguageCode } from '@tolvane/contract';
+import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import type { Store } from '../store/store.js';
+import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
+import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { LibreTranslateTranslator } from '../translating/libretranslate-translator.js';
+
+function expectError(response: { status: number; body: unknown }, status: number, code: string) {
+  expect(response.status, JSON.stringify(response.body)).toBe(status);
+  expect(ApiErrorBody.validate(response.body).success).toBe(true);
+  expect((response.body as ApiErrorBody).error.code).toBe(code);
+}
+
+function translation(response: { status: number; body: unknown }): TranslationResult {
+  expect(response.status, JSON.stringify(response.body)).toBe(201);
+  const result = TranslationResult.validate(response.body);
+  if (!result.success) throw new Error(JSON.stringify(result.issues));
+  return result.value;
+}
+
+describe('POST /v1/translations', () => {
+  let store: Store;
+  let server: TestServer;
+  let alice: { userId: string; token: string };
+  let bob: { userId: string; token: string };
+
+  beforeEach(async () => {
+    store = openSqliteStore(':memory:');
+    server = await startTestServer(store, {}, { translator: new GlossaryTranslator() });
+    alice = await createAccount(server, 'alice');
+    bob = await createAccount(server, 'bob');
+  });
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
+
+  const translate = (body: unknown, token = alice.token) =>
+    server.request('POST', '/v1/translations', { token, body });
+
+  async function scanOf(userId: string, fullText: string, language: LanguageCode = 'fr') {
+    const id = randomUUID();
+    await store.saveScanText(userId, {
+      id,
+      createdAt: new Date().toISOString(),
+      detectedLanguage: language,
+      detectionConfidence: 0.9,
+      fullText,
+    });
+    return id;
+  }
+
+  it("translates the caller's own scan into English and keeps the translation", async () => {
+    const scanId = await scanOf(alice.userId, 'SORTIE');
+    const result = translation(
+      await translate({ scanId, text: 'SORTIE', sourceLanguage: 'fr', targetLanguage: 'en' }),
+    );
+    expect(result).toMatchObject({
+      scanId,
+      sourceLanguage: 'fr',
+      targetLanguage: 'en',
+      sourceText: 'SORTIE',
+      translatedText: 'EXIT',
+    });
+    expect(await store.getTranslation(alice.userId, result.id)).toEqual(result);
+    expect(await store.getTranslation(bob.userId, result.id)).toBeNull();
+  });
+
+  it('translates free text, without a scan', async () => {
+    const result = translation(
+      await translate({ text: 'Notausgang', sourceLanguage: 'de', targetLanguage: 'en' }),
+    );
+    expect(result).toMatchObject({ scanId: null, translatedText: 'Emergency exit' });
+  });
+
+  it('answers text already in the target language with the text itself', async () => {
+    const result = translation(
+      await translate({ text: 'Mind the gap', sourceLanguage: 'en', targetLanguage: 'en' }),
+    );
+    expect(result).toMatchObject({ translatedText: 'Mind the gap', confidence: 1 });
+  });
+
+  it("answers NOT_FOUND for another user's scan and for one that does not exist", async () => {
+    const bobsScan = await scanOf(bob.userId, 'SORTIE');
+    for (const scanId of [bobsScan, randomUUID()]) {
+      expectError(
+        await translate({ scanId, text: 'SORTIE', sourceLanguage: 'fr', targetLanguage: 'en' }),
+        404,
+        'NOT_FOUND',
+      );
+    }
+  });
+
+  it('answers UNSUPPORTED_LANGUAGE for a pair without data', async () => {
+    expectError(
+      await translate({ text: 'Sawubona', sourceLanguage: 'zu', targetLanguage: 'en' }),
+      422,
+      'UNSUPPORTED_LANGUAGE',
+    );
+  });
+
+  it.each([
+    ['no fields', {}, ['text', 'sourceLanguage', 'targetLanguage']],
+    [
+      'text over 5000 characters',
+      { text: 'a'.repeat(5001), sourceLanguage: 'fr', targetLanguage: 'en' },
+      ['text'],
+    ],
+    [
+      '"auto" as the source',
+      { text: 'Sortie', sourceLanguage: 'auto', targetLanguage: 'en' },
+      ['sourceLanguage'],
+    ],
+    [
+      'a scan id that is no UUID',
+      { scanId: 'scan-1', text: 'x', sourceLanguage: 'fr', targetLanguage: 'en' },
+      ['scanId'],
+    ],
+  ])('answers VALIDATION_ERROR naming the fields for %s', async (_name, body, fields) => {
+    const response = await translate(body);
+    expectError(response, 422, 'VALIDATION_ERROR');
+    expect((response.body as ApiErrorBody).error.details?.map((d) => d.field)).toEqual(fields);
+  });
+
+  it('needs a valid bearer token', async () => {
+    expectError(
+      await translate({ text: 'Sortie', sourceLanguage: 'fr', targetLanguage: 'en' }, 'nope'),
+      401,
+      'UNAUTHORIZED',
+    );
+  });
+});
+
+describe('POST /v1/translations through LibreTranslate', () => {
+  let upstream: Server;
+  let status = 200;
+  let store: Store;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    upstream = createServer((request, response) => {
+      let raw = '';
+      request.on('data', (chunk) => (raw += chunk));
+      request.on('end', () => {
+        const body = JSON.parse(raw) as { q: string };
+        const answer =
+          status === 200
+            ? { translatedText: `EN: ${body.q}` }
+            : { error: 'Slowdown: 1 per 1 minute' };
+        response.writeHead(status, { 'content-type': 'application/json', 'retry-after': '30' });
+        response.end(JSON.stringify(answer));
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise((resolve) => upstream.close(resolve)));
+
+  beforeEach(async () => {
+    const url = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    store = openSqliteStore(':memory:');
+    server = await startTestServer(
+      store,
+      {},
+      { translator: new LibreTranslateTranslator({ url }) },
+    );
+  });
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
+
+  it("answers the server's translation, and its refusal as our RATE_LIMITED with the hint", async () => {
+    const { token } = await createAccount(server);
+    const body = { text: 'Sortie', sourceLanguage: 'fr', targetLanguage: 'en' };
+    status = 200;
+    const ok = translation(await server.request('POST', '/v1/translations', { token, body }));
+    expect(ok.translatedText).toBe('EN: Sortie');
+    status = 429;
+    const limited = await server.request('POST', '/v1/translations', { token, body });
+    expectError(limited, 429, 'RATE_LIMITED');
+    expect((limited.body as ApiErrorBody).error.retryAfterMs).toBe(30_000);
+  });
+});
