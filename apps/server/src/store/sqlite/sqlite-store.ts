@@ -500,12 +500,14 @@ class SqliteStore implements Store {
     after: [string, string, number] | null,
     count: number,
   ): Row[] {
-    const pairs = (
-      this.statement(
-        `SELECT source_language AS source, target_language AS target FROM entry_pairs
-         WHERE user_id = ? AND n > 0 ORDER BY source_language, target_language`,
-      ).all(userId) as { source: string; target: string }[]
-    ).filter(
+    const allPairs = this.statement(
+      `SELECT source_language AS source, target_language AS target FROM entry_pairs
+       WHERE user_id = ? AND n > 0 ORDER BY source_language, target_language`,
+    ).all(userId) as { source: string; target: string }[];
+    // Matching the target too costs a scan of its words; skip it where the source has one target only.
+    const targets = new Map<string, number>();
+    for (const pair of allPairs) targets.set(pair.source, (targets.get(pair.source) ?? 0) + 1);
+    const pairs = allPairs.filter(
       (pair) =>
         (!filter.language || pair.source === filter.language || pair.target === filter.language) &&
         (!after || pair.source > after[0] || (pair.source === after[0] && pair.target >= after[1])),
@@ -529,7 +531,10 @@ class SqliteStore implements Store {
           ...this.searchRows(plan, num, 1, before - 1, {
             direction: 'DESC',
             limit: need,
-            extraMatch: `langs : "s${pair.source}" AND langs : "t${pair.target}"`,
+            extraMatch:
+              targets.get(pair.source) === 1
+                ? `langs : "s${pair.source}"`
+                : `langs : "s${pair.source}" AND langs : "t${pair.target}"`,
           }),
         );
       }

@@ -1,0 +1,51 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { hashToken, newToken } from '../../apps/server/src/accounts/tokens.js';
+import { openSqliteStore } from '../../apps/server/src/store/sqlite/sqlite-store.js';
+import type { Store } from '../../apps/server/src/store/store.js';
+import { seedCollection } from '../../apps/server/src/seed.js';
+
+/** A temporary SQLite file, removed by `cleanup`. */
+export function tempDatabase(): { file: string; cleanup: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
+  return {
+    file: join(dir, 'tolvane.db'),
+    cleanup: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** An account with `entries` saved translations and a live bearer token, written straight to the store. */
+export async function seededAccount(
+  store: Store,
+  entries: number,
+  email = `bench-${randomUUID().slice(0, 8)}@example.com`,
+): Promise<{ userId: string; token: string }> {
+  const started = Date.now();
+  const { userId } = await seedCollection(store, {
+    email,
+    password: `bench ${randomUUID()}`,
+    entries,
+  });
+  if (entries > 0) console.error(`seeded ${entries} entries in ${Date.now() - started} ms`);
+  const token = await tokenFor(store, userId);
+  return { userId, token };
+}
+
+export async function tokenFor(store: Store, userId: string): Promise<string> {
+  const token = newToken();
+  const now = Date.now();
+  await store.createSession({
+    id: randomUUID(),
+    userId,
+    tokenHash: hashToken(token),
+    refreshHash: hashToken(newToken()),
+    expiresAt: now + 24 * 3600_000,
+    refreshExpiresAt: now + 24 * 3600_000,
+    createdAt: now,
+  });
+  return token;
+}
+
+export { openSqliteStore };
