@@ -4,7 +4,8 @@ import { MOBILE_DIR } from './repo';
 import { run } from './run';
 
 /**
- * Exports the app's web build into `outDir`, with the service address baked in at build time.
+ * Exports the app's web build into `outDir` with the app's own export script, with the service
+ * address baked in at build time.
  * Metro's transform cache does not key on EXPO_PUBLIC_ values, so a cached build would keep an
  * earlier address: the export gets a cache of its own under `cacheDir`, cleared first.
  */
@@ -16,13 +17,12 @@ export async function exportWebBuild(
   const tmp = join(cacheDir, 'tmp');
   mkdirSync(tmp, { recursive: true });
   const { code, output } = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    'npm',
+    ['run', 'export:web', '--', '--clear', '--output-dir', outDir],
     {
       cwd: MOBILE_DIR,
       env: {
         ...process.env,
-        EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
         CI: '1',
         TMPDIR: tmp,
