@@ -21,19 +21,31 @@ async function firstCardText(page: Page): Promise<string> {
   return (await cards(page).first().textContent()) ?? '';
 }
 
+/** Turns the mouse wheel over the list until it stands at its end. */
 async function scrollToEnd(page: Page) {
   await list(page).hover();
-  await page.mouse.wheel(0, 20_000);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+    const atEnd = await list(page).evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+    );
+    if (atEnd) return;
+  }
 }
 
 describeInBrowser('the saved collection', () => {
   test('45 entries: count, paging by scrolling, search, sort and delete', async ({ page }) => {
-    const { token } = await openSignedIn(page, '/', 'Sam');
     const saved: Awaited<ReturnType<typeof saveTranslation>>[] = [];
-    // One at a time, so saving order is the order of the numbers.
-    for (let n = 1; n <= SEEDED; n++) {
-      saved.push(await saveTranslation(harness().apiUrl, token, seedText(n), 'fr'));
-    }
+    await openSignedIn(page, '/', {
+      displayName: 'Sam',
+      prepare: async (token) => {
+        // One at a time, so saving order is the order of the numbers.
+        for (let n = 1; n <= SEEDED; n++) {
+          saved.push(await saveTranslation(harness().apiUrl, token, seedText(n), 'fr'));
+        }
+      },
+    });
     const sent = recordServiceRequests(page);
 
     await page.getByRole('tab', { name: 'Saved' }).click();
@@ -42,14 +54,26 @@ describeInBrowser('the saved collection', () => {
     expect(await firstCardText(page)).toContain('numéro 45');
 
     // Scrolling towards the end asks for the next pages, one after another, until the last.
-    for (const expected of [40, SEEDED]) {
+    const nextPages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/v1/collections' && url.searchParams.has('cursor'))
+        nextPages.push(url.search);
+    });
+    await page.waitForTimeout(500);
+    expect(nextPages).toEqual([]);
+    for (let i = 0; i < 10 && nextPages.length < 2; i++) {
       await scrollToEnd(page);
-      await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(expected);
+      await page.waitForTimeout(300);
     }
+    await expect.poll(() => nextPages.length, { timeout: 15_000 }).toBe(2);
+    expect(new Set(nextPages).size).toBe(2);
     await scrollToEnd(page);
     await page.getByText('la gare numéro 1', { exact: true }).waitFor({ state: 'visible' });
+    // The last page has no next cursor: the end of the list asks for nothing more.
+    await scrollToEnd(page);
     await page.waitForTimeout(500);
-    expect(sent.filter((r) => r === 'GET /v1/collections')).toHaveLength(3);
+    expect(nextPages).toHaveLength(2);
 
     // The service searches without regard to accents.
     const search = page.getByLabel('Search saved scans');
@@ -86,22 +110,26 @@ describeInBrowser('the saved collection', () => {
   });
 
   test('the language sort orders by language', async ({ page }) => {
-    const { token } = await openSignedIn(page, '/saved', 'Noa');
     const entries = [
       ['la gare', 'fr'],
       ['der Bahnhof', 'de'],
       ['la estación', 'es'],
     ] as const;
-    for (const [text, language] of entries)
-      await saveTranslation(harness().apiUrl, token, text, language);
-    await page.reload();
+    await openSignedIn(page, '/saved', {
+      displayName: 'Noa',
+      prepare: async (token) => {
+        for (const [text, language] of entries) {
+          await saveTranslation(harness().apiUrl, token, text, language);
+        }
+      },
+    });
     await page.getByText('3 SAVED', { exact: true }).waitFor({ state: 'visible' });
     const pairs = () =>
       cards(page).evaluateAll((nodes) =>
         nodes.map((n) => n.textContent?.match(/([A-Z]{2}) → EN/)?.[1]),
       );
     await expect.poll(pairs).toEqual(['ES', 'DE', 'FR']);
-    await page.getByRole('button', { name: 'Language' }).click();
+    await page.getByRole('button', { name: 'Language', exact: true }).click();
     await expect.poll(pairs).toEqual(['DE', 'ES', 'FR']);
   });
 });

@@ -135,7 +135,7 @@ describeInBrowser('scanning', () => {
         .poll(
           () =>
             page
-              .getByText(/welcome.*bakery/i)
+              .getByText(/welcome[\s\S]*bakery/i)
               .filter({ visible: true })
               .count(),
           {

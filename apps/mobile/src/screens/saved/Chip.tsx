@@ -20,6 +20,8 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // The web renderer reads the state only from the aria form.
+      aria-selected={active}
       hitSlop={CHIP_SLOP}
       onPress={onPress}
       style={[styles.chip, active && styles.active]}

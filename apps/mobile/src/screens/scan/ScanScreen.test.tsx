@@ -1,6 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ApiErrorCode, LanguageCode } from '@tolvane/contract';
+import { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -188,7 +189,7 @@ function draw(permission: typeof mockCamera.permission = { granted: true, canAsk
   return service;
 }
 
-const readyCamera = () => fireEvent(screen.getByTestId('scan-camera'), 'cameraReady');
+const readyCamera = () => fireEvent(screen.UNSAFE_getByType(CameraView), 'cameraReady');
 const shutter = () => screen.getByTestId('scan-shutter');
 const sentScan = (service: ReturnType<typeof fakeService>, i = 0) =>
   service.scans()[i]?.body as { imageBase64: string; mimeType: string; sourceLanguage: string };
@@ -285,7 +286,11 @@ describe('capture', () => {
     const release = service.hold('/v1/scans');
     await user.press(shutter());
 
-    expect(mockCamera.takePicture).toHaveBeenCalledWith({ base64: true, quality: 0.7, imageType: 'jpg' });
+    expect(mockCamera.takePicture).toHaveBeenCalledWith({
+      base64: true,
+      quality: 0.7,
+      imageType: 'jpg',
+    });
     expect(await screen.findByText('READING THE TEXT…')).toBeTruthy();
     expect(screen.getByText('Hold tight. This usually takes a second.')).toBeTruthy();
     expect(shutter().props.accessibilityState).toEqual({ disabled: true, busy: true });

@@ -122,14 +122,16 @@ export function ScanScreen() {
       <View style={styles.camera}>
         {permission?.granted ? (
           <>
-            <CameraView
-              ref={camera}
-              testID="scan-camera"
-              facing="back"
-              responsiveOrientationWhenOrientationLocked
-              onCameraReady={() => setCameraReady(true)}
-              style={StyleSheet.absoluteFill}
-            />
+            {/* The automation id sits on a wrapper: the web camera view drops it. */}
+            <View testID="scan-camera" style={StyleSheet.absoluteFill}>
+              <CameraView
+                ref={camera}
+                facing="back"
+                responsiveOrientationWhenOrientationLocked
+                onCameraReady={() => setCameraReady(true)}
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
             <FrameCorners />
             <LiveBadge />
             <View style={styles.controls}>
