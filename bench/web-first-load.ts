@@ -66,7 +66,15 @@ async function exportBareRouterPage(outDir: string, cacheDir: string): Promise<v
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: app,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+        // The same optimisation flags as the app's own export script.
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          CI: '1',
+          TMPDIR: cacheDir,
+        },
         timeoutMs: 10 * 60_000,
       },
     );
