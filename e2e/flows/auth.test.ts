@@ -39,9 +39,9 @@ describeInBrowser('signing up and signing in', () => {
     await signUpThroughUi(page, user);
     await waitForHome(page, 'Ana');
     expect(new URL(page.url()).pathname).toBe('/');
-    await expect(page.getByText('Good to', { exact: false }).first().isVisible()).resolves.toBe(
-      true,
-    );
+    // The Home tab, although the submit hint speaks of the camera.
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ state: 'visible' });
+    await expect(page.getByRole('tab', { name: 'Scan', selected: true }).count()).resolves.toBe(0);
   });
 
   test('reloading the page keeps the user signed in', async ({ page }) => {
