@@ -37,17 +37,19 @@ const LOG_SERIALIZERS = {
     return { method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip };
   },
 };
+// Top-level paths only: wildcard paths cost a walk of every log line.
 const LOG_REDACT = {
   paths: [
     'req.headers.authorization',
-    '*.password',
-    '*.token',
-    '*.refreshToken',
-    '*.imageBase64',
-    '*.text',
-    '*.fullText',
-    '*.sourceText',
-    '*.translatedText',
+    'body',
+    'password',
+    'token',
+    'refreshToken',
+    'imageBase64',
+    'text',
+    'fullText',
+    'sourceText',
+    'translatedText',
   ],
   censor: '[redacted]',
 };
@@ -61,6 +63,8 @@ function loggerOptions(logger: AppDeps['logger']): FastifyServerOptions['logger'
 export function buildApp(deps: AppDeps): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(deps.logger),
+    // One line per request, written when it ends (below), instead of Fastify's two.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: deps.config.trustProxy,
     // While closing, requests on open connections are still served rather than given Fastify's own 503 body.
@@ -74,13 +78,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   );
 
   void app.register(cors, {
-    origin: (origin, callback) => {
-      const allowed = deps.config.corsOrigins;
-      callback(
-        null,
-        origin !== undefined && (allowed ? allowed.includes(origin) : LOCAL_ORIGIN.test(origin)),
-      );
-    },
+    origin: deps.config.corsOrigins ?? LOCAL_ORIGIN,
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['authorization', 'content-type'],
     credentials: false,
@@ -94,13 +92,18 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       }),
   });
 
-  // While shutting down, answers end their connection, so keep-alive clients don't hold the close open.
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 100) / 100 },
+      'request completed',
+    );
   });
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) void reply.header('connection', 'close');
+
+  // While shutting down, connections that finish their last request are closed at once, so
+  // keep-alive clients don't hold the close open.
+  app.addHook('preClose', async () => {
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    app.server.once('close', () => clearInterval(sweep));
   });
 
   app.get('/healthz', async () => ({ ok: true }));

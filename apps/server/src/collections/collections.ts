@@ -1,16 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import type {
-  DeleteSavedScanResponse,
-  ListCollectionsQuery,
+import {
   ListCollectionsResponse,
-  SavedScan,
+  type DeleteSavedScanResponse,
+  type ListCollectionsQuery,
+  type SavedScan,
 } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
 import { searchTerms, type EntryFilter, type Store, type StoredEntry } from '../store/store.js';
+import { checkedResponse } from '../http/validation.js';
 import type { CursorCodec } from './cursor.js';
+import { ListingCache } from './listing-cache.js';
 
 export interface Collections {
-  list(userId: string, query: ListCollectionsQuery): Promise<ListCollectionsResponse>;
+  /** The JSON text of the checked `ListCollectionsResponse`. */
+  list(userId: string, query: ListCollectionsQuery): Promise<string>;
   /** `created` is false when the translation was saved before and the existing entry is answered. */
   save(userId: string, translationId: string): Promise<{ saved: SavedScan; created: boolean }>;
   remove(userId: string, id: string): Promise<DeleteSavedScanResponse>;
@@ -37,6 +40,7 @@ export function createCollections(deps: {
   now?: () => number;
 }): Collections {
   const { store, cursors } = deps;
+  const cache = new ListingCache();
   const now = deps.now ?? Date.now;
 
   return {
@@ -48,14 +52,23 @@ export function createCollections(deps: {
       };
       // The cursor is bound to the caller and to everything that decides the order and the set.
       const scope = JSON.stringify([userId, filter.sort, filter.terms, filter.language ?? null]);
+      // Only cursors that decoded once are ever part of a cached key.
+      const key = JSON.stringify([scope, query.cursor ?? null, query.limit]);
+      const cached = cache.get(key, await store.collectionVersion(userId));
+      if (cached !== undefined) return cached;
+
       const after =
         query.cursor === undefined ? null : cursors.decode(scope, query.cursor, filter.sort);
       const page = await store.listEntries(userId, filter, after, query.limit);
-      return {
-        items: page.items.map(toSavedScan),
-        nextCursor: page.nextKey ? cursors.encode(scope, page.nextKey) : null,
-        total: page.total,
-      };
+      const json = JSON.stringify(
+        checkedResponse(ListCollectionsResponse, {
+          items: page.items.map(toSavedScan),
+          nextCursor: page.nextKey ? cursors.encode(scope, page.nextKey) : null,
+          total: page.total,
+        }),
+      );
+      cache.set(key, page.version, json);
+      return json;
     },
 
     async save(userId, translationId) {

@@ -146,6 +146,42 @@ describe.each(storeKinds())('collections over HTTP on $name', (kind) => {
     expect(seen).toEqual(newestFirst);
   });
 
+  it('shows every save and delete in the next listing, also when another instance made the change', async () => {
+    const other = await startTestServer(store);
+    try {
+      const first = await saveNew(alice, { translatedText: 'First' });
+      const texts = async (via: TestServer) =>
+        listing(
+          await via.request('GET', '/v1/collections?query=bonjour', {
+            token: alice.token,
+            headers: { 'content-type': 'application/json' },
+          }),
+        ).items.map((item) => item.translatedText);
+      expect(await texts(server)).toEqual(['First']);
+      expect(await texts(server)).toEqual(['First']);
+      server.clock.now += 1000;
+      const translation = await createTranslation(store, alice.userId, {
+        translatedText: 'Second',
+      });
+      expect(
+        (
+          await other.request('POST', '/v1/collections', {
+            token: alice.token,
+            body: { translationId: translation.id },
+          })
+        ).status,
+      ).toBe(201);
+      expect(await texts(server)).toEqual(['Second', 'First']);
+      expect(
+        (await other.request('DELETE', `/v1/collections/${first.id}`, { token: alice.token }))
+          .status,
+      ).toBe(200);
+      expect(await texts(server)).toEqual(['Second']);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('pages through the oldest and language orders completely', async () => {
     const languages: LanguageCode[] = ['fr', 'de', 'es', 'de', 'fr', 'ja', 'de'];
     const saved: SavedScan[] = [];

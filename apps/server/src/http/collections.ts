@@ -16,12 +16,11 @@ export default async function collectionsRoutes(
   });
   const { listCollections, saveScan, deleteSavedScan } = operations;
 
-  app.get(listCollections.path, { onRequest: app.authenticate }, async (request) => {
+  app.get(listCollections.path, { onRequest: app.authenticate }, async (request, reply) => {
     const query = parseRequest(listCollections.request, numbersFromQuery(request.query, ['limit']));
-    return checkedResponse(
-      listCollections.response,
-      await collections.list(request.caller.userId, query),
-    );
+    // Already checked against its record and encoded, possibly from the listing cache.
+    const json = await collections.list(request.caller.userId, query);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post(saveScan.path, { onRequest: app.authenticate }, async (request, reply) => {

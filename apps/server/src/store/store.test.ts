@@ -400,6 +400,33 @@ describe.each(storeKinds())('$name store', (kind) => {
       }
     });
 
+    it('moves the collection version on every save and delete, and only then', async () => {
+      expect(await store.collectionVersion(a.id)).toBe(0);
+      const t = translation();
+      await store.saveTranslation(a.id, t);
+      const entry = (await store.saveEntry(a.id, {
+        id: randomUUID(),
+        translationId: t.id,
+        savedAt: 1,
+      }))!.entry;
+      const afterSave = await store.collectionVersion(a.id);
+      expect(afterSave).toBeGreaterThan(0);
+      await store.saveEntry(a.id, { id: randomUUID(), translationId: t.id, savedAt: 2 });
+      await store.deleteEntry(a.id, randomUUID());
+      await store.deleteEntry(b.id, entry.id);
+      expect(await store.collectionVersion(a.id)).toBe(afterSave);
+      expect(await store.collectionVersion(b.id)).toBe(0);
+      const page = await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 5);
+      expect(page.version).toBe(afterSave);
+      await store.deleteEntry(a.id, entry.id);
+      expect(await store.collectionVersion(a.id)).toBeGreaterThan(afterSave);
+      const deleted = await store.collectionVersion(a.id);
+      await store.seedEntries(a.id, [
+        { translation: translation(), entryId: randomUUID(), savedAt: 3 },
+      ]);
+      expect(await store.collectionVersion(a.id)).toBeGreaterThan(deleted);
+    });
+
     it('writes seeded entries in bulk, searchable like saved ones', async () => {
       const items = Array.from({ length: 1200 }, (_, i) => ({
         translation: translation({ translatedText: i === 7 ? 'Naïve café' : `item ${i}` }),

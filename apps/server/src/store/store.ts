@@ -61,6 +61,8 @@ export interface EntryFilter {
 }
 
 export interface EntryPage {
+  /** The collection version this page was read at. */
+  version: number;
   items: StoredEntry[];
   /** Key of the last item when more items follow it, else null. */
   nextKey: EntryKey | null;
@@ -114,6 +116,8 @@ export interface Store {
   ): Promise<SaveEntryResult | null>;
   /** False when the user has no entry with this id. */
   deleteEntry(userId: string, id: string): Promise<boolean>;
+  /** Goes up with every save into and delete from the user's collection; 0 before the first. */
+  collectionVersion(userId: string): Promise<number>;
   listEntries(
     userId: string,
     filter: EntryFilter,

@@ -69,6 +69,13 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX entries_trigrams ON entries USING gin (search_text gin_trgm_ops);
       CREATE INDEX entries_words ON entries USING gin (to_tsvector('simple', search_text));
 
+      -- Goes up with every change to a user's collection: a listing read at one version stays right
+      -- for as long as the version holds.
+      CREATE TABLE collection_versions (
+        user_id uuid PRIMARY KEY,
+        version bigint NOT NULL
+      );
+
       CREATE TABLE secrets (
         name text PRIMARY KEY,
         value bytea NOT NULL

@@ -176,6 +176,9 @@ function translationParams(userId: string, t: TranslationResult): unknown[] {
   ];
 }
 
+const BUMP_VERSION = `INSERT INTO collection_versions (user_id, version) VALUES ($1, 1)
+  ON CONFLICT (user_id) DO UPDATE SET version = collection_versions.version + 1`;
+
 class PostgresStore implements Store {
   readonly kind = 'postgres' as const;
 
@@ -303,24 +306,28 @@ class PostgresStore implements Store {
   ): Promise<SaveEntryResult | null> {
     const translation = await this.getTranslation(userId, entry.translationId);
     if (!translation) return null;
-    const inserted = await this.rows(
-      `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
+    const inserted = await this.transaction(async (client) => {
+      const { rows } = await client.query(
+        `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
          translated_text, saved_at, thumbnail_ref, search_text)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, NULL, $9)
        ON CONFLICT (user_id, translation_id) DO NOTHING
        RETURNING ${ENTRY_COLUMNS.replaceAll('e.', '')}`,
-      [
-        entry.id,
-        userId,
-        translation.id,
-        translation.sourceLanguage,
-        translation.targetLanguage,
-        translation.sourceText,
-        translation.translatedText,
-        entry.savedAt,
-        searchText(translation.sourceText, translation.translatedText),
-      ],
-    );
+        [
+          entry.id,
+          userId,
+          translation.id,
+          translation.sourceLanguage,
+          translation.targetLanguage,
+          translation.sourceText,
+          translation.translatedText,
+          entry.savedAt,
+          searchText(translation.sourceText, translation.translatedText),
+        ],
+      );
+      if (rows.length > 0) await client.query(BUMP_VERSION, [userId]);
+      return rows as Row[];
+    });
     if (inserted[0]) return { entry: toEntry(inserted[0]), created: true };
     const [existing] = await this.rows(
       `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = $1 AND e.translation_id = $2`,
@@ -331,11 +338,23 @@ class PostgresStore implements Store {
 
   async deleteEntry(userId: string, id: string): Promise<boolean> {
     if (!isUuid(id)) return false;
-    const result = await this.pool.query('DELETE FROM entries WHERE id = $1 AND user_id = $2', [
-      id,
+    return this.transaction(async (client) => {
+      const result = await client.query('DELETE FROM entries WHERE id = $1 AND user_id = $2', [
+        id,
+        userId,
+      ]);
+      if (result.rowCount !== 1) return false;
+      await client.query(BUMP_VERSION, [userId]);
+      return true;
+    });
+  }
+
+  async collectionVersion(userId: string): Promise<number> {
+    if (!isUuid(userId)) return 0;
+    const [row] = await this.rows('SELECT version FROM collection_versions WHERE user_id = $1', [
       userId,
     ]);
-    return result.rowCount === 1;
+    return (row?.version as number | undefined) ?? 0;
   }
 
   async listEntries(
@@ -383,11 +402,15 @@ class PostgresStore implements Store {
     const pageSql = `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE ${where.join(' AND ')}
       ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`;
     // One snapshot for the count and the page.
-    const [countRows, rows] = await this.transaction(async (client) => {
+    const [versionRows, countRows, rows] = await this.transaction(async (client) => {
       await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const version = await client.query(
+        'SELECT version FROM collection_versions WHERE user_id = $1',
+        [userId],
+      );
       const counted = await client.query(countSql, countParams);
       const page = await client.query(pageSql, params);
-      return [counted.rows as Row[], page.rows as Row[]];
+      return [version.rows as Row[], counted.rows as Row[], page.rows as Row[]];
     });
     const items = rows.slice(0, limit);
     const last = items[items.length - 1];
@@ -398,12 +421,18 @@ class PostgresStore implements Store {
           ? [last.source_language as string, last.target_language as string, last.seq as number]
           : [last.seq as number];
     }
-    return { items: items.map(toEntry), nextKey, total: countRows[0].total as number };
+    return {
+      version: (versionRows[0]?.version as number | undefined) ?? 0,
+      items: items.map(toEntry),
+      nextKey,
+      total: countRows[0].total as number,
+    };
   }
 
   async seedEntries(userId: string, items: SeedItem[]): Promise<void> {
     const BATCH = 500;
     await this.transaction(async (client) => {
+      await client.query(BUMP_VERSION, [userId]);
       for (let start = 0; start < items.length; start += BATCH) {
         const batch = items.slice(start, start + BATCH);
         const tParams: unknown[] = [];

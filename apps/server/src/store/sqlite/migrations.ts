@@ -82,6 +82,13 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
         PRIMARY KEY (user_id, source_language, target_language)
       ) STRICT, WITHOUT ROWID;
 
+      -- Goes up with every change to a user's collection: a listing read at one version stays right
+      -- for as long as the version holds.
+      CREATE TABLE collection_versions (
+        user_id TEXT PRIMARY KEY,
+        version INTEGER NOT NULL
+      ) STRICT, WITHOUT ROWID;
+
       -- Two search indexes over the folded texts, keyed (user_num << 32) | seq so that one user's
       -- entries form one rowid range in seq order: trigrams for substrings of three or more
       -- characters, words with prefix indexes for shorter terms. Both hold the languages as words.
@@ -93,6 +100,8 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
       );
 
       CREATE TRIGGER entries_insert AFTER INSERT ON entries BEGIN
+        INSERT INTO collection_versions(user_id, version) VALUES (new.user_id, 1)
+          ON CONFLICT DO UPDATE SET version = version + 1;
         INSERT INTO entries_trigrams(rowid, body, langs) VALUES (
           (new.user_num << 32) | new.seq, new.search_text,
           's' || new.source_language || ' t' || new.target_language);
@@ -109,6 +118,7 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
           ON CONFLICT DO UPDATE SET n = n + 1;
       END;
       CREATE TRIGGER entries_delete AFTER DELETE ON entries BEGIN
+        UPDATE collection_versions SET version = version + 1 WHERE user_id = old.user_id;
         DELETE FROM entries_trigrams WHERE rowid = (old.user_num << 32) | old.seq;
         DELETE FROM entries_words WHERE rowid = (old.user_num << 32) | old.seq;
         UPDATE entry_counts SET n = n - 1 WHERE user_id = old.user_id

@@ -353,6 +353,17 @@ class SqliteStore implements Store {
     );
   }
 
+  async collectionVersion(userId: string): Promise<number> {
+    return this.version(userId);
+  }
+
+  private version(userId: string): number {
+    const row = this.statement('SELECT version FROM collection_versions WHERE user_id = ?').get(
+      userId,
+    ) as { version: number } | undefined;
+    return row?.version ?? 0;
+  }
+
   async listEntries(
     userId: string,
     filter: EntryFilter,
@@ -361,10 +372,11 @@ class SqliteStore implements Store {
   ): Promise<EntryPage> {
     const user = this.statement('SELECT num FROM users WHERE id = ?').get(userId) as
       { num: number } | undefined;
-    if (!user) return { items: [], nextKey: null, total: 0 };
+    if (!user) return { version: 0, items: [], nextKey: null, total: 0 };
     const plan = searchPlan(filter);
     // Reads of one listing see one state of the database, even with writers in other processes.
     return this.db.transaction((): EntryPage => {
+      const version = this.version(userId);
       const total = this.count(userId, user.num, filter, plan);
       const rows =
         filter.sort === 'language'
@@ -393,7 +405,7 @@ class SqliteStore implements Store {
             ? [last.source_language as string, last.target_language as string, last.seq as number]
             : [last.seq as number];
       }
-      return { items: items.map(toEntry), nextKey, total };
+      return { version, items: items.map(toEntry), nextKey, total };
     })();
   }
 
