@@ -112,13 +112,16 @@ describe('MotiView', () => {
   });
 
   test('moves springs on a unit mass, not the heavier default of the animation library', () => {
-    const screen = render(<MotiView animate={{ opacity: 1 }} transition={springs.gentle} />);
-    expect(screen.UNSAFE_getByType(BaseMotiView).props.transition).toEqual({
-      type: 'spring',
-      stiffness: 120,
-      damping: 14,
-      mass: 1,
-      reduceMotion: 'never',
-    });
+    const screen = render(
+      <MotiView
+        animate={{ opacity: 1 }}
+        transition={springs.gentle}
+        exitTransition={{ type: 'spring', stiffness: 120, damping: 14, overshootClamping: true }}
+      />,
+    );
+    const unit = { type: 'spring', stiffness: 120, damping: 14, mass: 1, reduceMotion: 'never' };
+    const { props } = screen.UNSAFE_getByType(BaseMotiView);
+    expect(props.transition).toEqual(unit);
+    expect(props.exitTransition).toEqual({ ...unit, overshootClamping: true });
   });
 });

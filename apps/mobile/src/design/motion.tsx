@@ -112,17 +112,28 @@ function springMass(transition: object): { mass?: number } {
   return 'type' in transition && transition.type === 'spring' ? { mass: 1 } : {};
 }
 
+function keep(transition: unknown): unknown {
+  return transition != null && typeof transition === 'object' && !('value' in transition)
+    ? { reduceMotion: ReduceMotion.Never, ...springMass(transition), ...transition }
+    : (transition ?? { reduceMotion: ReduceMotion.Never });
+}
+
 /**
  * Moti's view with the animation library's own reduce-motion switch turned off: left on, it would
  * also skip fades and colour changes, which we keep. Our components drop movement themselves.
  */
 export const MotiView = forwardRef<ComponentRef<typeof BaseMotiView>, MotiViewProps>(
-  function MotiView({ transition, ...rest }, ref) {
-    const kept =
-      transition != null && typeof transition === 'object' && !('value' in transition)
-        ? { reduceMotion: ReduceMotion.Never, ...springMass(transition), ...transition }
-        : (transition ?? { reduceMotion: ReduceMotion.Never });
-    return <BaseMotiView ref={ref} {...rest} transition={kept as MotiViewProps['transition']} />;
+  function MotiView({ transition, exitTransition, ...rest }, ref) {
+    return (
+      <BaseMotiView
+        ref={ref}
+        {...rest}
+        transition={keep(transition) as MotiViewProps['transition']}
+        {...(exitTransition === undefined
+          ? {}
+          : { exitTransition: keep(exitTransition) as MotiViewProps['exitTransition'] })}
+      />
+    );
   },
 ) as typeof BaseMotiView;
 

@@ -249,6 +249,13 @@ function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelPro
       animate={motion.animate}
       exit={motion.exit}
       transition={motion.transition}
+      // The next state waits for this exit: end it once the spring reaches the exit values instead
+      // of waiting the second or more it takes to come fully to rest.
+      exitTransition={
+        motion.transition.type === 'spring'
+          ? { ...motion.transition, overshootClamping: true }
+          : motion.transition
+      }
       style={styles.state}
     >
       {panel === 'pending' && (
