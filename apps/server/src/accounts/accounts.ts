@@ -96,9 +96,8 @@ export function createAccounts(deps: {
         createdAt: new Date(now()).toISOString(),
       };
       if (!(await store.createUser(user))) {
-        throw new ServiceError('CONFLICT', 'That address is already registered', {
-          details: [{ field: 'email', message: 'That email is already registered' }],
-        });
+        // No field details: the app shows field issues as they stand, and this one has its own catalog text.
+        throw new ServiceError('CONFLICT', 'That address is already registered');
       }
       return openSession(user);
     },

@@ -102,6 +102,8 @@ describe.each(storeKinds())('accounts over HTTP on $name', (kind) => {
     expect((await signUp('grace@example.com')).status).toBe(201);
     const again = await signUp('  GRACE@example.com', 'another pass 1', 'Grace');
     expectError(again, 409, 'CONFLICT');
+    // The app would show field details under the input in place of its own message for the code.
+    expect(again.body.error.details).toBeUndefined();
   });
 
   it('answers a wrong password and an unknown address alike', async () => {
