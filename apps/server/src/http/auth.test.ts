@@ -103,7 +103,7 @@ describe.each(storeKinds())('accounts over HTTP on $name', (kind) => {
     const again = await signUp('  GRACE@example.com', 'another pass 1', 'Grace');
     expectError(again, 409, 'CONFLICT');
     // The app would show field details under the input in place of its own message for the code.
-    expect(again.body.error.details).toBeUndefined();
+    expect((again.body as ApiErrorBody).error.details).toBeUndefined();
   });
 
   it('answers a wrong password and an unknown address alike', async () => {
