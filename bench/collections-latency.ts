@@ -14,15 +14,19 @@ const db = tempDatabase();
 const store = openSqliteStore(db.file);
 try {
   const { token } = await seededAccount(store, ENTRIES);
-  const app = buildApp({
-    config: { ...loadConfig({}), sqliteFile: db.file },
+  // Without the listing cache: every request reads the store.
+  const config = { ...loadConfig({}), sqliteFile: db.file, listingCacheEntries: 0 };
+  const app = buildApp({ config, store, logger: false });
+  const cachedApp = buildApp({
+    config: { ...config, listingCacheEntries: 2000 },
     store,
     logger: false,
   });
   await app.ready();
+  await cachedApp.ready();
 
-  const get = async (query: Record<string, string>) => {
-    const response = await app.inject({
+  const get = async (query: Record<string, string>, via = app) => {
+    const response = await via.inject({
       method: 'GET',
       url: '/v1/collections',
       query,
@@ -32,13 +36,13 @@ try {
     return response.json() as { items: unknown[]; nextCursor: string | null; total: number };
   };
 
-  async function measure(query: Record<string, string>) {
-    for (let i = 0; i < WARMUP; i++) await get(query);
+  async function measure(query: Record<string, string>, via = app) {
+    for (let i = 0; i < WARMUP; i++) await get(query, via);
     const times: number[] = [];
     let total = 0;
     for (let i = 0; i < RUNS; i++) {
       const started = performance.now();
-      total = (await get(query)).total;
+      total = (await get(query, via)).total;
       times.push(performance.now() - started);
     }
     return { p50: percentile(times, 50), p99: percentile(times, 99), total };
@@ -79,12 +83,17 @@ try {
     results.set(name, result);
     rows.push(`| ${name} | ${result.total} | ${ms(result.p50)} | ${ms(result.p99)} |`);
   }
+  const repeated = await measure({ query: 'exit' }, cachedApp);
+  rows.push(
+    `| search "exit", repeated, answered from the listing cache | ${repeated.total} | ${ms(repeated.p50)} | ${ms(repeated.p99)} |`,
+  );
   await app.close();
+  await cachedApp.close();
 
   const page1 = results.get(cases[0][0])!;
   const deep = results.get(cases[1][0])!;
   const worstSearchP99 = Math.max(
-    ...cases.filter(([, q]) => q.query).map(([name]) => results.get(name)!.p99),
+    ...cases.filter(([, query]) => query.query).map(([name]) => results.get(name)!.p99),
   );
   writeSection(
     'collections-latency',
@@ -94,7 +103,8 @@ try {
 \`npx tsx bench/collections-latency.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}
 
 Service time per request through Fastify's \`inject\` (token check, validation, store, contract check of the
-answer, JSON), ${RUNS} runs per row after ${WARMUP} warm-up runs; \`total\` is the count under the filter.
+answer, JSON), ${RUNS} runs per row after ${WARMUP} warm-up runs, with the listing cache off (every request reads
+the store) except in the last row; \`total\` is the count under the filter.
 
 | listing | total | p50 ms | p99 ms |
 |---|---|---|---|

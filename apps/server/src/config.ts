@@ -25,6 +25,8 @@ export interface Config {
   /** Sign-in and sign-up attempts allowed per client address in each window. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** Listing answers kept per instance (0: none); each is checked against the store before use. */
+  listingCacheEntries: number;
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
@@ -80,6 +82,7 @@ export function loadConfig(env: Env = process.env): Config {
       : null,
     authRateLimitMax: wholeNumber(env, 'TOLVANE_AUTH_RATE_LIMIT', 10, 1),
     authRateLimitWindowMs: wholeNumber(env, 'TOLVANE_AUTH_RATE_WINDOW_MS', 60000, 1),
+    listingCacheEntries: wholeNumber(env, 'TOLVANE_LISTING_CACHE', 2000, 0),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
     trustProxy: text(env, 'TOLVANE_TRUST_PROXY') === 'true',

@@ -37,10 +37,12 @@ const notFound = () => new ServiceError('NOT_FOUND', 'No such item in your colle
 export function createCollections(deps: {
   store: Store;
   cursors: CursorCodec;
+  /** Listing answers to keep; 0 keeps none. */
+  cacheEntries?: number;
   now?: () => number;
 }): Collections {
   const { store, cursors } = deps;
-  const cache = new ListingCache();
+  const cache = new ListingCache(deps.cacheEntries);
   const now = deps.now ?? Date.now;
 
   return {

@@ -23,4 +23,11 @@ describe('ListingCache', () => {
     expect(cache.get('a', 1)).toBe('A');
     expect(cache.get('c', 1)).toBe('C');
   });
+
+  it('keeps nothing with capacity 0', () => {
+    const cache = new ListingCache(0);
+    cache.set('a', 1, 'A');
+    expect(cache.get('a', 1)).toBeUndefined();
+    expect(cache.size).toBe(0);
+  });
 });

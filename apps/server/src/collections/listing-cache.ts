@@ -19,6 +19,7 @@ export class ListingCache {
   }
 
   set(key: string, version: number, json: string): void {
+    if (this.capacity === 0) return;
     this.entries.delete(key);
     this.entries.set(key, { version, json });
     while (this.entries.size > this.capacity) {

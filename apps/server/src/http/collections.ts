@@ -12,6 +12,7 @@ export default async function collectionsRoutes(
   const collections = createCollections({
     store: deps.store,
     cursors: createCursorCodec(await deps.store.getSecret('collections.cursor')),
+    cacheEntries: deps.config.listingCacheEntries,
     now: deps.now,
   });
   const { listCollections, saveScan, deleteSavedScan } = operations;
