@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:net';
 
 const SERVICE_DIR = new URL('../../apps/server/', import.meta.url).pathname;
@@ -25,15 +26,18 @@ export interface Running {
 export async function startProcess(
   entry: string,
   env: Record<string, string>,
-  cwd = SERVICE_DIR,
-  ready = '/healthz',
+  options: { cwd?: string; ready?: string; logFile?: string } = {},
 ): Promise<Running> {
+  const { cwd = SERVICE_DIR, ready = '/healthz', logFile } = options;
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  // BENCH_NODE_ARGS: extra Node flags for the child, e.g. --cpu-prof to profile a run.
+  const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
     cwd,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', logFile ? 'pipe' : 'ignore', 'pipe'],
   });
+  if (logFile) child.stdout?.pipe(createWriteStream(logFile));
   let stderr = '';
   child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
   const exited = new Promise<number | null>((resolve) =>
@@ -60,7 +64,11 @@ export async function startProcess(
   };
 }
 
-/** The real service (`src/server.ts`) on a SQLite file. */
-export function startService(file: string, env: Record<string, string> = {}): Promise<Running> {
-  return startProcess('src/server.ts', { TOLVANE_DB: file, ...env });
+/** The real service (`src/server.ts`) on a SQLite file; its log lines go to `logFile` when given. */
+export function startService(
+  file: string,
+  env: Record<string, string> = {},
+  logFile?: string,
+): Promise<Running> {
+  return startProcess('src/server.ts', { TOLVANE_DB: file, ...env }, { logFile });
 }

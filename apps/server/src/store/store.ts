@@ -156,7 +156,35 @@ export function searchText(sourceText: string, translatedText: string): string {
 /** Terms this short are matched against word starts: a substring of one or two letters says little. */
 export const MIN_SUBSTRING_TERM = 3;
 
-/** The letter-and-digit runs of a short term, each matched as a word prefix; punctuation alone narrows nothing. */
-export function wordPrefixes(term: string): string[] {
-  return term.match(/[\p{L}\p{N}]+/gu) ?? [];
+/** Put before every word of the words text, so a word start is found as a plain substring. */
+export const WORD_START = '  ';
+
+/**
+ * The folded texts as their letter-and-digit runs, each after `WORD_START`: "  cafe  au  lait".
+ * A word prefix is then a substring, and both stores and every index search it alike.
+ */
+export function wordsText(sourceText: string, translatedText: string): string {
+  const words = searchText(sourceText, translatedText).match(/[\p{L}\p{N}]+/gu) ?? [];
+  return words.map((word) => WORD_START + word).join('');
+}
+
+export interface TextConditions {
+  /** Each must occur in the search text. */
+  substrings: string[];
+  /** Each must occur in the words text: `WORD_START` and a word prefix. */
+  wordStarts: string[];
+}
+
+/**
+ * What the terms of a filter ask of an entry's texts. A short term's letter-and-digit runs are word
+ * prefixes; a short term of punctuation alone narrows nothing.
+ */
+export function textConditions(terms: string[]): TextConditions {
+  return {
+    substrings: terms.filter((term) => term.length >= MIN_SUBSTRING_TERM),
+    wordStarts: terms
+      .filter((term) => term.length < MIN_SUBSTRING_TERM)
+      .flatMap((term) => term.match(/[\p{L}\p{N}]+/gu) ?? [])
+      .map((prefix) => WORD_START + prefix),
+  };
 }

@@ -5,7 +5,7 @@ import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
 
 export interface StoreKind {
-  name: 'sqlite' | 'postgres';
+  name: 'sqlite' | 'sqlite, searched by index' | 'postgres';
   /** A fresh, empty store; closing it also drops what it created. */
   open(): Promise<Store>;
 }
@@ -16,7 +16,14 @@ let announced = false;
 
 /** SQLite always; PostgreSQL when TOLVANE_TEST_DATABASE_URL points at a server. */
 export function storeKinds(): StoreKind[] {
-  const kinds: StoreKind[] = [{ name: 'sqlite', open: async () => openSqliteStore(':memory:') }];
+  const kinds: StoreKind[] = [
+    { name: 'sqlite', open: async () => openSqliteStore(':memory:') },
+    // Small collections are searched row by row; this one takes the search index for every size.
+    {
+      name: 'sqlite, searched by index',
+      open: async () => openSqliteStore(':memory:', { scanLimit: 0 }),
+    },
+  ];
   if (postgresUrl) kinds.push({ name: 'postgres', open: () => openPostgresSchema(postgresUrl) });
   else if (!announced) {
     announced = true;

@@ -60,14 +60,14 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         saved_at bigint NOT NULL,
         thumbnail_ref text,
         search_text text NOT NULL,
+        words_text text NOT NULL,
         UNIQUE (user_id, translation_id)
       );
       CREATE INDEX entries_by_user ON entries(user_id, seq);
       CREATE INDEX entries_by_language ON entries(user_id, source_language, target_language, seq);
-      -- Over the folded texts: trigrams for substrings of three or more characters,
-      -- words for the word-prefix match of shorter terms.
-      CREATE INDEX entries_trigrams ON entries USING gin (search_text gin_trgm_ops);
-      CREATE INDEX entries_words ON entries USING gin (to_tsvector('simple', search_text));
+      -- Trigram indexes over the folded texts and their words, for LIKE '%...%'.
+      CREATE INDEX entries_search ON entries USING gin (search_text gin_trgm_ops);
+      CREATE INDEX entries_words ON entries USING gin (words_text gin_trgm_ops);
 
       -- Goes up with every change to a user's collection: a listing read at one version stays right
       -- for as long as the version holds.

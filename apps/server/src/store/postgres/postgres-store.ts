@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
 import {
-  MIN_SUBSTRING_TERM,
   searchText,
-  wordPrefixes,
+  textConditions,
+  wordsText,
   type EntryFilter,
   type EntryKey,
   type EntryPage,
@@ -309,8 +309,8 @@ class PostgresStore implements Store {
     const inserted = await this.transaction(async (client) => {
       const { rows } = await client.query(
         `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
-         translated_text, saved_at, thumbnail_ref, search_text)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, NULL, $9)
+         translated_text, saved_at, thumbnail_ref, search_text, words_text)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, NULL, $9, $10)
        ON CONFLICT (user_id, translation_id) DO NOTHING
        RETURNING ${ENTRY_COLUMNS.replaceAll('e.', '')}`,
         [
@@ -323,6 +323,7 @@ class PostgresStore implements Store {
           translation.translatedText,
           entry.savedAt,
           searchText(translation.sourceText, translation.translatedText),
+          wordsText(translation.sourceText, translation.translatedText),
         ],
       );
       if (rows.length > 0) await client.query(BUMP_VERSION, [userId]);
@@ -369,16 +370,9 @@ class PostgresStore implements Store {
       return `$${params.length}`;
     };
     const where = [`e.user_id = $1`];
-    const prefixes: string[] = [];
-    for (const term of filter.terms) {
-      if (term.length >= MIN_SUBSTRING_TERM)
-        where.push(`e.search_text LIKE ${param(likePattern(term))}`);
-      else prefixes.push(...wordPrefixes(term));
-    }
-    if (prefixes.length > 0) {
-      const query = prefixes.map((prefix) => `${prefix}:*`).join(' & ');
-      where.push(`to_tsvector('simple', e.search_text) @@ to_tsquery('simple', ${param(query)})`);
-    }
+    const { substrings, wordStarts } = textConditions(filter.terms);
+    for (const term of substrings) where.push(`e.search_text LIKE ${param(likePattern(term))}`);
+    for (const start of wordStarts) where.push(`e.words_text LIKE ${param(likePattern(start))}`);
     if (filter.language) {
       const language = param(filter.language);
       where.push(`(e.source_language = ${language} OR e.target_language = ${language})`);
@@ -460,6 +454,7 @@ class PostgresStore implements Store {
             t.translatedText,
             item.savedAt,
             searchText(t.sourceText, t.translatedText),
+            wordsText(t.sourceText, t.translatedText),
           ];
           const placeholders = values.map((_, i) => `$${eParams.length + i + 1}`);
           eParams.push(...values);
@@ -467,7 +462,7 @@ class PostgresStore implements Store {
         });
         await client.query(
           `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
-             translated_text, saved_at, search_text) VALUES ${eRows.join(', ')}`,
+             translated_text, saved_at, search_text, words_text) VALUES ${eRows.join(', ')}`,
           eParams,
         );
       }

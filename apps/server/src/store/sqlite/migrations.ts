@@ -61,6 +61,7 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
         saved_at INTEGER NOT NULL,
         thumbnail_ref TEXT,
         search_text TEXT NOT NULL,
+        words_text TEXT NOT NULL,
         UNIQUE (user_id, translation_id)
       ) STRICT;
       CREATE INDEX entries_by_user ON entries(user_id, seq);
@@ -89,24 +90,17 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
         version INTEGER NOT NULL
       ) STRICT, WITHOUT ROWID;
 
-      -- Two search indexes over the folded texts, keyed (user_num << 32) | seq so that one user's
-      -- entries form one rowid range in seq order: trigrams for substrings of three or more
-      -- characters, words with prefix indexes for shorter terms. Both hold the languages as words.
-      CREATE VIRTUAL TABLE entries_trigrams USING fts5(
-        body, langs, content='', contentless_delete=1, tokenize='trigram'
-      );
-      CREATE VIRTUAL TABLE entries_words USING fts5(
-        body, langs, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 2', prefix='1 2'
+      -- One trigram index over the folded texts (body), their words (words) and languages (langs),
+      -- keyed (user_num << 32) | seq so that one user's entries form one rowid range in seq order.
+      CREATE VIRTUAL TABLE entries_search USING fts5(
+        body, words, langs, content='', contentless_delete=1, tokenize='trigram'
       );
 
       CREATE TRIGGER entries_insert AFTER INSERT ON entries BEGIN
         INSERT INTO collection_versions(user_id, version) VALUES (new.user_id, 1)
           ON CONFLICT DO UPDATE SET version = version + 1;
-        INSERT INTO entries_trigrams(rowid, body, langs) VALUES (
-          (new.user_num << 32) | new.seq, new.search_text,
-          's' || new.source_language || ' t' || new.target_language);
-        INSERT INTO entries_words(rowid, body, langs) VALUES (
-          (new.user_num << 32) | new.seq, new.search_text,
+        INSERT INTO entries_search(rowid, body, words, langs) VALUES (
+          (new.user_num << 32) | new.seq, new.search_text, new.words_text,
           's' || new.source_language || ' t' || new.target_language);
         INSERT INTO entry_counts(user_id, language, n) VALUES (new.user_id, '*', 1), (new.user_id, new.source_language, 1)
           ON CONFLICT DO UPDATE SET n = n + 1;
@@ -119,8 +113,7 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
       END;
       CREATE TRIGGER entries_delete AFTER DELETE ON entries BEGIN
         UPDATE collection_versions SET version = version + 1 WHERE user_id = old.user_id;
-        DELETE FROM entries_trigrams WHERE rowid = (old.user_num << 32) | old.seq;
-        DELETE FROM entries_words WHERE rowid = (old.user_num << 32) | old.seq;
+        DELETE FROM entries_search WHERE rowid = (old.user_num << 32) | old.seq;
         UPDATE entry_counts SET n = n - 1 WHERE user_id = old.user_id
           AND language IN ('*', old.source_language, old.target_language);
         UPDATE entry_pairs SET n = n - 1 WHERE user_id = old.user_id

@@ -4,9 +4,9 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
 import {
-  MIN_SUBSTRING_TERM,
   searchText,
-  wordPrefixes,
+  textConditions,
+  wordsText,
   type EntryFilter,
   type EntryKey,
   type EntryPage,
@@ -25,7 +25,18 @@ type Row = Record<string, unknown>;
 /** The low half of a search index key: an entry's seq. */
 const SEQ_MASK = 0xffffffff;
 
-export function openSqliteStore(file: string): Store {
+/**
+ * Collections up to this size are searched by reading the user's own rows, whose cost follows the
+ * collection; larger ones through the search index, whose cost follows the matches in the whole index.
+ */
+const SCAN_LIMIT = 4000;
+
+export interface SqliteStoreOptions {
+  /** Largest collection searched by reading its rows; tests set 0 to search every one through the index. */
+  scanLimit?: number;
+}
+
+export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -34,7 +45,7 @@ export function openSqliteStore(file: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new SqliteStore(db);
+  return new SqliteStore(db, options.scanLimit ?? SCAN_LIMIT);
 }
 
 function migrate(db: Database.Database): void {
@@ -113,49 +124,57 @@ function phrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-/**
- * How one filter is searched: the index that drives the listing and its query, plus a word-prefix
- * query that narrows it further when the filter mixes long and short terms. No index: no filter.
- */
+/** One filter as a query of the search index and as conditions on the user's rows; null for none. */
 interface SearchPlan {
-  index: 'entries_trigrams' | 'entries_words' | null;
   match: string;
-  narrow: string | null;
+  where: string;
+  params: unknown[];
+  /** The filter holds text terms (not only a language). */
+  text: boolean;
 }
 
-function languageMatch(language: string | undefined): string[] {
-  return language ? [`(langs : "s${language}" OR langs : "t${language}")`] : [];
-}
-
-function searchPlan(filter: EntryFilter): SearchPlan {
-  const substrings = filter.terms.filter((term) => term.length >= MIN_SUBSTRING_TERM);
-  const prefixes = filter.terms
-    .filter((term) => term.length < MIN_SUBSTRING_TERM)
-    .flatMap(wordPrefixes)
-    .map((prefix) => `body : ${phrase(prefix)}*`);
-  if (substrings.length > 0) {
-    return {
-      index: 'entries_trigrams',
-      match: [
-        ...substrings.map((term) => `body : ${phrase(term)}`),
-        ...languageMatch(filter.language),
-      ].join(' AND '),
-      narrow: prefixes.length > 0 ? prefixes.join(' AND ') : null,
-    };
+function searchPlan(filter: EntryFilter): SearchPlan | null {
+  const { substrings, wordStarts } = textConditions(filter.terms);
+  const match = [
+    ...substrings.map((term) => `body : ${phrase(term)}`),
+    ...wordStarts.map((start) => `words : ${phrase(start)}`),
+  ];
+  const where = [
+    ...substrings.map(() => 'instr(e.search_text, ?) > 0'),
+    ...wordStarts.map(() => 'instr(e.words_text, ?) > 0'),
+  ];
+  const params: unknown[] = [...substrings, ...wordStarts];
+  const text = match.length > 0;
+  if (filter.language) {
+    match.push(`(langs : "s${filter.language}" OR langs : "t${filter.language}")`);
+    where.push('(e.source_language = ? OR e.target_language = ?)');
+    params.push(filter.language, filter.language);
   }
-  const match = [...prefixes, ...languageMatch(filter.language)];
+  if (match.length === 0) return null;
   return {
-    index: match.length > 0 ? 'entries_words' : null,
     match: match.join(' AND '),
-    narrow: null,
+    where: where.map((c) => ` AND ${c}`).join(''),
+    params,
+    text,
   };
+}
+
+interface Search {
+  userId: string;
+  num: number;
+  plan: SearchPlan | null;
+  /** Through the search index rather than by reading the user's rows. */
+  indexed: boolean;
 }
 
 class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly scanLimit: number,
+  ) {}
 
   private statement(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -327,8 +346,8 @@ class SqliteStore implements Store {
   private insertEntry(userId: string, entry: StoredEntry): void {
     this.statement(
       `INSERT INTO entries (id, user_id, user_num, translation_id, source_language, target_language, source_text,
-         translated_text, saved_at, thumbnail_ref, search_text)
-       VALUES (?, ?, (SELECT num FROM users WHERE id = ?), ?, ?, ?, ?, ?, ?, ?, ?)`,
+         translated_text, saved_at, thumbnail_ref, search_text, words_text)
+       VALUES (?, ?, (SELECT num FROM users WHERE id = ?), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       entry.id,
       userId,
@@ -341,6 +360,7 @@ class SqliteStore implements Store {
       entry.savedAt,
       entry.thumbnailRef,
       searchText(entry.sourceText, entry.translatedText),
+      wordsText(entry.sourceText, entry.translatedText),
     );
   }
 
@@ -377,21 +397,31 @@ class SqliteStore implements Store {
     // Reads of one listing see one state of the database, even with writers in other processes.
     return this.db.transaction((): EntryPage => {
       const version = this.version(userId);
-      const total = this.count(userId, user.num, filter, plan);
+      const size = this.counted(userId, '*');
+      const search: Search = {
+        userId,
+        num: user.num,
+        plan,
+        indexed: plan !== null && size > this.scanLimit,
+      };
+      const total = !plan?.text
+        ? this.counted(userId, filter.language ?? '*')
+        : search.indexed
+          ? (
+              this.statement(this.indexQuery(search, 'count(*) AS n')).get(
+                ...this.indexParams(search, 1, SEQ_MASK),
+              ) as { n: number }
+            ).n
+          : (
+              this.statement(
+                `SELECT count(*) AS n FROM entries e WHERE e.user_id = ?${plan.where}`,
+              ).get(userId, ...plan.params) as { n: number }
+            ).n;
       const rows =
         filter.sort === 'language'
-          ? this.languageOrder(
-              userId,
-              user.num,
-              filter,
-              plan,
-              after as [string, string, number] | null,
-              limit + 1,
-            )
+          ? this.languageOrder(search, filter, after as [string, string, number] | null, limit + 1)
           : this.seqOrder(
-              userId,
-              user.num,
-              plan,
+              search,
               filter.sort === 'newest',
               (after?.[0] as number) ?? null,
               limit + 1,
@@ -409,41 +439,37 @@ class SqliteStore implements Store {
     })();
   }
 
-  private count(userId: string, num: number, filter: EntryFilter, plan: SearchPlan): number {
-    if (filter.terms.length === 0) {
-      const row = this.statement(
-        'SELECT n FROM entry_counts WHERE user_id = ? AND language = ?',
-      ).get(userId, filter.language ?? '*') as { n: number } | undefined;
-      return row?.n ?? 0;
-    }
-    if (plan.index === null) return this.count(userId, num, { ...filter, terms: [] }, plan);
-    const { sql, params } = this.searchQuery(plan, num, 1, SEQ_MASK, 'count(*) AS n');
-    return (this.statement(sql).get(...params) as { n: number }).n;
+  private counted(userId: string, language: string): number {
+    const row = this.statement('SELECT n FROM entry_counts WHERE user_id = ? AND language = ?').get(
+      userId,
+      language,
+    ) as { n: number } | undefined;
+    return row?.n ?? 0;
   }
 
-  /** A search within the user's key range [num·2³² + low, num·2³² + high], optionally in key order. */
-  private searchQuery(
-    plan: SearchPlan,
-    num: number,
+  /** A query of the search index within the user's key range; its parameters come from `indexParams`. */
+  private indexQuery(
+    search: Search,
+    columns: string,
+    order?: { direction: 'ASC' | 'DESC'; extraMatch?: string },
+  ): string {
+    let sql = `SELECT ${columns} FROM entries_search WHERE entries_search MATCH ?
+      AND rowid BETWEEN (? << 32) + ? AND (? << 32) + ?`;
+    if (order) sql += ` ORDER BY rowid ${order.direction} LIMIT ?`;
+    return sql;
+  }
+
+  private indexParams(
+    search: Search,
     low: number,
     high: number,
-    columns: string,
-    order?: { direction: 'ASC' | 'DESC'; limit: number; extraMatch?: string },
-  ): { sql: string; params: unknown[] } {
-    const index = plan.index!;
-    const match = order?.extraMatch ? `${plan.match} AND ${order.extraMatch}` : plan.match;
-    const range = 'rowid BETWEEN (? << 32) + ? AND (? << 32) + ?';
-    const params: unknown[] = [match, num, low, num, high];
-    let sql = `SELECT ${columns} FROM ${index} WHERE ${index} MATCH ? AND ${range}`;
-    if (plan.narrow) {
-      sql += ` AND rowid IN (SELECT rowid FROM entries_words WHERE entries_words MATCH ? AND ${range})`;
-      params.push(plan.narrow, num, low, num, high);
-    }
-    if (order) {
-      sql += ` ORDER BY rowid ${order.direction} LIMIT ?`;
-      params.push(order.limit);
-    }
-    return { sql, params };
+    extraMatch?: string,
+    limit?: number,
+  ) {
+    const match = extraMatch ? `${search.plan!.match} AND ${extraMatch}` : search.plan!.match;
+    const params: unknown[] = [match, search.num, low, search.num, high];
+    if (limit !== undefined) params.push(limit);
+    return params;
   }
 
   /** Entry rows of the given seqs, in the order given. */
@@ -456,66 +482,50 @@ class SqliteStore implements Store {
     return seqs.map((seq) => bySeq.get(seq)).filter((row): row is Row => row !== undefined);
   }
 
-  private searchRows(
-    plan: SearchPlan,
-    num: number,
+  private indexRows(
+    search: Search,
     low: number,
     high: number,
-    order: { direction: 'ASC' | 'DESC'; limit: number; extraMatch?: string },
+    direction: 'ASC' | 'DESC',
+    limit: number,
+    extraMatch?: string,
   ): Row[] {
-    const { sql, params } = this.searchQuery(
-      plan,
-      num,
-      low,
-      high,
-      `rowid & ${SEQ_MASK} AS seq`,
-      order,
-    );
-    return this.rowsBySeq(
-      (this.statement(sql).all(...params) as { seq: number }[]).map((row) => row.seq),
-    );
+    const sql = this.indexQuery(search, `rowid & ${SEQ_MASK} AS seq`, { direction, extraMatch });
+    const seqs = this.statement(sql)
+      .all(...this.indexParams(search, low, high, extraMatch, limit))
+      .map((row) => (row as { seq: number }).seq);
+    return this.rowsBySeq(seqs);
   }
 
-  private seqOrder(
-    userId: string,
-    num: number,
-    plan: SearchPlan,
-    newest: boolean,
-    afterSeq: number | null,
-    count: number,
-  ): Row[] {
-    if (plan.index === null) {
-      const keyset = afterSeq === null ? '' : newest ? 'AND e.seq < ?' : 'AND e.seq > ?';
-      const sql = `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = ? ${keyset}
-        ORDER BY e.seq ${newest ? 'DESC' : 'ASC'} LIMIT ?`;
-      return this.statement(sql).all(
-        ...(afterSeq === null ? [userId, count] : [userId, afterSeq, count]),
-      ) as Row[];
+  private seqOrder(search: Search, newest: boolean, afterSeq: number | null, count: number): Row[] {
+    if (search.indexed) {
+      return newest
+        ? this.indexRows(search, 1, (afterSeq ?? SEQ_MASK + 1) - 1, 'DESC', count)
+        : this.indexRows(search, (afterSeq ?? 0) + 1, SEQ_MASK, 'ASC', count);
     }
-    return newest
-      ? this.searchRows(plan, num, 1, (afterSeq ?? SEQ_MASK + 1) - 1, {
-          direction: 'DESC',
-          limit: count,
-        })
-      : this.searchRows(plan, num, (afterSeq ?? 0) + 1, SEQ_MASK, {
-          direction: 'ASC',
-          limit: count,
-        });
+    const sql = `SELECT ${ENTRY_COLUMNS} FROM entries e
+      WHERE e.user_id = ? AND e.seq ${newest ? '<' : '>'} ?${search.plan?.where ?? ''}
+      ORDER BY e.seq ${newest ? 'DESC' : 'ASC'} LIMIT ?`;
+    const bound = afterSeq ?? (newest ? SEQ_MASK + 1 : 0);
+    return this.statement(sql).all(
+      search.userId,
+      bound,
+      ...(search.plan?.params ?? []),
+      count,
+    ) as Row[];
   }
 
   /** Language pair by pair (source, then target), newest first within a pair. */
   private languageOrder(
-    userId: string,
-    num: number,
+    search: Search,
     filter: EntryFilter,
-    plan: SearchPlan,
     after: [string, string, number] | null,
     count: number,
   ): Row[] {
     const allPairs = this.statement(
       `SELECT source_language AS source, target_language AS target FROM entry_pairs
        WHERE user_id = ? AND n > 0 ORDER BY source_language, target_language`,
-    ).all(userId) as { source: string; target: string }[];
+    ).all(search.userId) as { source: string; target: string }[];
     // Matching the target too costs a scan of its words; skip it where the source has one target only.
     const targets = new Map<string, number>();
     for (const pair of allPairs) targets.set(pair.source, (targets.get(pair.source) ?? 0) + 1);
@@ -531,25 +541,29 @@ class SqliteStore implements Store {
       const afterSeq =
         after && pair.source === after[0] && pair.target === after[1] ? after[2] : null;
       const before = afterSeq ?? SEQ_MASK + 1;
-      if (filter.terms.length === 0 || plan.index === null) {
-        const sql = `SELECT ${ENTRY_COLUMNS} FROM entries e
-          WHERE e.user_id = ? AND e.source_language = ? AND e.target_language = ? AND e.seq < ?
-          ORDER BY e.seq DESC LIMIT ?`;
-        rows.push(
-          ...(this.statement(sql).all(userId, pair.source, pair.target, before, need) as Row[]),
-        );
-      } else {
-        rows.push(
-          ...this.searchRows(plan, num, 1, before - 1, {
-            direction: 'DESC',
-            limit: need,
-            extraMatch:
-              targets.get(pair.source) === 1
-                ? `langs : "s${pair.source}"`
-                : `langs : "s${pair.source}" AND langs : "t${pair.target}"`,
-          }),
-        );
+      if (search.indexed && search.plan?.text) {
+        const languages =
+          targets.get(pair.source) === 1
+            ? `langs : "s${pair.source}"`
+            : `langs : "s${pair.source}" AND langs : "t${pair.target}"`;
+        rows.push(...this.indexRows(search, 1, before - 1, 'DESC', need, languages));
+        continue;
       }
+      // Within one pair the language filter holds already; only the text conditions remain.
+      const text = search.plan?.text ? searchPlan({ ...filter, language: undefined })! : null;
+      const sql = `SELECT ${ENTRY_COLUMNS} FROM entries e
+        WHERE e.user_id = ? AND e.source_language = ? AND e.target_language = ? AND e.seq < ?${text?.where ?? ''}
+        ORDER BY e.seq DESC LIMIT ?`;
+      rows.push(
+        ...(this.statement(sql).all(
+          search.userId,
+          pair.source,
+          pair.target,
+          before,
+          ...(text?.params ?? []),
+          need,
+        ) as Row[]),
+      );
     }
     return rows;
   }
