@@ -9,7 +9,14 @@ import { ServiceError } from '../errors.js';
 import { invalid, sniffFormat } from './image-input.js';
 import { detectLanguage, type Lexicon } from './language.js';
 import type { OcrEngine, OcrLine, OcrModel, OcrPage, OcrWord, PixelBox } from './ocr.js';
-import { clampScale, decodeUpright, fitScale, renderForOcr, type UprightImage } from './prepare.js';
+import {
+  clampScale,
+  decodeUpright,
+  fitScale,
+  renderForOcr,
+  type Region,
+  type UprightImage,
+} from './prepare.js';
 import { countScripts, isUnspacedScript, scriptOf, type ScriptCounts } from './scripts.js';
 
 export interface ReadBlock {
@@ -81,7 +88,8 @@ const EXPECTED_LETTERS: Record<OcrModel, Expected> = {
 
 // Sizes in pixels of the image that the engine sees.
 const PROBE_MIN_SIDE = 900;
-const PROBE_MAX_SIDE = 1400;
+const PROBE_MAX_SIDE = 1200;
+const PROBE_RETRY_SIDE = 800;
 /** Line height (ascender to descender) at which Tesseract's LSTM models read best. */
 const TARGET_LINE_HEIGHT = 48;
 const MIN_GOOD_LINE_HEIGHT = 30;
@@ -89,32 +97,62 @@ const MAX_GOOD_LINE_HEIGHT = 80;
 /** Words below this are guesses; lines whose mean falls below the line floor are noise. */
 const MIN_WORD_CONFIDENCE = 25;
 const MIN_LINE_CONFIDENCE = 50;
+/** Stray punctuation ("; = #") is what an edge or a speck reads as. */
+const MIN_PUNCTUATION_CONFIDENCE = 60;
+// A digit among three or more letters; "7am", "24h" and "A4" stay clear of it.
+const mixed = (word: string) => /\p{N}/u.test(word) && (word.match(/\p{L}/gu) ?? []).length >= 3;
+/** Words a model is less sure of than this do not count towards its script's score. */
+const MIN_SCORED_CONFIDENCE = 40;
+/** Below this, a first look is tried again at another size and the better of the two kept. */
+const SURE_SCRIPT_SCORE = 75;
 /** A script's first look must reach this score for the image to count as holding text. */
 const MIN_SCRIPT_SCORE = 45;
 
+/** What one model read, and where its image sat in the upright picture. */
 interface Look {
   model: OcrModel;
   page: OcrPage;
+  /** Pixels of the engine's image per pixel of the upright picture. */
   scale: number;
-  width: number;
-  height: number;
+  left: number;
+  top: number;
 }
 
-/** Confidence-weighted share of letters in the script the model was made for. */
+/**
+ * How well a model read the page as its script: the confidence-weighted share of its script's
+ * letters among the characters of the words it is fairly sure of. Garbage words (noise, a
+ * sign's border) are left out rather than counted against it, and a page of a letter or two
+ * scores less than one of a few words.
+ */
 export function scriptScore(page: OcrPage, model: OcrModel): number {
   let weighted = 0;
-  let letters = 0;
+  let characters = 0;
   for (const line of page.lines) {
     for (const word of line.words) {
-      const counts = countScripts(word.text);
+      if (word.confidence < MIN_SCORED_CONFIDENCE) continue;
       // Digits count against the score, as misread scripts come out as them; dot leaders do not.
-      letters += (word.text.match(/[\p{L}\p{M}\p{N}]/gu) ?? []).length;
-      if (word.confidence >= MIN_WORD_CONFIDENCE) {
-        weighted += word.confidence * EXPECTED_LETTERS[model](counts);
-      }
+      characters += (word.text.match(/[\p{L}\p{M}\p{N}]/gu) ?? []).length;
+      // Letters and digits mixed inside a word ("3aKpbIT") are another script misread.
+      if (mixed(word.text)) continue;
+      weighted += word.confidence * EXPECTED_LETTERS[model](countScripts(word.text));
     }
   }
-  return letters === 0 ? 0 : weighted / letters;
+  return characters === 0 ? 0 : (weighted / characters) * Math.min(1, characters / 4);
+}
+
+/**
+ * A speck read as a character: a sign's edge or a grain of noise. A word of real letters that
+ * the engine is unsure of stays, since its line as a whole decides.
+ */
+function isNoise(word: OcrWord): boolean {
+  const characters = (word.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
+  if (characters === 0) return word.confidence < MIN_PUNCTUATION_CONFIDENCE;
+  return characters === 1 && word.confidence < MIN_WORD_CONFIDENCE;
+}
+
+function medianConfidence(words: OcrWord[]): number {
+  const sorted = words.map((w) => w.confidence).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** A line of at least two words and a few letters, which a picture's texture rarely makes. */
@@ -180,8 +218,10 @@ export function inReadingOrder(lines: OcrLine[], model: OcrModel): OcrLine[] {
   return rows.map((row) => {
     if (row.length === 1) return row[0];
     row.sort((a, b) => (rtl ? b.bbox.x0 - a.bbox.x0 : a.bbox.x0 - b.bbox.x0));
+    const texts = row.map((line) => line.text);
     return {
       words: row.flatMap((line) => line.words),
+      text: texts.every((t) => t !== undefined) ? texts.map((t) => t.trim()).join(' ') : undefined,
       bbox: {
         x0: Math.min(...row.map((l) => l.bbox.x0)),
         y0: Math.min(...row.map((l) => l.bbox.y0)),
@@ -198,6 +238,27 @@ function sameRow(a: PixelBox, b: PixelBox): boolean {
   const shorter = Math.min(a.y1 - a.y0, b.y1 - b.y0);
   const apart = a.x1 <= b.x0 || b.x1 <= a.x0;
   return shorter > 0 && overlap >= shorter * 0.6 && apart;
+}
+
+/** The engine's line text with single spaces, and none between Chinese or Japanese characters. */
+export function tidyLineText(text: string): string {
+  const chars = [...text.replace(/\s+/gu, ' ').trim()];
+  return chars
+    .filter(
+      (c, i) =>
+        !(
+          c === ' ' &&
+          isUnspacedScript(chars[i - 1] ?? '') &&
+          isUnspacedScript(chars[i + 1] ?? '')
+        ),
+    )
+    .join('');
+}
+
+function bestLook(looks: Look[]): { look: Look; score: number } | undefined {
+  return looks
+    .map((look) => ({ look, score: scriptScore(look.page, look.model) }))
+    .sort((a, b) => b.score - a.score)[0];
 }
 
 const fraction = (value: number) => Math.max(0, Math.min(1, value));
@@ -250,21 +311,17 @@ export class OcrImageReader implements ImageReader {
       options.sourceLanguage && options.sourceLanguage !== 'auto' ? options.sourceLanguage : null;
 
     const candidates = declared ? [MODEL_FOR_LANGUAGE[declared]] : SCRIPT_MODELS;
-    const probeScale = fitScale(upright.width, upright.height, PROBE_MIN_SIDE, PROBE_MAX_SIDE);
-    const probe = await renderForOcr(upright, probeScale);
-    const looks = await Promise.all(
-      candidates.map(async (model) => ({
-        model,
-        page: await this.engine.recognize(probe.png, model),
-        scale: probe.scale,
-        width: probe.width,
-        height: probe.height,
-      })),
-    );
-    const scored = looks
-      .map((look) => ({ look, score: scriptScore(look.page, look.model) }))
-      .sort((a, b) => b.score - a.score);
-    const best = scored[0];
+    let looks = await this.firstLooks(upright, candidates, PROBE_MAX_SIDE);
+    let best = bestLook(looks);
+    if (!best || best.score < SURE_SCRIPT_SCORE) {
+      // Noise and texture read differently at another size: one more try, smaller.
+      const smaller = await this.firstLooks(upright, candidates, PROBE_RETRY_SIDE);
+      const retried = bestLook(smaller);
+      if (retried && retried.score > (best?.score ?? 0)) {
+        looks = smaller;
+        best = retried;
+      }
+    }
     if (!best || best.score < MIN_SCRIPT_SCORE) {
       // Lines of letters that no model of ours could read are text in another script.
       if (!declared && looks.some((look) => look.page.lines.some(looksLikeText))) {
@@ -274,7 +331,7 @@ export class OcrImageReader implements ImageReader {
     }
 
     const final = await this.finalLook(upright, best.look, declared);
-    const lines = this.keptLines(final);
+    const lines = this.keptLines(final, upright);
     const fullText = lines.map((line) => line.text).join('\n');
     if (fullText.trim().length === 0) {
       throw new ServiceError('NO_TEXT_DETECTED', 'No readable text was found in the image');
@@ -317,12 +374,42 @@ export class OcrImageReader implements ImageReader {
     return this.engine.close();
   }
 
+  private async firstLooks(
+    upright: UprightImage,
+    models: readonly OcrModel[],
+    maxSide: number,
+  ): Promise<Look[]> {
+    const scale = fitScale(
+      upright.width,
+      upright.height,
+      Math.min(PROBE_MIN_SIDE, maxSide),
+      maxSide,
+    );
+    const probe = await renderForOcr(upright, scale);
+    return Promise.all(
+      models.map(async (model) => ({
+        model,
+        page: await this.engine.recognize(probe.image, model),
+        scale: probe.scale,
+        left: 0,
+        top: 0,
+      })),
+    );
+  }
+
+  /**
+   * Reads again with the language's own data where the first look used another model, or at a
+   * better size where the text came out too small or too large; only the part of the picture
+   * where the first look found text is read again.
+   */
   private async finalLook(
     upright: UprightImage,
     probe: Look,
     declared: LanguageCode | null,
   ): Promise<Look> {
-    const probeText = probe.page.lines.map((line) => joinWords(line.words)).join('\n');
+    const probeText = probe.page.lines
+      .map((line) => (line.text !== undefined ? tidyLineText(line.text) : joinWords(line.words)))
+      .join('\n');
     const model = declared
       ? MODEL_FOR_LANGUAGE[declared]
       : modelForText(probeText, probe.model, this.lexicon);
@@ -336,32 +423,76 @@ export class OcrImageReader implements ImageReader {
       );
     }
     if (model === probe.model && Math.abs(scale / probe.scale - 1) < 0.1) return probe;
-    const image = await renderForOcr(upright, scale);
-    const page = await this.engine.recognize(image.png, model);
-    return { model, page, scale: image.scale, width: image.width, height: image.height };
+    const region = textRegion(probe, upright);
+    const image = await renderForOcr(upright, scale, region);
+    const page = await this.engine.recognize(image.image, model);
+    const final = { model, page, scale: image.scale, left: image.left, top: image.top };
+    // Both read the same script; where the second reading is the worse one, the first stands.
+    const probeScore = scriptScore(probe.page, probe.model);
+    return scriptScore(final.page, final.model) >= probeScore * 0.9 ? final : probe;
   }
 
-  private keptLines(look: Look): (ReadBlock & { confidence: number })[] {
+  private keptLines(look: Look, upright: UprightImage): ReadBlock[] {
     const kept: ReadBlock[] = [];
     for (const line of inReadingOrder(look.page.lines, look.model)) {
-      if (meanConfidence(line) < MIN_LINE_CONFIDENCE) continue;
-      const words = line.words.filter(
-        (w) => w.confidence >= MIN_WORD_CONFIDENCE && /[\p{L}\p{N}]/u.test(w.text),
-      );
-      if (words.length === 0) continue;
-      const text = joinWords(line.words.filter((w) => w.confidence >= MIN_WORD_CONFIDENCE));
+      const words = line.words.filter((w) => !isNoise(w));
+      if (words.length === 0 || medianConfidence(words) < MIN_LINE_CONFIDENCE) continue;
+      const text =
+        line.text !== undefined && words.length === line.words.length
+          ? tidyLineText(line.text)
+          : joinWords(words);
       const confidence = Math.round(meanConfidence({ words, bbox: line.bbox })) / 100;
+      // Back from the engine's image to fractions of the upright picture.
+      const x0 = look.left + line.bbox.x0 / look.scale;
+      const y0 = look.top + line.bbox.y0 / look.scale;
+      const x1 = look.left + line.bbox.x1 / look.scale;
+      const y1 = look.top + line.bbox.y1 / look.scale;
       kept.push({
         text,
         confidence,
         boundingBox: {
-          x: fraction(line.bbox.x0 / look.width),
-          y: fraction(line.bbox.y0 / look.height),
-          width: fraction((line.bbox.x1 - line.bbox.x0) / look.width),
-          height: fraction((line.bbox.y1 - line.bbox.y0) / look.height),
+          x: fraction(x0 / upright.width),
+          y: fraction(y0 / upright.height),
+          width: fraction((x1 - x0) / upright.width),
+          height: fraction((y1 - y0) / upright.height),
         },
       });
     }
     return kept;
   }
+}
+
+/**
+ * The part of the upright picture that holds the lines of a first look, with a margin of a
+ * couple of lines around them; the whole picture when the text covers most of it.
+ */
+export function textRegion(look: Look, upright: UprightImage): Region {
+  const whole = { left: 0, top: 0, width: upright.width, height: upright.height };
+  const lines = look.page.lines.filter((line) =>
+    line.words.some((w) => w.confidence >= MIN_SCORED_CONFIDENCE),
+  );
+  if (lines.length === 0) return whole;
+  const heights = lines.map((l) => (l.bbox.y1 - l.bbox.y0) / look.scale).sort((a, b) => a - b);
+  const margin = Math.max(
+    heights[Math.floor(heights.length / 2)] * 2,
+    Math.max(upright.width, upright.height) * 0.03,
+  );
+  const x0 = Math.max(
+    0,
+    Math.floor(Math.min(...lines.map((l) => l.bbox.x0)) / look.scale - margin),
+  );
+  const y0 = Math.max(
+    0,
+    Math.floor(Math.min(...lines.map((l) => l.bbox.y0)) / look.scale - margin),
+  );
+  const x1 = Math.min(
+    upright.width,
+    Math.ceil(Math.max(...lines.map((l) => l.bbox.x1)) / look.scale + margin),
+  );
+  const y1 = Math.min(
+    upright.height,
+    Math.ceil(Math.max(...lines.map((l) => l.bbox.y1)) / look.scale + margin),
+  );
+  if ((x1 - x0) * (y1 - y0) > upright.width * upright.height * 0.8) return whole;
+  return { left: x0, top: y0, width: Math.max(1, x1 - x0), height: Math.max(1, y1 - y0) };
 }

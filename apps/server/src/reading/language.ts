@@ -115,6 +115,27 @@ function detectLatin(
   if (ranked.length === 0 || ranked[0][0] === 'und') {
     return { language: 'en', confidence: round(0.2 * share) };
   }
+  const guess = byTrigrams(ranked, letters, share);
+  if (!lexicon || letters >= SHORT_TEXT) return guess;
+  // Trigrams say little about a short sign; its words, looked up, say more: they decide when
+  // franc is unsure, or when one language alone knows more of them than franc's choice does.
+  const words = byWords(latinOnly, letters, share, lexicon, ranked);
+  if (!words) return guess;
+  const knownByGuess = guess.language ? words.known(guess.language) : 0;
+  if (
+    guess.language === null ||
+    guess.confidence < 0.6 ||
+    (guess.language !== null &&
+      LEXICON_LANGUAGES.includes(guess.language) &&
+      words.unique &&
+      words.known(words.guess.language as LanguageCode) > knownByGuess)
+  ) {
+    return words.guess;
+  }
+  return guess;
+}
+
+function byTrigrams(ranked: [string, number][], letters: number, share: number): LanguageGuess {
   const oursAt = ranked.findIndex(([code]) => code in LATIN_LANGUAGES);
   if (oursAt < 0) return { language: null, confidence: round(share), reason: 'unsupported' };
   const [code, score] = ranked[oursAt];
@@ -130,12 +151,10 @@ function detectLatin(
   const margin = Math.max(0, score - rival);
   const marginFactor = Math.min(1, margin / 0.12);
   const lengthFactor = Math.min(1, letters / 35) ** 0.7;
-  const guess: LanguageGuess = {
+  return {
     language: LATIN_LANGUAGES[code],
     confidence: round(share * (0.35 + 0.65 * marginFactor) * lengthFactor),
   };
-  if (!lexicon || letters >= SHORT_TEXT) return guess;
-  return byWords(latinOnly, letters, share, lexicon, ranked) ?? guess;
 }
 
 /** Our Latin-script languages that have a word list. */
@@ -151,19 +170,21 @@ function byWords(
   share: number,
   lexicon: Lexicon,
   ranked: [string, number][],
-): LanguageGuess | null {
+): { guess: LanguageGuess; unique: boolean; known: (language: LanguageCode) => number } | null {
   const words = latinText
     .toLowerCase()
     .split(/[^\p{L}'’-]+/u)
     .filter((word) => word.length >= 2);
   if (words.length === 0) return null;
-  const hits = LEXICON_LANGUAGES.map((language) => ({
-    language,
-    known: words.filter((word) => lexicon.knows(language, word)).length,
-  }));
-  const best = Math.max(...hits.map((h) => h.known));
+  const hits = new Map(
+    LEXICON_LANGUAGES.map((language) => [
+      language,
+      words.filter((word) => lexicon.knows(language, word)).length,
+    ]),
+  );
+  const best = Math.max(...hits.values());
   if (best === 0 || best / words.length < 0.5) return null;
-  const tied = hits.filter((h) => h.known === best).map((h) => h.language);
+  const tied = LEXICON_LANGUAGES.filter((language) => hits.get(language) === best);
   const rank = (language: LanguageCode) => {
     const at = ranked.findIndex(([code]) => LATIN_LANGUAGES[code] === language);
     return at < 0 ? ranked.length : at;
@@ -176,5 +197,9 @@ function byWords(
     (best / words.length) *
     (tied.length === 1 ? 1 : 0.6) *
     Math.min(1, 0.45 + letters / 60);
-  return { language, confidence: round(confidence) };
+  return {
+    guess: { language, confidence: round(confidence) },
+    unique: tied.length === 1,
+    known: (other) => hits.get(other) ?? 0,
+  };
 }

@@ -2,13 +2,27 @@ import sharp from 'sharp';
 import { ServiceError } from '../errors.js';
 import { invalid } from './image-input.js';
 
-/** A greyscale PNG ready for OCR, with the size of the upright original it was made from. */
-export interface PreparedImage {
-  png: Buffer;
+/** A region of the upright image, in its pixels. */
+export interface Region {
+  left: number;
+  top: number;
   width: number;
   height: number;
-  /** Pixels of `png` per pixel of the upright original. */
+}
+
+/**
+ * A greyscale image ready for OCR, as a binary PGM: both engines read it from memory, and
+ * unlike PNG it costs nothing to write or to read.
+ */
+export interface PreparedImage {
+  image: Buffer;
+  width: number;
+  height: number;
+  /** Pixels of `image` per pixel of the upright original. */
   scale: number;
+  /** Where `image` starts in the upright original, in its pixels. */
+  left: number;
+  top: number;
 }
 
 /** An upright, grey, contrast-normalised image kept in memory as raw pixels. */
@@ -93,19 +107,36 @@ export function clampScale(width: number, height: number, scale: number): number
   return s;
 }
 
-/** A PNG of the upright image at `scale`; PNG because both engines read it from memory. */
-export async function renderForOcr(image: UprightImage, scale: number): Promise<PreparedImage> {
-  const width = Math.max(1, Math.round(image.width * scale));
-  const height = Math.max(1, Math.round(image.height * scale));
+/** The upright image, or a region of it, at `scale`, as a PGM. */
+export async function renderForOcr(
+  image: UprightImage,
+  scale: number,
+  region: Region = { left: 0, top: 0, width: image.width, height: image.height },
+): Promise<PreparedImage> {
+  const width = Math.max(1, Math.round(region.width * scale));
+  const height = Math.max(1, Math.round(region.height * scale));
   let pipeline = sharp(image.pixels, {
     raw: { width: image.width, height: image.height, channels: 1 },
   });
-  if (width !== image.width || height !== image.height) {
+  if (region.width !== image.width || region.height !== image.height)
+    pipeline = pipeline.extract(region);
+  if (width !== region.width || height !== region.height) {
     pipeline = pipeline.resize(width, height, {
       kernel: scale > 1 ? 'cubic' : 'lanczos3',
       fit: 'fill',
     });
   }
-  const png = await pipeline.png({ compressionLevel: 1, adaptiveFiltering: false }).toBuffer();
-  return { png, width, height, scale: width / image.width };
+  const { data, info } = await pipeline
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const header = Buffer.from(`P5\n${info.width} ${info.height}\n255\n`, 'latin1');
+  return {
+    image: Buffer.concat([header, data]),
+    width: info.width,
+    height: info.height,
+    scale: info.width / region.width,
+    left: region.left,
+    top: region.top,
+  };
 }

@@ -1,7 +1,13 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import { ServiceError } from '../errors.js';
-import type { OcrEngine, OcrLine, OcrModel, OcrPage } from './ocr.js';
+import {
+  TESSERACT_PARAMETERS,
+  type OcrEngine,
+  type OcrLine,
+  type OcrModel,
+  type OcrPage,
+} from './ocr.js';
 
 export interface TesseractCliOptions {
   /** The binary to run; `tesseract` on the PATH unless told. */
@@ -54,6 +60,16 @@ function run(
     child.stdin.end(input ?? undefined);
   });
 }
+
+// The same page mode and threshold as the default engine, so both read alike.
+const PARAMETER_ARGS = [
+  '--psm',
+  TESSERACT_PARAMETERS.tessedit_pageseg_mode,
+  '--dpi',
+  TESSERACT_PARAMETERS.user_defined_dpi,
+  '-c',
+  `thresholding_method=${TESSERACT_PARAMETERS.thresholding_method}`,
+];
 
 /** The native `tesseract` binary, fed through stdin so the image never touches the disk. */
 export class TesseractCliEngine implements OcrEngine {
@@ -113,7 +129,7 @@ export class TesseractCliEngine implements OcrEngine {
     // Each page starts its own process; there is nothing to keep warm.
   }
 
-  async recognize(png: Buffer, model: OcrModel): Promise<OcrPage> {
+  async recognize(image: Buffer, model: OcrModel): Promise<OcrPage> {
     if (!this.installed.has(model)) {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', `No tesseract data for ${model}`);
     }
@@ -121,8 +137,8 @@ export class TesseractCliEngine implements OcrEngine {
     try {
       const result = await run(
         this.binary,
-        ['stdin', 'stdout', '-l', model, '--oem', '1', '--psm', '4', '--dpi', '300', 'tsv'],
-        png,
+        ['stdin', 'stdout', '-l', model, '--oem', '1', ...PARAMETER_ARGS, 'tsv'],
+        image,
         this.pageTimeoutMs,
       );
       if (result.code !== 0) {

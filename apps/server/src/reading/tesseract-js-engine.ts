@@ -4,7 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import { ServiceError } from '../errors.js';
-import { OCR_MODELS, type OcrEngine, type OcrLine, type OcrModel, type OcrPage } from './ocr.js';
+import {
+  OCR_MODELS,
+  TESSERACT_PARAMETERS,
+  type OcrEngine,
+  type OcrLine,
+  type OcrModel,
+  type OcrPage,
+} from './ocr.js';
 
 const require = createRequire(import.meta.url);
 
@@ -13,6 +20,8 @@ export interface TesseractJsOptions {
   maxWorkers?: number;
   /** A page that takes longer than this is abandoned and its worker replaced. */
   pageTimeoutMs?: number;
+  /** Tesseract parameters on top of ours, for experiments and benchmarks. */
+  parameters?: Record<string, string>;
 }
 
 interface Slot {
@@ -48,6 +57,7 @@ export class TesseractJsEngine implements OcrEngine {
   readonly name = 'tesseract-js';
   private readonly maxWorkers: number;
   private readonly pageTimeoutMs: number;
+  private readonly parameters: Record<string, string>;
   private readonly slots: Slot[] = [];
   private readonly waiters: Waiter[] = [];
   private starting = 0;
@@ -57,6 +67,7 @@ export class TesseractJsEngine implements OcrEngine {
   constructor(options: TesseractJsOptions = {}) {
     this.maxWorkers = Math.max(1, options.maxWorkers ?? defaultWorkerCount());
     this.pageTimeoutMs = options.pageTimeoutMs ?? 60_000;
+    this.parameters = { ...TESSERACT_PARAMETERS, ...options.parameters };
   }
 
   async warm(models: readonly OcrModel[]): Promise<void> {
@@ -65,7 +76,7 @@ export class TesseractJsEngine implements OcrEngine {
     for (const slot of slots) this.release(slot);
   }
 
-  async recognize(png: Buffer, model: OcrModel): Promise<OcrPage> {
+  async recognize(image: Buffer, model: OcrModel): Promise<OcrPage> {
     const slot = await this.acquire(model);
     let timer: NodeJS.Timeout | undefined;
     let result: Tesseract.RecognizeResult;
@@ -77,7 +88,7 @@ export class TesseractJsEngine implements OcrEngine {
         );
       });
       result = await Promise.race([
-        slot.worker.recognize(png, {}, { text: false, blocks: true }),
+        slot.worker.recognize(image, {}, { text: false, blocks: true }),
         timeout,
       ]);
     } catch (error) {
@@ -173,11 +184,7 @@ export class TesseractJsEngine implements OcrEngine {
         // Without a handler tesseract.js throws failures from inside its message listener.
         errorHandler: () => undefined,
       });
-      // One column of lines of any size: a sign, or a menu whose prices stay on their dish's line.
-      await worker.setParameters({
-        tessedit_pageseg_mode: Tesseract.PSM.SINGLE_COLUMN,
-        user_defined_dpi: '300',
-      });
+      await worker.setParameters(this.parameters);
       const slot: Slot = { worker, model, busy: true, lastUsed: Date.now() };
       if (this.closed) {
         await worker.terminate();
@@ -198,10 +205,7 @@ export class TesseractJsEngine implements OcrEngine {
   private async switchModel(slot: Slot, model: OcrModel): Promise<Slot> {
     try {
       await slot.worker.reinitialize(model, Tesseract.OEM.LSTM_ONLY);
-      await slot.worker.setParameters({
-        tessedit_pageseg_mode: Tesseract.PSM.SINGLE_COLUMN,
-        user_defined_dpi: '300',
-      });
+      await slot.worker.setParameters(this.parameters);
       slot.model = model;
       return slot;
     } catch (error) {
@@ -231,6 +235,7 @@ interface JsonBlock {
     lines?: {
       words?: { text: string; confidence: number; bbox: OcrLine['bbox'] }[];
       bbox: OcrLine['bbox'];
+      text?: string;
     }[];
   }[];
 }
@@ -243,7 +248,7 @@ function toPage(blocks: JsonBlock[]): OcrPage {
         const words = (line.words ?? [])
           .map((word) => ({ text: word.text, confidence: word.confidence, bbox: word.bbox }))
           .filter((word) => word.text.trim().length > 0);
-        if (words.length > 0) lines.push({ words, bbox: line.bbox });
+        if (words.length > 0) lines.push({ words, bbox: line.bbox, text: line.text });
       }
     }
   }
