@@ -275,6 +275,24 @@ describe('the error protocol', () => {
     ).toBeNull();
   });
 
+  it('allows exactly the configured origins when TOLVANE_CORS_ORIGINS is set', async () => {
+    const configured = await startTestServer(store, { corsOrigins: ['https://app.example'] });
+    try {
+      const preflight = (origin: string) =>
+        configured.request('OPTIONS', '/v1/auth/signin', {
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+      expect(
+        (await preflight('https://app.example')).headers.get('access-control-allow-origin'),
+      ).toBe('https://app.example');
+      expect(
+        (await preflight('http://localhost:8081')).headers.get('access-control-allow-origin'),
+      ).toBeNull();
+    } finally {
+      await configured.close();
+    }
+  });
+
   it('answers health checks', async () => {
     const health = await server.request('GET', '/healthz');
     expect(health).toMatchObject({ status: 200, body: { ok: true } });

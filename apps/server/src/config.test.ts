@@ -1,0 +1,57 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config.js';
+
+describe('loadConfig', () => {
+  it('works with an empty environment', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 4000,
+      host: '0.0.0.0',
+      sessionTtlS: 604800,
+      corsOrigins: null,
+      authRateLimitMax: 10,
+      authRateLimitWindowMs: 60000,
+      listingCacheEntries: 2000,
+    });
+    expect(config.databaseUrl).toBeUndefined();
+    // Beside the service's code, whatever the working directory.
+    expect(config.sqliteFile).toBe(resolve(import.meta.dirname, '..', 'data', 'tolvane.db'));
+  });
+
+  it('reads every setting it is given', () => {
+    const config = loadConfig({
+      PORT: '5001',
+      HOST: '127.0.0.1',
+      TOLVANE_DB: ':memory:',
+      DATABASE_URL: 'postgres://db.internal/tolvane',
+      TOLVANE_SESSION_TTL_S: '60',
+      TOLVANE_CORS_ORIGINS: ' https://app.example , http://localhost:8081 ,',
+      TOLVANE_AUTH_RATE_LIMIT: '1000',
+      TOLVANE_AUTH_RATE_WINDOW_MS: '1000',
+      TOLVANE_LISTING_CACHE: '0',
+    });
+    expect(config).toMatchObject({
+      port: 5001,
+      host: '127.0.0.1',
+      sqliteFile: ':memory:',
+      databaseUrl: 'postgres://db.internal/tolvane',
+      sessionTtlS: 60,
+      corsOrigins: ['https://app.example', 'http://localhost:8081'],
+      authRateLimitMax: 1000,
+      authRateLimitWindowMs: 1000,
+      listingCacheEntries: 0,
+    });
+    expect(loadConfig({ TOLVANE_DB: 'rel/x.db' }).sqliteFile).toBe(resolve('rel/x.db'));
+  });
+
+  it.each([
+    ['PORT', 'http'],
+    ['PORT', '-1'],
+    ['TOLVANE_SESSION_TTL_S', '0'],
+    ['TOLVANE_SESSION_TTL_S', '1.5'],
+    ['TOLVANE_AUTH_RATE_LIMIT', 'many'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
