@@ -102,10 +102,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
 
   // While shutting down, connections that finish their last request are closed at once, so
   // keep-alive clients don't hold the close open.
+  let sweep: NodeJS.Timeout | undefined;
   app.addHook('preClose', async () => {
-    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
-    app.server.once('close', () => clearInterval(sweep));
+    if (app.server.listening)
+      sweep = setInterval(() => app.server.closeIdleConnections(), 50).unref();
   });
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.get('/healthz', async () => ({ ok: true }));
   for (const routes of ROUTES) void app.register(routes, deps);
