@@ -23,6 +23,10 @@ import {
 } from '../apps/server/src/reading/test-images.js';
 import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
+import { machine, writeSection } from './lib/results.js';
+
+const out: string[] = [];
+const say = (line = '') => out.push(line);
 
 type Variant = {
   name: string;
@@ -132,29 +136,40 @@ await reader.close();
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 const pct = (value: number) => `${(value * 100).toFixed(1)} %`;
-console.log(`| language | CER clean | CER photographed-looking | language right | failures |`);
-console.log(`|---|---|---|---|---|`);
+say(`| language | CER clean | CER photographed-looking | language right | failures |`);
+say(`|---|---|---|---|---|`);
 for (const language of LANGUAGE_CODES) {
   const mine = rows.filter((r) => r.language === language);
   const failures = mine.filter((r) => r.error).map((r) => `${r.variant}: ${r.error}`);
-  console.log(
+  say(
     `| ${language} | ${pct(mean(mine.filter((r) => !r.photo).map((r) => r.cer)))} | ` +
       `${pct(mean(mine.filter((r) => r.photo).map((r) => r.cer)))} | ` +
       `${mine.filter((r) => r.languageRight).length}/${mine.length} | ${failures.join(', ') || '–'} |`,
   );
 }
-console.log(
+say(
   `| all | ${pct(mean(rows.filter((r) => !r.photo).map((r) => r.cer)))} | ` +
     `${pct(mean(rows.filter((r) => r.photo).map((r) => r.cer)))} | ` +
     `${rows.filter((r) => r.languageRight).length}/${rows.length} | ${rows.filter((r) => r.error).length} |`,
 );
-console.log('\nper variant:');
+say('\nper variant:');
 for (const variant of VARIANTS) {
   const mine = rows.filter((r) => r.variant === variant.name);
-  console.log(
+  say(
     `  ${variant.name.padEnd(16)} CER ${pct(mean(mine.map((r) => r.cer)))}, failures ${mine.filter((r) => r.error).length}/${mine.length}`,
   );
 }
-console.log(
-  `\n${rows.length} reads in ${((Date.now() - started) / 1000).toFixed(0)} s (${engine.name})`,
+say(`\n${rows.length} reads in ${((Date.now() - started) / 1000).toFixed(0)} s (${engine.name})`);
+
+writeSection(
+  'reading-ocr',
+  [
+    '## OCR accuracy per language',
+    '',
+    `\`npx tsx bench/reading-ocr.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}`,
+    '',
+    'Character error rate (edit distance over the true text, white space folded) of the service reader, script detection included, on two rendered signs per language: clean PNG renders, and five photographed-looking variants (EXIF-rotated JPEG, scaled to 40 %, noisy and soft, dim and unevenly lit, and a 1600×1200 shot of the sign on a noisy textured background). "language right" counts reads whose detected language is the sign\'s own. Aim: ≤ 3 % clean, ≤ 10 % photographed-looking.',
+    '',
+    ...out,
+  ].join('\n'),
 );

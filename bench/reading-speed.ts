@@ -18,6 +18,10 @@ import { photoLike } from '../apps/server/src/reading/test-images.js';
 import { openSqliteStore } from '../apps/server/src/store/sqlite/sqlite-store.js';
 import { createTranslator } from '../apps/server/src/translating/index.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
+import { machine, writeSection } from './lib/results.js';
+
+const out: string[] = [];
+const say = (line = '') => out.push(line);
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const MODEL: Partial<Record<LanguageCode, string>> = { fr: 'fra', ja: 'jpn', ar: 'ara', de: 'deu' };
@@ -28,9 +32,9 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-function nativeMs(jpeg: Buffer, model: string): number {
+function nativeMs(jpeg: Buffer, model: string, extra: string[] = []): number {
   const started = performance.now();
-  execFileSync('tesseract', ['stdin', 'stdout', '-l', model], {
+  execFileSync('tesseract', ['stdin', 'stdout', '-l', model, ...extra], {
     input: jpeg,
     stdio: ['pipe', 'pipe', 'ignore'],
   });
@@ -65,8 +69,11 @@ async function serviceTimes() {
   });
   const token = String(session.body.token);
 
-  console.log('| sign | native tesseract (median) | service scan + translate (median) | ratio |');
-  console.log('|---|---|---|---|');
+  say(
+    '| sign | native tesseract, its defaults | native, our page mode and threshold | service scan + translate | ratio to native defaults |',
+  );
+  say('|---|---|---|---|---|');
+  const ours = ['--psm', '6', '-c', 'thresholding_method=2'];
   const ratios: number[] = [];
   for (const language of CASES) {
     const jpeg = await photoLike(SIGNS[language][0], renderOptions(language));
@@ -97,18 +104,21 @@ async function serviceTimes() {
     nativeMs(jpeg, MODEL[language] as string);
     const service: number[] = [];
     const native: number[] = [];
+    const nativeOurs: number[] = [];
     // Interleaved, so both see the same machine load.
     for (let i = 0; i < RUNS; i += 1) {
       native.push(nativeMs(jpeg, MODEL[language] as string));
+      nativeOurs.push(nativeMs(jpeg, MODEL[language] as string, ours));
       service.push(await scanAndTranslate());
     }
     const ratio = median(service) / median(native);
     ratios.push(ratio);
-    console.log(
-      `| ${language} | ${median(native).toFixed(0)} ms | ${median(service).toFixed(0)} ms | ${ratio.toFixed(2)} |`,
+    say(
+      `| ${language} | ${median(native).toFixed(0)} ms | ${median(nativeOurs).toFixed(0)} ms | ` +
+        `${median(service).toFixed(0)} ms | ${ratio.toFixed(2)} |`,
     );
   }
-  console.log(`\nmedian ratio over the signs: ${median(ratios).toFixed(2)} (budget ≤ 1.5)`);
+  say(`\nmedian ratio over the signs: ${median(ratios).toFixed(2)} (budget ≤ 1.5)`);
 
   const over = Buffer.alloc(MAX_IMAGE_BYTES + 1);
   over.set([0xff, 0xd8, 0xff]);
@@ -120,7 +130,7 @@ async function serviceTimes() {
     refusals.push(performance.now() - started);
     if (answer.status !== 413) throw new Error(`expected 413, got ${answer.status}`);
   }
-  console.log(
+  say(
     `upload of MAX_IMAGE_BYTES + 1 refused in ${median(refusals).toFixed(1)} ms (median, budget ≤ 50 ms)`,
   );
 
@@ -133,8 +143,10 @@ async function serviceTimes() {
 async function serverMemory() {
   const serverDir = path.join(import.meta.dirname, '..', 'apps', 'server');
   const port = 4173;
+  // Its own process group, so the end of the benchmark ends tsx and the node under it together.
   const child = spawn('npx', ['tsx', 'src/server.ts'], {
     cwd: serverDir,
+    detached: true,
     env: {
       ...process.env,
       PORT: String(port),
@@ -179,34 +191,44 @@ async function serverMemory() {
         }),
       );
     }
-    // npx starts tsx, which starts node: the service is the node process at the bottom.
-    const pids = execFileSync('pgrep', ['-P', String(child.pid)])
-      .toString()
-      .trim()
-      .split('\n');
-    let pid = Number(pids[0]);
-    for (;;) {
-      try {
-        pid = Number(
-          execFileSync('pgrep', ['-P', String(pid)])
-            .toString()
-            .trim()
-            .split('\n')[0],
-        );
-      } catch {
-        break;
+    // npx starts tsx, which starts node: the service is the largest process under the child.
+    const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss=']).toString().trim().split('\n');
+    const rows = table.map((line) => line.trim().split(/\s+/).map(Number));
+    const family = new Set([child.pid]);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const [id, parent] of rows) {
+        if (family.has(parent) && !family.has(id)) {
+          family.add(id);
+          grew = true;
+        }
       }
     }
+    const [pid] = rows.filter(([id]) => family.has(id)).sort((a, b) => b[2] - a[2])[0];
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
     const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
     const peak = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-    console.log(
+    say(
       `service resident memory with the OCR pool warm: ${rss.toFixed(0)} MB (peak ${peak.toFixed(0)} MB, budget ≤ 600 MB)`,
     );
   } finally {
-    child.kill('SIGTERM');
+    process.kill(-(child.pid as number), 'SIGTERM');
   }
 }
 
-await serviceTimes();
-await serverMemory();
+// ONLY=times or ONLY=memory runs one half.
+if (process.env.ONLY !== 'memory') await serviceTimes();
+if (process.env.ONLY !== 'times') await serverMemory();
+
+writeSection(
+  'reading-speed',
+  [
+    '## Scan speed and memory',
+    '',
+    `\`npx tsx bench/reading-speed.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}`,
+    '',
+    "One scan-and-translate over HTTP (sign-up once, then POST /v1/scans and POST /v1/translations) of a 1600×1200 photo-like JPEG of a sign, warm, interleaved with the native `tesseract` 5.3 binary (Debian) reading the same JPEG with the sign's language, once with its defaults and once with our page mode and threshold. The memory is VmRSS of a real `npm run serve` process (default pool) after two rounds of nine concurrent scans in every script.",
+    '',
+    ...out,
+  ].join('\n'),
+);

@@ -14,8 +14,11 @@ const BASE64_BODY = /^[A-Za-z0-9+/_-]*={0,2}$/;
 
 /** Removes a data-URL prefix and any white space (line-wrapped base64 is common). */
 export function stripBase64(imageBase64: string): string {
-  const withoutPrefix = imageBase64.replace(DATA_URL_PREFIX, '');
-  return withoutPrefix.replace(/\s+/g, '');
+  const withoutPrefix = imageBase64.startsWith('data:')
+    ? imageBase64.replace(DATA_URL_PREFIX, '')
+    : imageBase64;
+  // Most uploads hold no white space; finding that out is much cheaper than a replace.
+  return /\s/.test(withoutPrefix) ? withoutPrefix.replace(/\s+/g, '') : withoutPrefix;
 }
 
 /** Decoded size of a base64 text, without decoding it. */

@@ -103,6 +103,8 @@ const MIN_PUNCTUATION_CONFIDENCE = 60;
 const mixed = (word: string) => /\p{N}/u.test(word) && (word.match(/\p{L}/gu) ?? []).length >= 3;
 /** Words a model is less sure of than this do not count towards its script's score. */
 const MIN_SCORED_CONFIDENCE = 40;
+/** A first look this sure of its script settles the question without waiting for the others. */
+const DECISIVE_SCRIPT_SCORE = 85;
 /** Below this, a first look is tried again at another size and the better of the two kept. */
 const SURE_SCRIPT_SCORE = 75;
 /** A script's first look must reach this score for the image to count as holding text. */
@@ -374,6 +376,10 @@ export class OcrImageReader implements ImageReader {
     return this.engine.close();
   }
 
+  /**
+   * Reads the picture once with each model, all at once. A model that reads it surely ends the
+   * wait: the others' pages would not change the outcome, only its latency.
+   */
   private async firstLooks(
     upright: UprightImage,
     models: readonly OcrModel[],
@@ -386,15 +392,30 @@ export class OcrImageReader implements ImageReader {
       maxSide,
     );
     const probe = await renderForOcr(upright, scale);
-    return Promise.all(
-      models.map(async (model) => ({
-        model,
-        page: await this.engine.recognize(probe.image, model),
-        scale: probe.scale,
-        left: 0,
-        top: 0,
-      })),
-    );
+    return new Promise<Look[]>((resolve, reject) => {
+      const looks: Look[] = [];
+      let settled = false;
+      for (const model of models) {
+        this.engine.recognize(probe.image, model).then(
+          (page) => {
+            if (settled) return;
+            looks.push({ model, page, scale: probe.scale, left: 0, top: 0 });
+            if (
+              looks.length === models.length ||
+              scriptScore(page, model) >= DECISIVE_SCRIPT_SCORE
+            ) {
+              settled = true;
+              resolve(looks);
+            }
+          },
+          (error: unknown) => {
+            if (settled) return;
+            settled = true;
+            reject(error);
+          },
+        );
+      }
+    });
   }
 
   /**
@@ -473,25 +494,25 @@ export function textRegion(look: Look, upright: UprightImage): Region {
   );
   if (lines.length === 0) return whole;
   const heights = lines.map((l) => (l.bbox.y1 - l.bbox.y0) / look.scale).sort((a, b) => a - b);
+  // A line's height around the text: more takes in the background, which only slows a re-read.
   const margin = Math.max(
-    heights[Math.floor(heights.length / 2)] * 2,
-    Math.max(upright.width, upright.height) * 0.03,
+    heights[Math.floor(heights.length / 2)],
+    Math.max(upright.width, upright.height) * 0.02,
   );
+  const across = margin;
+  const down = margin;
   const x0 = Math.max(
     0,
-    Math.floor(Math.min(...lines.map((l) => l.bbox.x0)) / look.scale - margin),
+    Math.floor(Math.min(...lines.map((l) => l.bbox.x0)) / look.scale - across),
   );
-  const y0 = Math.max(
-    0,
-    Math.floor(Math.min(...lines.map((l) => l.bbox.y0)) / look.scale - margin),
-  );
+  const y0 = Math.max(0, Math.floor(Math.min(...lines.map((l) => l.bbox.y0)) / look.scale - down));
   const x1 = Math.min(
     upright.width,
-    Math.ceil(Math.max(...lines.map((l) => l.bbox.x1)) / look.scale + margin),
+    Math.ceil(Math.max(...lines.map((l) => l.bbox.x1)) / look.scale + across),
   );
   const y1 = Math.min(
     upright.height,
-    Math.ceil(Math.max(...lines.map((l) => l.bbox.y1)) / look.scale + margin),
+    Math.ceil(Math.max(...lines.map((l) => l.bbox.y1)) / look.scale + down),
   );
   if ((x1 - x0) * (y1 - y0) > upright.width * upright.height * 0.8) return whole;
   return { left: x0, top: y0, width: Math.max(1, x1 - x0), height: Math.max(1, y1 - y0) };
