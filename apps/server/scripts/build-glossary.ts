@@ -5,11 +5,14 @@
  *     dict-freedict-eng-{afr,ara,deu,fra,hin,ita,jpn,nld,por,spa}
  *   npx tsx apps/server/scripts/build-glossary.ts
  *
+ * Our own phrasebooks (data/glossary/phrases/<language>.tsv) are written by hand, not built here;
+ * the translator reads them ahead of these glossaries.
+ *
  * Each glossary is a gzipped TSV of "source<TAB>English", one headword a line, sorted. Where a word has
  * several senses, the one that the English-to-source dictionary confirms is preferred. Hindi has
  * only an English-to-Hindi dictionary, which is read the other way round.
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
@@ -232,8 +235,14 @@ function writeLicences(): string[] {
   return lines;
 }
 
-rmSync(OUT_DIR, { recursive: true, force: true });
+// Our own phrasebooks (phrases/) and their note are not built here; everything else is.
 mkdirSync(path.join(OUT_DIR, 'licences'), { recursive: true });
+for (const file of readdirSync(OUT_DIR)) {
+  if (file.endsWith('.tsv.gz') || file.endsWith('.txt.gz')) rmSync(path.join(OUT_DIR, file));
+}
+for (const file of readdirSync(path.join(OUT_DIR, 'licences'))) {
+  if (file.startsWith('freedict')) rmSync(path.join(OUT_DIR, 'licences', file));
+}
 countCommonness();
 const summary: string[] = [];
 for (const [code, iso] of Object.entries(SOURCES)) {
@@ -273,8 +282,21 @@ summary.push(
 console.log(`en: ${englishWords.length} words`);
 
 const licenceLines = writeLicences();
+const PHRASES_DIR = path.join(OUT_DIR, 'phrases');
+const phrasebooks = existsSync(PHRASES_DIR)
+  ? readdirSync(PHRASES_DIR)
+      .filter((file) => file.endsWith('.tsv'))
+      .sort()
+      .map((file) => {
+        const lines = readFileSync(path.join(PHRASES_DIR, file), 'utf8').split('\n');
+        const entries = lines.filter((line) => line.includes('\t') && !line.startsWith('#'));
+        return `phrases/${file}\t${entries.length}`;
+      })
+  : [];
+licenceLines.push('licences/phrases.txt\tphrases/*.tsv (our own phrasebooks)');
 writeFileSync(
   path.join(OUT_DIR, 'SOURCES.tsv'),
   `language\tentries\tbuilt from (Debian's dict-freedict-* packages)\n${summary.join('\n')}\n` +
+    `\nphrasebook (ours, ahead of the dictionaries)\tentries\n${phrasebooks.join('\n')}\n` +
     `\nlicence file\tcovers\n${licenceLines.join('\n')}\n`,
 );

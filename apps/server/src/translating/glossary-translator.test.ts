@@ -105,6 +105,52 @@ describe('GlossaryTranslator with the shipped data', () => {
     expect(result.confidence).toBeGreaterThan(0.5);
   });
 
+  // Everyday signs that the dictionaries alone got wrong: a rare sense ("geschlossen" as
+  // "jointless"), a phrase read word by word, a compound they do not list, a prefixed Arabic form.
+  it.each<[LanguageCode, string, string]>([
+    ['de', 'Geschlossen', 'Closed'],
+    ['de', 'Bahnhof geschlossen', 'Station closed'],
+    ['de', 'Notausgang', 'Emergency exit'],
+    ['de', 'Fahrkartenschalter', 'Ticket counter'],
+    ['fr', 'Sortie de secours', 'Emergency exit'],
+    ['fr', 'SORTIE DE SECOURS', 'EMERGENCY EXIT'],
+    ['fr', 'Fermé le lundi. Prix: 3,50 €', 'Closed on Monday. Price: 3,50 €'],
+    ['fr', 'Eau non potable', 'Not drinking water'],
+    ['es', 'Salida de emergencia', 'Emergency exit'],
+    ['es', 'Prohibido fumar', 'No smoking'],
+    ['es', 'Cerrado los domingos', 'Closed on Sundays'],
+    ['it', 'Vietato fumare', 'No smoking'],
+    ['it', 'Uscita di sicurezza', 'Emergency exit'],
+    ['pt', 'Saída de emergência', 'Emergency exit'],
+    ['pt', 'Prato do dia: 8,50 €', 'Dish of the day: 8,50 €'],
+    ['nl', 'Nooduitgang', 'Emergency exit'],
+    ['nl', 'Toiletten op de eerste verdieping', 'Toilets on the first floor'],
+    ['af', 'Nooduitgang', 'Emergency exit'],
+    ['af', 'Geen drinkwater', 'No drinking water'],
+    ['ar', 'مخرج', 'exit'],
+    ['ar', 'احذر الكلب', 'beware dog'],
+    ['ja', '非常口', 'emergency exit'],
+    ['ja', '営業時間 10:00〜20:00', 'business hours 10:00〜20:00'],
+    ['hi', 'आपातकालीन निकास', 'emergency exit'],
+  ])('reads the %s sign %j as %j', async (source, text, english) => {
+    const result = await en(text, source);
+    expect(result.translatedText).toBe(english);
+    expect(result.confidence).toBeGreaterThan(0.8);
+  });
+
+  it('prefers our phrasebook to the dictionary and a whole phrase to its words', async () => {
+    // "secours" alone is "emergency" in the phrasebook; the dictionary said "first aid".
+    expect((await en('Sortie de secours à droite', 'fr')).translatedText).toBe(
+      'Emergency exit on the right',
+    );
+    expect((await en('Menú del día', 'es')).translatedText).toBe('Set menu');
+  });
+
+  it('gives a compound no translation when one of its parts is unknown', async () => {
+    const result = await en('Xyzzyausgang', 'de');
+    expect(result).toEqual({ translatedText: 'Xyzzyausgang', confidence: 0 });
+  });
+
   it('segments Japanese into the fewest known words rather than grabbing the longest first', async () => {
     // Greedy matching would read "はこ" (box) out of "は" + "こちら".
     expect((await en('駅はこちら', 'ja')).translatedText).not.toMatch(/box/);

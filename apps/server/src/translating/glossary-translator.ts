@@ -1,6 +1,7 @@
 import type { LanguageCode } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
 import {
+  glossaryKey,
   sharedGlossaryLibrary,
   UNSPACED_LANGUAGES,
   type Glossary,
@@ -72,6 +73,16 @@ const SUFFIXES: Partial<Record<LanguageCode, [string, string][]>> = {
 
 /** Elided articles and prepositions that French and Italian write onto the next word. */
 const ELISION = /^(l|d|j|qu|n|s|c|m|t|dell|all|nell|sull|dall|un)['’](?=\p{L})/iu;
+
+/** Linking elements between the parts of a compound ("Arbeit-s-platz"), longest first. */
+const LINKS: Partial<Record<LanguageCode, string[]>> = {
+  de: ['es', 'en', 's', 'n', 'e', ''],
+  nl: ['en', 's', 'e', ''],
+  af: ['s', 'e', ''],
+};
+const MIN_PART = 3;
+
+type Find = (key: string) => string | undefined;
 
 const ARABIC_PREFIXES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف'];
 
@@ -226,32 +237,103 @@ export class GlossaryTranslator implements Translator, Lexicon {
     return this.library.get(language);
   }
 
+  /**
+   * A word as written, without an elided article, an Arabic prefix or an inflected ending, or as
+   * a compound: first among our own entries, then in the dictionary, so that "الكلب" is read as
+   * our "كلب" (dog) before the dictionary's own odd sense of the prefixed form.
+   */
   private lookupWord(word: string, glossary: Glossary): string | undefined {
+    const own = this.findWord(word, glossary, (key) => glossary.own(key));
+    if (own !== undefined) return own;
+    return this.fromDictionary(
+      glossary,
+      this.findWord(word, glossary, (key) => glossary.lookup(key)),
+    );
+  }
+
+  /** The Arabic dictionary capitalises every sense ("Tickets"), which reads oddly mid-sentence. */
+  private fromDictionary(glossary: Glossary, found: string | undefined): string | undefined {
+    return found !== undefined && glossary.language === 'ar' && !/\b[A-Z]{2,}\b/.test(found)
+      ? found.toLowerCase()
+      : found;
+  }
+
+  private findWord(word: string, glossary: Glossary, find: Find): string | undefined {
     const lower = word.toLowerCase();
-    const direct = glossary.lookup(lower) ?? glossary.lookup(word);
+    const direct = find(lower) ?? find(word);
     if (direct !== undefined) return direct;
     const language = glossary.language;
     if (language === 'fr' || language === 'it') {
       const elided = ELISION.exec(lower);
       if (elided) {
         const article = glossary.lookup(elided[0].replace('’', "'"));
-        const rest = this.lookupWord(lower.slice(elided[0].length), glossary);
+        const rest = this.findWord(lower.slice(elided[0].length), glossary, find);
         if (article !== undefined && rest !== undefined) return `${article} ${rest}`.trim();
       }
     }
     if (language === 'ar') {
       for (const prefix of ARABIC_PREFIXES) {
         if (lower.startsWith(prefix) && lower.length - prefix.length >= 2) {
-          const found = glossary.lookup(lower.slice(prefix.length));
+          const found = find(lower.slice(prefix.length));
           if (found !== undefined) return found;
         }
       }
     }
+    const stem = this.findStem(lower, language, find);
+    if (stem !== undefined) return stem;
+    return LINKS[language] ? this.findCompound(lower, language, find, 3) : undefined;
+  }
+
+  private findStem(lower: string, language: LanguageCode, find: Find): string | undefined {
     for (const [ending, replacement] of SUFFIXES[language] ?? []) {
       if (lower.endsWith(ending) && lower.length - ending.length >= 3) {
-        const found = glossary.lookup(lower.slice(0, -ending.length) + replacement);
+        const found = find(lower.slice(0, -ending.length) + replacement);
         if (found !== undefined) return found;
       }
+    }
+    return undefined;
+  }
+
+  /**
+   * German, Dutch and Afrikaans write compounds as one word: "nooduitgang" is "nood" + "uitgang".
+   * The right-hand part is the head and comes last in English ("emergency exit"); the split that
+   * leaves the shortest part longest wins, so that "not" + "ausgang" beats "nota" + "usgang".
+   */
+  private findCompound(
+    lower: string,
+    language: LanguageCode,
+    find: Find,
+    parts: number,
+  ): string | undefined {
+    let best: { english: string; shortest: number } | undefined;
+    for (let cut = MIN_PART; cut <= lower.length - MIN_PART; cut += 1) {
+      const headText = lower.slice(cut);
+      const head =
+        find(headText) ??
+        this.findStem(headText, language, find) ??
+        (parts > 2 ? this.findCompound(headText, language, find, parts - 1) : undefined);
+      if (!head) continue;
+      const modifier = this.findModifier(lower.slice(0, cut), language, find);
+      if (modifier === undefined) continue;
+      const shortest = Math.min(modifier.length, headText.length);
+      if (!best || shortest > best.shortest) {
+        best = { english: `${modifier.english} ${head}`, shortest };
+      }
+    }
+    return best?.english;
+  }
+
+  private findModifier(
+    text: string,
+    language: LanguageCode,
+    find: Find,
+  ): { english: string; length: number } | undefined {
+    for (const link of LINKS[language] ?? []) {
+      if (!text.endsWith(link)) continue;
+      const part = text.slice(0, text.length - link.length);
+      if (part.length < MIN_PART) continue;
+      const english = find(`${part}-`) ?? find(part);
+      if (english) return { english, length: part.length };
     }
     return undefined;
   }
@@ -278,9 +360,19 @@ export class GlossaryTranslator implements Translator, Lexicon {
         span.push(j + 1);
       }
       let matched = false;
+      const ownWord = (k: number) =>
+        this.findWord(tokens[k].replace(/’/g, "'"), glossary, (key) => glossary.own(key)) !==
+        undefined;
+      // Our own phrases first, longest first; then the dictionary's, unless we know every word
+      // of it ourselves: its many-word entries are often odd ("في الطابق" as "Floorer").
+      const phrase = (words: string[], n: number) =>
+        glossary.own(glossaryKey(words.join(' '))) ??
+        (span.slice(0, n).every(ownWord)
+          ? undefined
+          : this.fromDictionary(glossary, glossary.lookup(glossaryKey(words.join(' ')))));
       for (let n = span.length; n >= 2; n -= 1) {
         const words = span.slice(0, n).map((k) => tokens[k]);
-        const english = glossary.lookup(words.join(' ').toLowerCase());
+        const english = phrase(words, n);
         if (english !== undefined) {
           const letters = letterCount(words.join(''));
           counter.letters += letters;

@@ -11,6 +11,8 @@ export const GLOSSARY_DIR = path.join(import.meta.dirname, '..', '..', 'data', '
 export interface Glossary {
   readonly language: LanguageCode;
   lookup(key: string): string | undefined;
+  /** Our own entries only (phrasebook and small words), which outrank the dictionary's. */
+  own(key: string): string | undefined;
   /** Words in the longest phrase (spaced languages) or characters in the longest entry. */
   readonly longestEntry: number;
 }
@@ -67,6 +69,10 @@ export class SortedGlossary implements Glossary {
     return this.starts.length;
   }
 
+  own(key: string): string | undefined {
+    return this.overrides.get(key);
+  }
+
   lookup(key: string): string | undefined {
     const override = this.overrides.get(key);
     if (override !== undefined) return override;
@@ -96,6 +102,34 @@ export function loadGlossary(
   return new SortedGlossary(language, text, overrides, unspaced);
 }
 
+/** The key a source text is looked up by: NFC, single spaces, straight apostrophes, lower case. */
+export function glossaryKey(text: string, lowerCase = true): string {
+  const key = text.normalize('NFC').replace(/[’‘]/g, "'").replace(/\s+/g, ' ').trim();
+  return lowerCase ? key.toLowerCase() : key;
+}
+
+/**
+ * Our own phrasebook for a language (`phrases/<language>.tsv`: source, tab, English; "#" starts a
+ * comment): everyday sign, transport, shop and menu words and phrases, which take precedence over
+ * the dictionaries' senses. A key ending in "-" is a compound's first part only ("nood-").
+ */
+export function loadPhrasebook(
+  language: LanguageCode,
+  dir: string = GLOSSARY_DIR,
+): Map<string, string> {
+  const file = path.join(dir, 'phrases', `${language}.tsv`);
+  const phrases = new Map<string, string>();
+  if (!existsSync(file)) return phrases;
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    if (line.startsWith('#')) continue;
+    const tab = line.indexOf('\t');
+    if (tab <= 0) continue;
+    const english = line.slice(tab + 1).trim();
+    phrases.set(glossaryKey(line.slice(0, tab), language !== 'ja'), english);
+  }
+  return phrases;
+}
+
 /** Languages written without spaces between words. */
 export const UNSPACED_LANGUAGES: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ja', 'zh']);
 
@@ -111,7 +145,10 @@ export class GlossaryLibrary {
 
   get(language: LanguageCode): SortedGlossary | null {
     if (!this.glossaries.has(language)) {
-      const overrides = new Map(Object.entries(FUNCTION_WORDS[language] ?? {}));
+      const overrides = new Map([
+        ...Object.entries(FUNCTION_WORDS[language] ?? {}),
+        ...loadPhrasebook(language, this.dir),
+      ]);
       const unspaced = UNSPACED_LANGUAGES.has(language);
       this.glossaries.set(language, loadGlossary(language, overrides, unspaced, this.dir));
     }
