@@ -43,7 +43,7 @@ describe('detectLanguage', () => {
     ['AUSGANG', 'de'],
     ['USCITA', 'it'],
     ['SAÍDA', 'pt'],
-    ['UITGANG', 'nl'],
+    ['GESLOTEN', 'nl'],
     ['Fermé', 'fr'],
   ])('tells a one-word sign %j by its word list, with a low confidence', (text, language) => {
     const guess = detectLanguage(text, lexicon);
@@ -53,6 +53,12 @@ describe('detectLanguage', () => {
 
   it('prefers the other language when English shares the word', () => {
     expect(detectLanguage('Sortie', lexicon).language).toBe('fr');
+  });
+
+  it('answers a word that Dutch and Afrikaans share with either, and little confidence', () => {
+    const guess = detectLanguage('UITGANG', lexicon);
+    expect(['nl', 'af']).toContain(guess.language);
+    expect(guess.confidence).toBeLessThan(0.5);
   });
 
   it('gives a short or mixed text a lower confidence than a clear sentence', () => {

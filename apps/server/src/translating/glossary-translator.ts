@@ -230,7 +230,10 @@ export class GlossaryTranslator implements Translator, Lexicon {
   knows(language: LanguageCode, word: string): boolean {
     if (language === 'en') return this.library.englishWords().has(word.toLowerCase());
     const glossary = this.glossary(language);
-    return glossary !== null && this.lookupWord(word, glossary) !== undefined;
+    // Without compound splitting, which would "know" almost any long German, Dutch or Afrikaans
+    // word and so take the word lists' say away from the language detector.
+    const find: Find = (key) => glossary?.own(key) ?? glossary?.lookup(key);
+    return glossary !== null && this.findWord(word, glossary, find, false) !== undefined;
   }
 
   private glossary(language: LanguageCode): Glossary | null {
@@ -258,7 +261,12 @@ export class GlossaryTranslator implements Translator, Lexicon {
       : found;
   }
 
-  private findWord(word: string, glossary: Glossary, find: Find): string | undefined {
+  private findWord(
+    word: string,
+    glossary: Glossary,
+    find: Find,
+    compounds = true,
+  ): string | undefined {
     const lower = word.toLowerCase();
     const direct = find(lower) ?? find(word);
     if (direct !== undefined) return direct;
@@ -267,7 +275,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
       const elided = ELISION.exec(lower);
       if (elided) {
         const article = glossary.lookup(elided[0].replace('’', "'"));
-        const rest = this.findWord(lower.slice(elided[0].length), glossary, find);
+        const rest = this.findWord(lower.slice(elided[0].length), glossary, find, compounds);
         if (article !== undefined && rest !== undefined) return `${article} ${rest}`.trim();
       }
     }
@@ -281,7 +289,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
     }
     const stem = this.findStem(lower, language, find);
     if (stem !== undefined) return stem;
-    return LINKS[language] ? this.findCompound(lower, language, find, 3) : undefined;
+    return compounds && LINKS[language] ? this.findCompound(lower, language, find, 3) : undefined;
   }
 
   private findStem(lower: string, language: LanguageCode, find: Find): string | undefined {
