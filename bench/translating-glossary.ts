@@ -161,7 +161,7 @@ writeSection(
     '',
     `\`npx tsx bench/translating-glossary.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}`,
     '',
-    'chrF (character 1- to 6-grams, β = 2, spaces ignored, compared in lower case) of the offline glossary engine against our reference translations of five short sign and menu texts per language that has shipped data. Word-by-word glossary output, reported as it is.',
+    'chrF (character 1- to 6-grams, β = 2, spaces ignored, compared in lower case) of the offline glossary engine against our reference translations of five short sign and menu texts per language that has shipped data. These are the commonest signs (exit, no smoking, closed, entrance), several of which the phrasebooks under data/glossary/phrases/ now hold as they stand, so this is the score on familiar signs; the translating-chrf section measures texts held out of the phrasebooks.',
     '',
     ...out,
   ].join('\n'),
