@@ -5,9 +5,10 @@
  * so the score measures how the engine puts known words and phrases together.
  *
  *   npx tsx bench/translating-chrf.ts            # measures and rewrites its section of README.md
- *   CHRF_LABEL=before npx tsx bench/translating-chrf.ts --print   # prints only
+ *   GLOSSARY_DIR=/tmp/data npx tsx bench/translating-chrf.ts --print --verbose   # prints only
  */
 import type { LanguageCode } from '@tolvane/contract';
+import { GlossaryLibrary } from '../apps/server/src/translating/glossary.js';
 import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
 import { machine, writeSection } from './lib/results.js';
 
@@ -186,7 +187,10 @@ function chrF(all: Stats[]): number {
   return (100 * ((1 + b2) * precision * recall)) / (b2 * precision + recall);
 }
 
-const translator = new GlossaryTranslator();
+// GLOSSARY_DIR measures another data folder (say, one without phrasebooks) with the same code.
+const translator = new GlossaryTranslator(
+  process.env.GLOSSARY_DIR ? new GlossaryLibrary(process.env.GLOSSARY_DIR) : undefined,
+);
 const rows: string[] = [];
 const samples: string[] = [];
 const everything: Stats[] = [];

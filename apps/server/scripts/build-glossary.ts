@@ -18,7 +18,8 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 
 const DICT_DIR = process.env.FREEDICT_DIR ?? '/usr/share/dictd';
 const DOC_DIR = '/usr/share/doc';
-const OUT_DIR = path.join(import.meta.dirname, '..', 'data', 'glossary');
+const OUT_DIR =
+  process.env.GLOSSARY_OUT_DIR ?? path.join(import.meta.dirname, '..', 'data', 'glossary');
 
 const SOURCES: Record<string, string> = {
   fr: 'fra',
@@ -42,6 +43,19 @@ const MAX_GERMAN_HEADWORD = 16;
 const MAX_GERMAN_UNCONFIRMED = 9;
 // JMdict marks its common words; the rest are rare readings and names.
 const COMMON_JAPANESE = /\[(ichi1|ichi2|news1|news2|spec1|spec2|gai1|nf[0-3]\d)\]/;
+
+/** Past participles, which the senses should match: "geschlossen", "fermée", "cerrado". */
+const PARTICIPLE: Record<string, RegExp> = {
+  de: /^(ge|be|ver|er|zer|ent)\p{L}{3,}(t|en)$/u,
+  nl: /^(ge|be|ver)\p{L}{3,}(d|t|en)$/u,
+  af: /^ge\p{L}{3,}$/u,
+  fr: /\p{L}{2,}(é|ée|és|ées)$/u,
+  es: /\p{L}{2,}(ado|ada|ados|adas|ido|ida|idos|idas)$/u,
+  pt: /\p{L}{2,}(ado|ada|ados|adas|ido|ida|idos|idas)$/u,
+  it: /\p{L}{2,}(ato|ata|ati|ate|ito|ita|iti|ite|uto|uta|uti|ute)$/u,
+};
+const ENGLISH_PARTICIPLE =
+  /(ed|en|wn|ne|ft|nt|pt|lt|ut|ht|open|shut|closed|lost|sold|made|paid|said|built|hidden)$/;
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const decodeNumber = (text: string) => [...text].reduce((n, c) => n * 64 + B64.indexOf(c), 0);
@@ -188,13 +202,33 @@ function build(code: string, iso: string): Map<string, string> | null {
   for (const [key, list] of candidates) {
     if (code === 'de' && key.length > MAX_GERMAN_UNCONFIRMED && !confirmed.has(key)) continue;
     const ranks = confirmed.get(key);
-    let choice = list[0];
+    // A headword listed as several entries repeats its usual sense ("geschlossen": closed six
+    // times, "jointless" once).
+    const votes = new Map<string, number>();
+    for (const candidate of list) votes.set(candidate, (votes.get(candidate) ?? 0) + 1);
+    // The reverse index is lower-case: "africa" is the forward entry's "Africa", not a new sense.
+    const rankOf = new Map(
+      [...(ranks ?? [])].map(([english, rank]) => [english.toLowerCase(), rank]),
+    );
+    const order = [...new Set(list)];
+    const participle = PARTICIPLE[code]?.test(key) ?? false;
+    let choice = order[0];
     let bestScore = Number.POSITIVE_INFINITY;
-    for (const [position, candidate] of list.entries()) {
+    for (const [position, candidate] of order.entries()) {
+      // JMdict's senses are one entry per reading, in its own order of commonness: keep that.
       const score =
-        position +
-        Math.min(ranks?.get(candidate) ?? 2, 2) -
-        Math.log10(1 + (commonness.get(candidate) ?? 0));
+        code === 'ja'
+          ? position +
+            Math.min(rankOf.get(candidate.toLowerCase()) ?? 2, 2) -
+            Math.log10(1 + (commonness.get(candidate) ?? 0))
+          : Math.log2(1 + position) +
+            Math.min(rankOf.get(candidate.toLowerCase()) ?? 2, 2) -
+            1.5 * Math.log2(votes.get(candidate) ?? 1) -
+            Math.log10(1 + (commonness.get(candidate) ?? 0)) +
+            // A participle on a sign ("geschlossen", "fermé") is nearly always the English one.
+            (participle && !ENGLISH_PARTICIPLE.test(candidate) ? 1 : 0) +
+            // Rare derived words ("jointless", "unbundled") are seldom the sense on a sign.
+            (/^(un|dis|non|in|im)|(less|ness|ly)$/.test(candidate) && !participle ? 0.5 : 0);
       if (score < bestScore) {
         bestScore = score;
         choice = candidate;
