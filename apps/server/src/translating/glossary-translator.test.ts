@@ -135,7 +135,7 @@ describe('GlossaryTranslator with the shipped data', () => {
   ])('reads the %s sign %j as %j', async (source, text, english) => {
     const result = await en(text, source);
     expect(result.translatedText).toBe(english);
-    expect(result.confidence).toBeGreaterThan(0.8);
+    expect(result.confidence).toBeGreaterThan(0.6);
   });
 
   it('prefers our phrasebook to the dictionary and a whole phrase to its words', async () => {
@@ -144,6 +144,23 @@ describe('GlossaryTranslator with the shipped data', () => {
       'Emergency exit on the right',
     );
     expect((await en('Menú del día', 'es')).translatedText).toBe('Set menu');
+  });
+
+  it('trusts our own entries over dictionary senses, and forms it had to derive less', async () => {
+    // Our word, a compound of our words, a dictionary word.
+    const confidences = await Promise.all(
+      ['Ausgang', 'Notausgang', 'Landschaft'].map(
+        async (text) => (await en(text, 'de')).confidence,
+      ),
+    );
+    expect([...confidences].sort((a, b) => b - a)).toEqual(confidences);
+    expect(new Set(confidences).size).toBe(confidences.length);
+  });
+
+  it('is less sure of a fully known text whose word order English does not share', async () => {
+    const french = await en('Sortie de secours', 'fr');
+    const japanese = await en('非常口', 'ja');
+    expect(japanese.confidence).toBeLessThan(french.confidence);
   });
 
   it('gives a compound no translation when one of its parts is unknown', async () => {

@@ -11,7 +11,16 @@ import type { Lexicon } from '../reading/language.js';
 import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
 
 // A glossary renders words, not grammar: even a text whose every word is known reads stilted.
-const FULL_COVERAGE_CONFIDENCE = 0.85;
+const FULL_COVERAGE_CONFIDENCE = 0.9;
+// Word by word, verb-final (Japanese, Hindi) and verb-first (Arabic) text comes out in an order
+// that English readers must untangle, so a fully known text of these is trusted less.
+const REORDERED_CONFIDENCE = 0.75;
+const REORDERED: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ja', 'ar', 'hi']);
+/**
+ * How far a translated piece is trusted: our own entries most, a dictionary sense less, and a
+ * form reached by stripping an ending, an article or a prefix, or by splitting a compound, less again.
+ */
+const TRUST = { own: 1, ownDerived: 0.9, dictionary: 0.8, dictionaryDerived: 0.7 } as const;
 const MAX_UNSPACED_ENTRY = 12;
 
 /** Endings to strip, longest first, when a word is not in the glossary as it stands. */
@@ -217,7 +226,8 @@ export class GlossaryTranslator implements Translator, Lexicon {
       : this.translateSpaced(text, glossary, counter);
     const translatedText = tidy(translated, unspaced);
     const coverage = counter.letters === 0 ? 1 : counter.translated / counter.letters;
-    const confidence = Math.round(coverage * FULL_COVERAGE_CONFIDENCE * 100) / 100;
+    const ceiling = REORDERED.has(source) ? REORDERED_CONFIDENCE : FULL_COVERAGE_CONFIDENCE;
+    const confidence = Math.round(coverage * ceiling * 100) / 100;
     // Every word may have been a particle that English drops; the text itself beats nothing.
     return translatedText.trim().length > 0
       ? { translatedText, confidence }
@@ -246,12 +256,24 @@ export class GlossaryTranslator implements Translator, Lexicon {
    * our "كلب" (dog) before the dictionary's own odd sense of the prefixed form.
    */
   private lookupWord(word: string, glossary: Glossary): string | undefined {
-    const own = this.findWord(word, glossary, (key) => glossary.own(key));
-    if (own !== undefined) return own;
-    return this.fromDictionary(
-      glossary,
-      this.findWord(word, glossary, (key) => glossary.lookup(key)),
-    );
+    return this.translateWord(word, glossary)?.english;
+  }
+
+  private translateWord(
+    word: string,
+    glossary: Glossary,
+  ): { english: string; trust: number } | undefined {
+    const lower = word.toLowerCase();
+    const own = (key: string) => glossary.own(key);
+    const exact = own(lower) ?? own(word);
+    if (exact !== undefined) return { english: exact, trust: TRUST.own };
+    const ownDerived = this.findWord(word, glossary, own);
+    if (ownDerived !== undefined) return { english: ownDerived, trust: TRUST.ownDerived };
+    const lookup = (key: string) => glossary.lookup(key);
+    const direct = this.fromDictionary(glossary, lookup(lower) ?? lookup(word));
+    if (direct !== undefined) return { english: direct, trust: TRUST.dictionary };
+    const derived = this.fromDictionary(glossary, this.findWord(word, glossary, lookup));
+    return derived === undefined ? undefined : { english: derived, trust: TRUST.dictionaryDerived };
   }
 
   /** The Arabic dictionary capitalises every sense ("Tickets"), which reads oddly mid-sentence. */
@@ -373,19 +395,22 @@ export class GlossaryTranslator implements Translator, Lexicon {
         undefined;
       // Our own phrases first, longest first; then the dictionary's, unless we know every word
       // of it ourselves: its many-word entries are often odd ("في الطابق" as "Floorer").
-      const phrase = (words: string[], n: number) =>
-        glossary.own(glossaryKey(words.join(' '))) ??
-        (span.slice(0, n).every(ownWord)
-          ? undefined
-          : this.fromDictionary(glossary, glossary.lookup(glossaryKey(words.join(' ')))));
+      const phrase = (words: string[], n: number) => {
+        const key = glossaryKey(words.join(' '));
+        const ours = glossary.own(key);
+        if (ours !== undefined) return { english: ours, trust: TRUST.own };
+        if (span.slice(0, n).every(ownWord)) return undefined;
+        const english = this.fromDictionary(glossary, glossary.lookup(key));
+        return english === undefined ? undefined : { english, trust: TRUST.dictionary };
+      };
       for (let n = span.length; n >= 2; n -= 1) {
         const words = span.slice(0, n).map((k) => tokens[k]);
-        const english = phrase(words, n);
-        if (english !== undefined) {
+        const found = phrase(words, n);
+        if (found !== undefined) {
           const letters = letterCount(words.join(''));
           counter.letters += letters;
-          counter.translated += letters;
-          out.push(matchCase(words.join(' '), english, sentenceStart));
+          counter.translated += letters * found.trust;
+          out.push(matchCase(words.join(' '), found.english, sentenceStart));
           i = span[n - 1] + 1;
           matched = true;
           break;
@@ -394,10 +419,10 @@ export class GlossaryTranslator implements Translator, Lexicon {
       if (!matched) {
         const letters = letterCount(token);
         counter.letters += letters;
-        const english = this.lookupWord(token.replace(/’/g, "'"), glossary);
-        if (english !== undefined) {
-          counter.translated += letters;
-          out.push(matchCase(token, english, sentenceStart));
+        const found = this.translateWord(token.replace(/’/g, "'"), glossary);
+        if (found !== undefined) {
+          counter.translated += letters * found.trust;
+          out.push(matchCase(token, found.english, sentenceStart));
         } else {
           out.push(token);
         }
@@ -450,7 +475,8 @@ export class GlossaryTranslator implements Translator, Lexicon {
           continue;
         }
         flushUnknown();
-        counter.translated += piece.length;
+        const trust = glossary.own(piece.text) === undefined ? TRUST.dictionary : TRUST.own;
+        counter.translated += piece.length * trust;
         out.push(` ${piece.english} `);
       }
       i = j;
