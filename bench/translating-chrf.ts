@@ -135,6 +135,83 @@ const REFERENCES: Partial<Record<LanguageCode, [string, string][]>> = {
   ],
 };
 
+/**
+ * A second set, written after the phrasebooks and without looking at them: everyday texts whose
+ * words we did not aim at, so it shows how the engine does beyond the vocabulary we chose.
+ */
+const LATER: Partial<Record<LanguageCode, [string, string][]>> = {
+  fr: [
+    ['Veuillez patienter ici', 'Please wait here'],
+    ['Chambre non disponible', 'Room not available'],
+    ['Magasin fermé pour inventaire', 'Shop closed for stocktaking'],
+    ['Gardez votre ticket', 'Keep your ticket'],
+    ['Nouvelle adresse à partir du 1er mai', 'New address from 1 May'],
+  ],
+  de: [
+    ['Bitte hier warten', 'Please wait here'],
+    ['Zimmer nicht verfügbar', 'Room not available'],
+    ['Wegen Umbau geschlossen', 'Closed for renovation'],
+    ['Fahrschein bitte aufbewahren', 'Please keep your ticket'],
+    ['Neue Adresse ab 1. Mai', 'New address from 1 May'],
+  ],
+  es: [
+    ['Por favor espere aquí', 'Please wait here'],
+    ['Habitación no disponible', 'Room not available'],
+    ['Cerrado por reformas', 'Closed for renovation'],
+    ['Conserve su billete', 'Keep your ticket'],
+    ['Nueva dirección desde el 1 de mayo', 'New address from 1 May'],
+  ],
+  it: [
+    ['Si prega di attendere qui', 'Please wait here'],
+    ['Camera non disponibile', 'Room not available'],
+    ['Chiuso per lavori', 'Closed for works'],
+    ['Conservare il biglietto', 'Keep the ticket'],
+    ['Nuovo indirizzo dal 1 maggio', 'New address from 1 May'],
+  ],
+  pt: [
+    ['Por favor aguarde aqui', 'Please wait here'],
+    ['Quarto não disponível', 'Room not available'],
+    ['Fechado para obras', 'Closed for works'],
+    ['Guarde o seu bilhete', 'Keep your ticket'],
+    ['Nova morada a partir de 1 de maio', 'New address from 1 May'],
+  ],
+  nl: [
+    ['Hier wachten a.u.b.', 'Please wait here'],
+    ['Kamer niet beschikbaar', 'Room not available'],
+    ['Gesloten wegens verbouwing', 'Closed for renovation'],
+    ['Bewaar uw kaartje', 'Keep your ticket'],
+    ['Nieuw adres vanaf 1 mei', 'New address from 1 May'],
+  ],
+  af: [
+    ['Wag asseblief hier', 'Please wait here'],
+    ['Kamer nie beskikbaar nie', 'Room not available'],
+    ['Gesluit vir opknapping', 'Closed for renovation'],
+    ['Hou jou kaartjie', 'Keep your ticket'],
+    ['Nuwe adres vanaf 1 Mei', 'New address from 1 May'],
+  ],
+  ja: [
+    ['こちらでお待ちください', 'Please wait here'],
+    ['満室', 'No vacancies'],
+    ['改装のため休業', 'Closed for renovation'],
+    ['切符をお持ちください', 'Please keep your ticket'],
+    ['新しい住所', 'New address'],
+  ],
+  ar: [
+    ['الرجاء الانتظار هنا', 'Please wait here'],
+    ['الغرفة غير متاحة', 'The room is not available'],
+    ['مغلق للصيانة', 'Closed for maintenance'],
+    ['احتفظ بتذكرتك', 'Keep your ticket'],
+    ['عنوان جديد', 'New address'],
+  ],
+  hi: [
+    ['कृपया यहाँ प्रतीक्षा करें', 'Please wait here'],
+    ['कमरा उपलब्ध नहीं है', 'Room is not available'],
+    ['मरम्मत के लिए बंद', 'Closed for repairs'],
+    ['अपना टिकट संभाल कर रखें', 'Keep your ticket safe'],
+    ['नया पता', 'New address'],
+  ],
+};
+
 const MAX_ORDER = 6;
 const BETA = 2;
 
@@ -187,51 +264,99 @@ function chrF(all: Stats[]): number {
   return (100 * ((1 + b2) * precision * recall)) / (b2 * precision + recall);
 }
 
-// GLOSSARY_DIR measures another data folder (say, one without phrasebooks) with the same code.
-const translator = new GlossaryTranslator(
-  process.env.GLOSSARY_DIR ? new GlossaryLibrary(process.env.GLOSSARY_DIR) : undefined,
-);
-const rows: string[] = [];
+// GLOSSARY_DIR measures another data folder (say, one without phrasebooks) with the same code;
+// GLOSSARY_CODE another copy of the translator (say, an earlier commit's, with its own data).
+type Engine = Pick<GlossaryTranslator, 'translate'>;
+const translator: Engine = process.env.GLOSSARY_CODE
+  ? new (
+      (await import(process.env.GLOSSARY_CODE)) as { GlossaryTranslator: new () => Engine }
+    ).GlossaryTranslator()
+  : new GlossaryTranslator(
+      process.env.GLOSSARY_DIR ? new GlossaryLibrary(process.env.GLOSSARY_DIR) : undefined,
+    );
+async function measure(
+  set: Partial<Record<LanguageCode, [string, string][]>>,
+): Promise<Map<string, { score: number; confidence: number; texts: number }>> {
+  const result = new Map<string, { score: number; confidence: number; texts: number }>();
+  const everything: Stats[] = [];
+  for (const [language, pairs] of Object.entries(set) as [LanguageCode, [string, string][]][]) {
+    const perText: Stats[] = [];
+    let confidence = 0;
+    for (const [text, reference] of pairs) {
+      const answer = await translator.translate({ text, source: language, target: 'en' });
+      perText.push(stats(answer.translatedText, reference));
+      confidence += answer.confidence;
+      if (process.argv.includes('--verbose')) {
+        console.log(`${language}\t${text}\t→ ${answer.translatedText}\t(${reference})`);
+      }
+    }
+    everything.push(...perText);
+    result.set(language, {
+      score: chrF(perText),
+      confidence: confidence / pairs.length,
+      texts: pairs.length,
+    });
+  }
+  result.set('all', { score: chrF(everything), confidence: Number.NaN, texts: everything.length });
+  return result;
+}
+
+/** Measured with `GLOSSARY_CODE` set to a copy of commit 6c28b3c's translator and its data. */
+const BEFORE: Record<string, [number, number]> = {
+  fr: [44.5, 26.1],
+  de: [50.3, 36.9],
+  es: [39.1, 45.8],
+  it: [32.8, 51.9],
+  pt: [45.7, 38.3],
+  nl: [39.0, 41.6],
+  af: [40.4, 42.4],
+  ja: [50.4, 32.3],
+  ar: [24.3, 18.8],
+  hi: [18.7, 39.6],
+  all: [39.2, 37.2],
+};
+
+const first = await measure(REFERENCES);
+const later = await measure(LATER);
+const rows = [...first].map(([language, a]) => {
+  const b = later.get(language);
+  const before = BEFORE[language];
+  const mean = Number.isNaN(a.confidence) ? '' : a.confidence.toFixed(2);
+  return `| ${language} | ${before ? before[0].toFixed(1) : ''} | ${before ? before[1].toFixed(1) : ''} | ${a.score.toFixed(1)} | ${b ? b.score.toFixed(1) : ''} | ${mean} |`;
+});
 const samples: string[] = [];
-const everything: Stats[] = [];
 for (const [language, pairs] of Object.entries(REFERENCES) as [
   LanguageCode,
   [string, string][],
 ][]) {
-  const perText: Stats[] = [];
-  let confidence = 0;
-  for (const [text, reference] of pairs) {
-    const result = await translator.translate({ text, source: language, target: 'en' });
-    perText.push(stats(result.translatedText, reference));
-    confidence += result.confidence;
-    if (process.argv.includes('--verbose')) {
-      console.log(`${language}\t${text}\t→ ${result.translatedText}\t(${reference})`);
-    }
-  }
-  everything.push(...perText);
-  const [text] = pairs[1];
+  const [text, reference] = pairs[1];
   const sample = await translator.translate({ text, source: language, target: 'en' });
-  samples.push(`| ${language} | ${text} | ${sample.translatedText} | ${pairs[1][1]} |`);
-  rows.push(
-    `| ${language} | ${pairs.length} | ${chrF(perText).toFixed(1)} | ${(confidence / pairs.length).toFixed(2)} |`,
-  );
+  samples.push(`| ${language} | ${text} | ${sample.translatedText} | ${reference} |`);
 }
-rows.push(`| all | ${everything.length} | ${chrF(everything).toFixed(1)} | |`);
 
 const markdown = `## Glossary translation: chrF on held-out sign and menu texts
 
 \`npx tsx bench/translating-chrf.ts\` on ${machine()}. chrF (character 1- to 6-grams, β = 2,
-case-sensitive, spaces ignored) of the offline glossary engine against our own reference
-translations, ten short sign, transport and menu texts per language. None of these texts is a
-phrasebook entry as it stands; their words and short phrases (e.g. "emergency exit") may be.
+case-sensitive, spaces ignored, corpus-level) of the offline glossary engine against our own
+reference translations. Set A: ten short sign, transport and menu texts per language, written before
+the phrasebooks; none of them is a phrasebook entry as it stands, but the same person wrote both, and
+their words and short phrases ("emergency exit", "on the right") are in the phrasebooks, so set A is
+optimistic. Set B: five texts per language written afterwards, without aiming the phrasebooks at
+them, and not tuned on since: the fairer figure for signs we did not think of. "Before" is commit
+6c28b3c's translator and data (dictionaries only, first-listed senses, no compounds).
 
-| language | texts | chrF | mean confidence |
-|---|---:|---:|---:|
+| language | before, A | before, B | after, A | after, B | mean confidence, A |
+|---|---:|---:|---:|---:|---:|
 ${rows.join('\n')}
 
 | language | text | glossary engine | reference |
 |---|---|---|---|
 ${samples.join('\n')}
+
+Still wrong and left so: verb-final and verb-first word order (Japanese, Hindi, Arabic: "toilet first
+floor on"), Arabic construct phrases ("exit emergency"), words outside the phrasebooks that the
+dictionaries miss or give an odd sense ("patienter", "Short story address"), and abbreviations such
+as "a.u.b.", which the tokenizer splits.
 `;
 
 if (process.argv.includes('--print')) console.log(markdown);
