@@ -1,6 +1,6 @@
 // Rows of the tables that both stores share, read back into stored records.
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
-import type { StoredEntry, StoredSession, StoredUser } from './store.js';
+import type { StoredEntry, StoredScanText, StoredSession, StoredUser } from './store.js';
 
 export type Row = Record<string, unknown>;
 
@@ -52,5 +52,15 @@ export function toTranslation(row: Row): TranslationResult {
     translatedText: row.translated_text as string,
     confidence: row.confidence as number,
     createdAt: row.created_at as string,
+  };
+}
+
+export function toScanText(row: Row): StoredScanText {
+  return {
+    id: row.id as string,
+    createdAt: row.created_at as string,
+    detectedLanguage: row.detected_language as LanguageCode,
+    detectionConfidence: row.detection_confidence as number,
+    fullText: row.full_text as string,
   };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { LanguageCode, TranslationResult } from '@tolvane/contract';
+import type { TranslationResult } from '@tolvane/contract';
 import {
   searchText,
   textConditions,
@@ -16,7 +16,15 @@ import {
   type StoredUser,
 } from '../store.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
-import { ENTRY_COLUMNS, toEntry, toSession, toTranslation, toUser, type Row } from '../rows.js';
+import {
+  ENTRY_COLUMNS,
+  toEntry,
+  toScanText,
+  toSession,
+  toTranslation,
+  toUser,
+  type Row,
+} from '../rows.js';
 
 
 const INT8_OID = 20;
@@ -227,13 +235,7 @@ class PostgresStore implements Store {
       userId,
     ]);
     if (!row) return null;
-    return {
-      id: row.id as string,
-      createdAt: row.created_at as string,
-      detectedLanguage: row.detected_language as LanguageCode,
-      detectionConfidence: row.detection_confidence as number,
-      fullText: row.full_text as string,
-    };
+    return toScanText(row);
   }
 
   async saveTranslation(userId: string, translation: TranslationResult): Promise<void> {

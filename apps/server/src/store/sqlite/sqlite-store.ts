@@ -19,7 +19,15 @@ import {
   type StoredUser,
 } from '../store.js';
 import { SQLITE_MIGRATIONS } from './migrations.js';
-import { ENTRY_COLUMNS, toEntry, toSession, toTranslation, toUser, type Row } from '../rows.js';
+import {
+  ENTRY_COLUMNS,
+  toEntry,
+  toScanText,
+  toSession,
+  toTranslation,
+  toUser,
+  type Row,
+} from '../rows.js';
 
 
 /** The low half of a search index key: an entry's seq. */
@@ -222,13 +230,7 @@ class SqliteStore implements Store {
       userId,
     ) as Row | undefined;
     if (!row) return null;
-    return {
-      id: row.id as string,
-      createdAt: row.created_at as string,
-      detectedLanguage: row.detected_language as LanguageCode,
-      detectionConfidence: row.detection_confidence as number,
-      fullText: row.full_text as string,
-    };
+    return toScanText(row);
   }
 
   async saveTranslation(userId: string, translation: TranslationResult): Promise<void> {
