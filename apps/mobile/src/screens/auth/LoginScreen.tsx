@@ -10,6 +10,7 @@ import { BrutalButton, BrutalInput, ErrorBanner, ShadowBox, palette, space } fro
 import { AuthFooter } from './AuthFooter';
 import { AuthShell } from './AuthShell';
 import { PasswordToggle } from './PasswordToggle';
+import { EMAIL_INPUT_PROPS } from './email-input';
 
 /** What the sign-in form says for a refused sign-in, instead of the session-expired text. */
 export const WRONG_CREDENTIALS = 'Email or password is incorrect.';
@@ -53,13 +54,7 @@ export function LoginScreen() {
           value={form.values.email}
           onChangeText={(text) => form.setField('email', text)}
           error={form.errors.email}
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          autoCorrect={false}
-          textContentType="emailAddress"
-          returnKeyType="next"
+          {...EMAIL_INPUT_PROPS}
         />
         <BrutalInput
           testID="login-password"

@@ -11,6 +11,7 @@ import { AuthFooter } from './AuthFooter';
 import { AuthShell } from './AuthShell';
 import { PasswordRules } from './PasswordRules';
 import { PasswordToggle } from './PasswordToggle';
+import { EMAIL_INPUT_PROPS } from './email-input';
 
 /** The sign-up screen of the signed-out stack. */
 export function SignupScreen() {
@@ -61,13 +62,7 @@ export function SignupScreen() {
           value={form.values.email}
           onChangeText={(text) => form.setField('email', text)}
           error={form.errors.email}
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          autoCorrect={false}
-          textContentType="emailAddress"
-          returnKeyType="next"
+          {...EMAIL_INPUT_PROPS}
         />
         <View style={styles.password}>
           <BrutalInput
