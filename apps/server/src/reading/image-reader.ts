@@ -146,7 +146,7 @@ export function scriptScore(page: OcrPage, model: OcrModel): number {
  * A speck read as a character: a sign's edge or a grain of noise. A word of real letters that
  * the engine is unsure of stays, since its line as a whole decides.
  */
-function isNoise(word: OcrWord): boolean {
+export function isNoise(word: OcrWord): boolean {
   const characters = (word.text.match(/[\p{L}\p{N}]/gu) ?? []).length;
   if (characters === 0) return word.confidence < MIN_PUNCTUATION_CONFIDENCE;
   return characters === 1 && word.confidence < MIN_WORD_CONFIDENCE;
@@ -172,7 +172,7 @@ function medianLineHeight(page: OcrPage): number | null {
   return heights[Math.floor(heights.length / 2)];
 }
 
-function meanConfidence(line: OcrLine): number {
+export function meanConfidence(line: OcrLine): number {
   const total = line.words.reduce((sum, w) => sum + w.confidence * Math.max(1, w.text.length), 0);
   const weight = line.words.reduce((sum, w) => sum + Math.max(1, w.text.length), 0);
   return weight === 0 ? 0 : total / weight;

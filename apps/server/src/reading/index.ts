@@ -1,5 +1,7 @@
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
-import { OcrImageReader, SCRIPT_MODELS, type ImageReader } from './image-reader.js';
+import type { ImageReader } from './image-reader.js';
+import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
+import { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
 import type { Lexicon } from './language.js';
 import { OCR_MODELS, type OcrEngine } from './ocr.js';
 import { TesseractCliEngine } from './tesseract-cli-engine.js';
@@ -29,14 +31,24 @@ export async function createOcrEngine(options: ReaderOptions = {}): Promise<OcrE
   return new TesseractJsEngine({ maxWorkers: options.maxWorkers });
 }
 
-/** The image reader with its OCR engine; the caller closes it on shutdown. */
+/**
+ * The image reader: the scene-text detector, PP-OCR's recogniser and the Tesseract engine for
+ * the other scripts. The caller closes it on shutdown.
+ */
 export async function createImageReader(options: ReaderOptions = {}): Promise<ImageReader> {
-  const engine = await createOcrEngine(options);
-  if (options.warm) await engine.warm(SCRIPT_MODELS);
-  return new OcrImageReader(engine, { lexicon: options.lexicon ?? new GlossaryTranslator() });
+  const [engine, detector, recognizer] = await Promise.all([
+    createOcrEngine(options),
+    PpOcrDetector.create(),
+    PpOcrRecognizer.create(),
+  ]);
+  if (options.warm) await engine.warm(SCENE_MODELS);
+  return new SceneTextReader(detector, recognizer, engine, {
+    lexicon: options.lexicon ?? new GlossaryTranslator(),
+  });
 }
 
 export { OcrImageReader, SCRIPT_MODELS } from './image-reader.js';
+export { SceneTextReader } from './scene-reader.js';
 export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader.js';
 export { decodeImageInput } from './image-input.js';
 export { detectLanguage } from './language.js';

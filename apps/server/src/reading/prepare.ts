@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { ServiceError } from '../errors.js';
+import type { RasterImage } from './crop.js';
 import { invalid } from './image-input.js';
 
 /** A region of the upright image, in its pixels. */
@@ -58,12 +59,43 @@ export async function decodeUpright(bytes: Buffer): Promise<UprightImage> {
     stretchContrast(data);
     return { pixels: data, width: info.width, height: info.height };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    if (/pixel limit/i.test(message)) {
-      throw new ServiceError('IMAGE_TOO_LARGE', 'The image has too many pixels', { cause: error });
-    }
-    throw invalid('imageBase64', 'The image could not be decoded');
+    throw decodeFailure(error);
   }
+}
+
+// Crops are sampled from this; finer detail than a 12-megapixel shot holds adds only memory.
+const MAX_WORKING_SIDE = 2400;
+
+/**
+ * Decodes and applies the EXIF orientation, keeping colour: the text detector and the choice of
+ * a line's grey rendering both need it. Larger pictures are brought down to a working size.
+ */
+export async function decodeUprightColour(bytes: Buffer): Promise<RasterImage> {
+  try {
+    const { data, info } = await sharp(bytes, {
+      limitInputPixels: MAX_INPUT_PIXELS,
+      failOn: 'truncated',
+    })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .resize(MAX_WORKING_SIDE, MAX_WORKING_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    if (info.channels !== 3) throw new Error(`unexpected ${info.channels} channels`);
+    return { pixels: data, width: info.width, height: info.height, channels: 3 };
+  } catch (error) {
+    throw decodeFailure(error);
+  }
+}
+
+function decodeFailure(error: unknown): ServiceError {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/pixel limit/i.test(message)) {
+    return new ServiceError('IMAGE_TOO_LARGE', 'The image has too many pixels', { cause: error });
+  }
+  return invalid('imageBase64', 'The image could not be decoded');
 }
 
 /**

@@ -1,0 +1,158 @@
+import type { RotatedBox } from './geometry.js';
+
+/** Raw interleaved pixels of the upright picture. */
+export interface RasterImage {
+  pixels: Buffer;
+  width: number;
+  height: number;
+  channels: 3;
+}
+
+/** One grey line image, text dark on light. */
+export interface GreyLine {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** One line upright, a plane per colour channel. */
+export interface ColourLine {
+  channels: Uint8Array[];
+  width: number;
+  height: number;
+}
+
+/** A line taller than this many times its width is vertical text, read top to bottom. */
+export const VERTICAL_RATIO = 1.5;
+
+/**
+ * Samples a rotated box upright out of the picture at `outHeight` pixels high, averaging a few
+ * samples per output pixel so that a large line shrinks without aliasing. Vertical boxes are
+ * turned a quarter so that their first character comes first, as the recognisers read.
+ */
+export function cropLine(image: RasterImage, box: RotatedBox, outHeight: number): ColourLine {
+  let { width, height, angle } = box;
+  if (height >= width * VERTICAL_RATIO) {
+    angle += Math.PI / 2;
+    [width, height] = [height, width];
+  }
+  const scale = outHeight / Math.max(1, height);
+  const outWidth = Math.max(1, Math.round(width * scale));
+  const ex = { x: Math.cos(angle), y: Math.sin(angle) };
+  const ey = { x: -Math.sin(angle), y: Math.cos(angle) };
+  const ox = box.cx - (ex.x * width) / 2 - (ey.x * height) / 2;
+  const oy = box.cy - (ex.y * width) / 2 - (ey.y * height) / 2;
+  const step = 1 / scale;
+  const samples = Math.max(1, Math.min(4, Math.round(step)));
+  const channels: Uint8Array[] = [0, 1, 2].map(() => new Uint8Array(outWidth * outHeight));
+  const { pixels, width: w, height: h } = image;
+  const acc = [0, 0, 0];
+  for (let v = 0; v < outHeight; v += 1) {
+    for (let u = 0; u < outWidth; u += 1) {
+      acc[0] = acc[1] = acc[2] = 0;
+      for (let sv = 0; sv < samples; sv += 1) {
+        for (let su = 0; su < samples; su += 1) {
+          const a = (u + (su + 0.5) / samples) * step;
+          const b = (v + (sv + 0.5) / samples) * step;
+          const x = ox + ex.x * a + ey.x * b - 0.5;
+          const y = oy + ex.y * a + ey.y * b - 0.5;
+          bilinear(pixels, w, h, x, y, acc);
+        }
+      }
+      const n = samples * samples;
+      const i = v * outWidth + u;
+      channels[0][i] = acc[0] / n;
+      channels[1][i] = acc[1] / n;
+      channels[2][i] = acc[2] / n;
+    }
+  }
+  return { channels, width: outWidth, height: outHeight };
+}
+
+function bilinear(pixels: Buffer, w: number, h: number, x: number, y: number, acc: number[]) {
+  const cx = Math.max(0, Math.min(w - 1, x));
+  const cy = Math.max(0, Math.min(h - 1, y));
+  const x0 = Math.floor(cx);
+  const y0 = Math.floor(cy);
+  const x1 = Math.min(w - 1, x0 + 1);
+  const y1 = Math.min(h - 1, y0 + 1);
+  const fx = cx - x0;
+  const fy = cy - y0;
+  const i00 = (y0 * w + x0) * 3;
+  const i10 = (y0 * w + x1) * 3;
+  const i01 = (y1 * w + x0) * 3;
+  const i11 = (y1 * w + x1) * 3;
+  for (let c = 0; c < 3; c += 1) {
+    const top = pixels[i00 + c] * (1 - fx) + pixels[i10 + c] * fx;
+    const bottom = pixels[i01 + c] * (1 - fx) + pixels[i11 + c] * fx;
+    acc[c] += top * (1 - fy) + bottom * fy;
+  }
+}
+
+/**
+ * The grey rendering of a colour line in which text and background differ most, turned so that
+ * text is dark on light: a red word on green can vanish in plain luminance, and white on a dark
+ * sign is the opposite of what recognisers expect. The background is what the line's border
+ * shows, since a detected box holds a margin around its glyphs.
+ */
+export function toDarkOnLight({ channels, width, height }: ColourLine): GreyLine {
+  const n = width * height;
+  const luma = new Uint8Array(n);
+  for (let i = 0; i < n; i += 1) {
+    luma[i] = Math.round(0.299 * channels[0][i] + 0.587 * channels[1][i] + 0.114 * channels[2][i]);
+  }
+  let best: Uint8Array = luma;
+  let bestSpread = spread(luma);
+  for (const channel of channels) {
+    const s = spread(channel);
+    // Luminance is what people read; a single channel must beat it clearly to be chosen.
+    if (s > bestSpread * 1.25) {
+      best = channel;
+      bestSpread = s;
+    }
+  }
+  const grey = new Uint8Array(best);
+  const border = borderMean(grey, width, height);
+  const mean = grey.reduce((sum, v) => sum + v, 0) / Math.max(1, n);
+  if (border < mean) for (let i = 0; i < n; i += 1) grey[i] = 255 - grey[i];
+  stretch(grey);
+  return { pixels: grey, width, height };
+}
+
+/** Distance between the darkest and lightest tenth of the values: contrast that noise cannot fake. */
+function spread(values: Uint8Array): number {
+  const histogram = new Uint32Array(256);
+  for (const v of values) histogram[v] += 1;
+  const cut = values.length * 0.1;
+  let low = 0;
+  for (let seen = 0; low < 255 && seen + histogram[low] < cut; low += 1) seen += histogram[low];
+  let high = 255;
+  for (let seen = 0; high > 0 && seen + histogram[high] < cut; high -= 1) seen += histogram[high];
+  return high - low;
+}
+
+function borderMean(grey: Uint8Array, width: number, height: number): number {
+  let sum = 0;
+  let count = 0;
+  const band = Math.max(1, Math.round(height * 0.08));
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (y < band || y >= height - band || x < band || x >= width - band) {
+        sum += grey[y * width + x];
+        count += 1;
+      }
+    }
+  }
+  return count === 0 ? 255 : sum / count;
+}
+
+function stretch(grey: Uint8Array): void {
+  let low = 255;
+  let high = 0;
+  for (const v of grey) {
+    if (v < low) low = v;
+    if (v > high) high = v;
+  }
+  if (high - low < 8) return;
+  for (let i = 0; i < grey.length; i += 1) grey[i] = ((grey[i] - low) * 255) / (high - low);
+}

@@ -1,0 +1,328 @@
+import { MAX_IMAGE_BYTES, type LanguageCode, type MimeType } from '@tolvane/contract';
+import { ServiceError } from '../errors.js';
+import { cropLine, toDarkOnLight, type GreyLine } from './crop.js';
+import { boundsOf, type RotatedBox } from './geometry.js';
+import { invalid, sniffFormat } from './image-input.js';
+import {
+  isNoise,
+  joinWords,
+  meanConfidence,
+  MODEL_FOR_LANGUAGE,
+  scriptScore,
+  tidyLineText,
+  type ImageReader,
+  type ReadBlock,
+  type ReadOptions,
+  type ReadResult,
+} from './image-reader.js';
+import { detectLanguage, type Lexicon } from './language.js';
+import { mergeAccents } from './line-text.js';
+import type { OcrEngine, OcrLine, OcrModel } from './ocr.js';
+import type { DetectedLine, LineRecognizer, TextDetector } from './pp-ocr.js';
+import { decodeUprightColour } from './prepare.js';
+import { countScripts, letterCount } from './scripts.js';
+
+/** Height of the line images the recognisers get; Tesseract reads 40–50 px glyphs best. */
+const LINE_HEIGHT = 64;
+/** White between stacked lines, so Tesseract's layout analysis keeps them apart. */
+const STACK_GAP = 28;
+/** A text-dense page yields hundreds of boxes; the largest lines carry a sign's message. */
+const MAX_LINES = 60;
+/** PP-OCR at or above this on Latin letters or Chinese characters is trusted for the script. */
+const SURE_RECOGNITION = 0.8;
+/** Below this, a PP-OCR reading that no other model beats is a smear or a pictogram. */
+const MIN_RECOGNITION = 0.6;
+/** A Tesseract reading of a line must reach this script score to count as text. */
+const MIN_SCRIPT_SCORE = 45;
+/** The models that read the scripts PP-OCR does not know. */
+const OTHER_SCRIPTS: readonly OcrModel[] = ['kor', 'jpn', 'ara', 'hin'];
+/** Latin-script languages whose accents PP-OCR's alphabet lacks. */
+const ACCENTED: ReadonlySet<LanguageCode> = new Set(['es', 'fr', 'de', 'it', 'pt', 'nl', 'af']);
+
+/** The models a scan may need, for warming the pool ahead of the first one. */
+export const SCENE_MODELS: readonly OcrModel[] = [...OTHER_SCRIPTS, 'spa', 'fra', 'deu'];
+
+interface Line {
+  detected: DetectedLine;
+  grey: GreyLine;
+  text: string;
+  confidence: number;
+  /** How the text was read: 'latin' and 'han' by PP-OCR, 'other' by a Tesseract model. */
+  script: 'latin' | 'han' | 'digits' | 'other';
+  rtl: boolean;
+}
+
+export interface SceneReaderOptions {
+  lexicon?: Lexicon;
+  maxBytes?: number;
+}
+
+/**
+ * Reads a photo as a camera translator does: a scene-text detector finds each line, whatever
+ * its colours, and each line is cropped upright and read by the recogniser that knows its
+ * script: PP-OCR for Chinese and Latin letters (with Tesseract's accents for the languages
+ * that write them), Tesseract with the script's own data for kana, Hangul, Arabic and
+ * Devanagari.
+ */
+export class SceneTextReader implements ImageReader {
+  private readonly lexicon?: Lexicon;
+  private readonly maxBytes: number;
+
+  constructor(
+    private readonly detector: TextDetector,
+    private readonly recognizer: LineRecognizer,
+    private readonly engine: OcrEngine,
+    options: SceneReaderOptions = {},
+  ) {
+    this.lexicon = options.lexicon;
+    this.maxBytes = options.maxBytes ?? MAX_IMAGE_BYTES;
+  }
+
+  async read(bytes: Buffer, mimeType: MimeType, options: ReadOptions = {}): Promise<ReadResult> {
+    if (bytes.length > this.maxBytes) {
+      throw new ServiceError('IMAGE_TOO_LARGE', `The image is larger than ${this.maxBytes} bytes`);
+    }
+    const format = sniffFormat(bytes);
+    if (format === null) throw invalid('imageBase64', 'Must be a JPEG, PNG or WebP image');
+    if (`image/${format}` !== mimeType) {
+      throw invalid('mimeType', `The image data is ${format.toUpperCase()}, not ${mimeType}`);
+    }
+    const declared =
+      options.sourceLanguage && options.sourceLanguage !== 'auto' ? options.sourceLanguage : null;
+    const image = await decodeUprightColour(bytes);
+    const detected = largest(await this.detector.detect(image), MAX_LINES);
+    const lines: Line[] = await Promise.all(
+      detected.map(async (d) => {
+        const grey = toDarkOnLight(cropLine(image, padded(d.box), LINE_HEIGHT));
+        const read = await this.recognizer.recognise(grey);
+        return {
+          detected: d,
+          grey,
+          text: read.text,
+          confidence: read.confidence,
+          script: classify(read.text, read.confidence),
+          rtl: false,
+        };
+      }),
+    );
+    await this.readOtherScripts(lines, declared);
+    await this.readJapanese(lines);
+    await this.addAccents(lines, declared);
+
+    const kept = lines.filter((line) => line.text.length > 0);
+    const blocks = inReadingOrder(kept).map((row) => toBlock(row, image.width, image.height));
+    const fullText = blocks.map((b) => b.text).join('\n');
+    const guess = detectLanguage(fullText, this.lexicon);
+    if (blocks.length === 0 || guess.reason === 'no-letters') {
+      throw new ServiceError('NO_TEXT_DETECTED', 'No readable text was found in the image');
+    }
+    if (declared) {
+      return { blocks, fullText, detectedLanguage: declared, detectionConfidence: 1 };
+    }
+    if (guess.language === null) {
+      throw new ServiceError('UNSUPPORTED_LANGUAGE', 'The text is in a language we do not read');
+    }
+    const letters = blocks.reduce((n, b) => n + b.text.length, 0);
+    const quality = blocks.reduce((n, b) => n + b.confidence * b.text.length, 0) / letters;
+    // Garbled reading makes any language guess shakier.
+    const confidence = Math.round(guess.confidence * Math.min(1, quality / 0.8) * 100) / 100;
+    return { blocks, fullText, detectedLanguage: guess.language, detectionConfidence: confidence };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.detector.close(), this.recognizer.close(), this.engine.close()]);
+  }
+
+  /**
+   * Lines PP-OCR could not read are read by each remaining script's model, all at once, and
+   * each line keeps the reading that is surest of its script; a line none of them reads is
+   * a pictogram, a frame or a smear and is dropped.
+   */
+  private async readOtherScripts(lines: Line[], declared: LanguageCode | null): Promise<void> {
+    const unread = lines.filter((line) => line.script === 'other');
+    if (unread.length === 0) return;
+    const declaredModel = declared ? MODEL_FOR_LANGUAGE[declared] : null;
+    const models =
+      declaredModel && OTHER_SCRIPTS.includes(declaredModel) ? [declaredModel] : OTHER_SCRIPTS;
+    const readings = await Promise.all(models.map((model) => this.readStacked(unread, model)));
+    unread.forEach((line, i) => {
+      let best: { text: string; confidence: number; score: number; model: OcrModel } | null = null;
+      models.forEach((model, m) => {
+        const row = readings[m][i];
+        const score = scriptScore({ lines: row }, model);
+        if (score >= MIN_SCRIPT_SCORE && (!best || score > best.score)) {
+          best = { ...rowText(row, model), score, model };
+        }
+      });
+      const chosen = best as { text: string; confidence: number; model: OcrModel } | null;
+      if (chosen) {
+        line.text = chosen.text;
+        line.confidence = chosen.confidence;
+        line.rtl = chosen.model === 'ara';
+      } else if (line.confidence < MIN_RECOGNITION || letterCount(countScripts(line.text)) === 0) {
+        line.text = '';
+      }
+    });
+  }
+
+  /** Chinese characters may be Japanese with kana that PP-OCR's alphabet lacks. */
+  private async readJapanese(lines: Line[]): Promise<void> {
+    const han = lines.filter((line) => line.script === 'han');
+    if (han.length === 0) return;
+    const rows = await this.readStacked(han, 'jpn');
+    han.forEach((line, i) => {
+      const { text, confidence } = rowText(rows[i], 'jpn');
+      if (countScripts(text).kana > 0 && scriptScore({ lines: rows[i] }, 'jpn') >= 60) {
+        line.text = text;
+        line.confidence = confidence;
+      }
+    });
+  }
+
+  /** Latin lines in a language that writes accents get them from that language's data. */
+  private async addAccents(lines: Line[], declared: LanguageCode | null): Promise<void> {
+    const latin = lines.filter((line) => line.script === 'latin');
+    if (latin.length === 0) return;
+    const language =
+      declared ?? detectLanguage(latin.map((l) => l.text).join('\n'), this.lexicon).language;
+    if (!language || !ACCENTED.has(language)) return;
+    const rows = await this.readStacked(latin, MODEL_FOR_LANGUAGE[language]);
+    latin.forEach((line, i) => {
+      const { text } = rowText(rows[i], MODEL_FOR_LANGUAGE[language]);
+      line.text = mergeAccents(line.text, text);
+    });
+  }
+
+  /**
+   * Reads lines with one Tesseract model in a single call: the lines stacked one under another
+   * with white between them, each answer line given back to the row it sits on.
+   */
+  private async readStacked(lines: Line[], model: OcrModel): Promise<OcrLine[][]> {
+    const width = Math.max(...lines.map((l) => l.grey.width)) + 2 * STACK_GAP;
+    const pitch = LINE_HEIGHT + STACK_GAP;
+    const height = STACK_GAP + lines.length * pitch;
+    const pixels = Buffer.alloc(width * height, 255);
+    lines.forEach((line, i) => {
+      const top = STACK_GAP + i * pitch;
+      for (let y = 0; y < line.grey.height; y += 1) {
+        const from = y * line.grey.width;
+        pixels.set(
+          line.grey.pixels.subarray(from, from + line.grey.width),
+          (top + y) * width + STACK_GAP,
+        );
+      }
+    });
+    const header = Buffer.from(`P5\n${width} ${height}\n255\n`, 'latin1');
+    const page = await this.engine.recognize(Buffer.concat([header, pixels]), model);
+    const rows: OcrLine[][] = lines.map(() => []);
+    for (const line of page.lines) {
+      const centre = (line.bbox.y0 + line.bbox.y1) / 2;
+      const row = Math.floor((centre - STACK_GAP / 2) / pitch);
+      if (row >= 0 && row < rows.length) rows[row].push(line);
+    }
+    return rows;
+  }
+}
+
+/**
+ * The detector's boxes hug the glyphs; a little background around them keeps accents, Hangul's
+ * top strokes and Arabic's tall letters whole, and tells the recognisers where the line ends.
+ */
+function padded(box: RotatedBox): RotatedBox {
+  const across = Math.min(box.width, box.height);
+  return { ...box, width: box.width + across * 0.3, height: box.height + across * 0.3 };
+}
+
+function classify(text: string, confidence: number): Line['script'] {
+  const counts = countScripts(text);
+  const letters = letterCount(counts);
+  if (confidence < SURE_RECOGNITION) return 'other';
+  if (letters === 0) return /\p{N}/u.test(text) ? 'digits' : 'other';
+  if (counts.latin === letters) return 'latin';
+  if (counts.han === letters) return 'han';
+  return 'other';
+}
+
+/** The text of a row that Tesseract read as one or more lines, specks left out. */
+function rowText(row: OcrLine[], model: OcrModel): { text: string; confidence: number } {
+  const rtl = model === 'ara';
+  const sorted = [...row].sort((a, b) => (rtl ? b.bbox.x0 - a.bbox.x0 : a.bbox.x0 - b.bbox.x0));
+  const parts: string[] = [];
+  let weighted = 0;
+  let weight = 0;
+  for (const line of sorted) {
+    const words = line.words.filter((w) => !isNoise(w));
+    if (words.length === 0) continue;
+    const text =
+      line.text !== undefined && words.length === line.words.length
+        ? tidyLineText(line.text)
+        : joinWords(words);
+    const chars = Math.max(1, text.length);
+    weighted += meanConfidence({ words, bbox: line.bbox }) * chars;
+    weight += chars;
+    parts.push(text);
+  }
+  return { text: parts.join(' '), confidence: weight === 0 ? 0 : weighted / weight / 100 };
+}
+
+function largest(lines: DetectedLine[], limit: number): DetectedLine[] {
+  if (lines.length <= limit) return lines;
+  return [...lines]
+    .sort((a, b) => b.box.width * b.box.height * b.score - a.box.width * a.box.height * a.score)
+    .slice(0, limit);
+}
+
+/**
+ * Lines top to bottom; lines that share a row (a dish and its price, the two halves of a wide
+ * sign) become one, left to right, or right to left where they are Arabic.
+ */
+export function inReadingOrder<T extends { detected: DetectedLine; rtl: boolean }>(
+  lines: T[],
+): T[][] {
+  const bounds = (line: T) => boundsOf(line.detected.box);
+  const sorted = [...lines].sort((a, b) => a.detected.box.cy - b.detected.box.cy);
+  const rows: T[][] = [];
+  for (const line of sorted) {
+    const row = rows.find((r) => r.some((other) => sameRow(bounds(other), bounds(line))));
+    if (row) row.push(line);
+    else rows.push([line]);
+  }
+  for (const row of rows) {
+    const rtl = row.some((line) => line.rtl);
+    row.sort((a, b) =>
+      rtl ? b.detected.box.cx - a.detected.box.cx : a.detected.box.cx - b.detected.box.cx,
+    );
+  }
+  return rows;
+}
+
+type Bounds = ReturnType<typeof boundsOf>;
+
+function sameRow(a: Bounds, b: Bounds): boolean {
+  const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  const shorter = Math.min(a.y1 - a.y0, b.y1 - b.y0);
+  const apart = a.x1 <= b.x0 + shorter * 0.2 || b.x1 <= a.x0 + shorter * 0.2;
+  return shorter > 0 && overlap >= shorter * 0.6 && apart;
+}
+
+const fraction = (value: number) => Math.max(0, Math.min(1, value));
+
+function toBlock(row: Line[], width: number, height: number): ReadBlock {
+  const boxes = row.map((line) => boundsOf(line.detected.box));
+  const x0 = Math.max(0, Math.min(...boxes.map((b) => b.x0)));
+  const y0 = Math.max(0, Math.min(...boxes.map((b) => b.y0)));
+  const x1 = Math.min(width, Math.max(...boxes.map((b) => b.x1)));
+  const y1 = Math.min(height, Math.max(...boxes.map((b) => b.y1)));
+  const chars = row.reduce((n, line) => n + line.text.length, 0);
+  const confidence = row.reduce((n, line) => n + line.confidence * line.text.length, 0) / chars;
+  return {
+    text: row.map((line) => line.text).join(' '),
+    confidence: Math.round(Math.max(0, Math.min(1, confidence)) * 100) / 100,
+    boundingBox: {
+      x: fraction(x0 / width),
+      y: fraction(y0 / height),
+      width: fraction((x1 - x0) / width),
+      height: fraction((y1 - y0) / height),
+    },
+  };
+}

@@ -1,0 +1,117 @@
+import { convexHull, minAreaRect, unclip, type Point, type RotatedBox } from './geometry.js';
+
+/** A detected line of text in the probability map's pixels, with the detector's mean score. */
+export interface ScoredBox {
+  box: RotatedBox;
+  score: number;
+}
+
+export interface BoxOptions {
+  /** Pixels at or above this probability belong to text. */
+  threshold: number;
+  /** Boxes whose mean probability falls below this are dropped. */
+  boxThreshold: number;
+  /** How far the shrunk kernels are grown back (the detector's training ratio). */
+  unclipRatio: number;
+  /** Kernels whose shorter side is below this many map pixels are noise. */
+  minSide: number;
+}
+
+export const DEFAULT_BOX_OPTIONS: BoxOptions = {
+  threshold: 0.3,
+  boxThreshold: 0.6,
+  unclipRatio: 1.5,
+  minSide: 3,
+};
+
+const MAX_BOXES = 1000;
+
+/**
+ * Turns a text probability map (row-major, `width` × `height`) into line boxes: connected
+ * regions above the threshold, each enclosed by its smallest rotated rectangle, scored by the
+ * mean probability inside that rectangle and grown back to the whole line.
+ */
+export function boxesFromMap(
+  map: Float32Array,
+  width: number,
+  height: number,
+  options: BoxOptions = DEFAULT_BOX_OPTIONS,
+): ScoredBox[] {
+  const labels = new Int32Array(width * height);
+  const boxes: ScoredBox[] = [];
+  const stack: number[] = [];
+  let next = 0;
+  for (let start = 0; start < map.length && boxes.length < MAX_BOXES; start += 1) {
+    if (labels[start] !== 0 || map[start] < options.threshold) continue;
+    next += 1;
+    labels[start] = next;
+    stack.push(start);
+    // Leftmost and rightmost pixel of each row the region touches: enough for its convex hull.
+    const rowMin = new Map<number, number>();
+    const rowMax = new Map<number, number>();
+    while (stack.length > 0) {
+      const i = stack.pop() as number;
+      const x = i % width;
+      const y = (i - x) / width;
+      if (!(rowMin.get(y)! <= x)) rowMin.set(y, x);
+      if (!(rowMax.get(y)! >= x)) rowMax.set(y, x);
+      for (let dy = -1; dy <= 1; dy += 1) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= height) continue;
+        for (let dx = -1; dx <= 1; dx += 1) {
+          const nx = x + dx;
+          if (nx < 0 || nx >= width) continue;
+          const j = ny * width + nx;
+          if (labels[j] === 0 && map[j] >= options.threshold) {
+            labels[j] = next;
+            stack.push(j);
+          }
+        }
+      }
+    }
+    const points: Point[] = [];
+    for (const [y, x0] of rowMin) {
+      const x1 = rowMax.get(y) as number;
+      points.push({ x: x0, y }, { x: x1 + 1, y }, { x: x0, y: y + 1 }, { x: x1 + 1, y: y + 1 });
+    }
+    const kernel = minAreaRect(convexHull(points));
+    if (Math.min(kernel.width, kernel.height) < options.minSide) continue;
+    const score = meanInside(map, width, height, kernel);
+    if (score < options.boxThreshold) continue;
+    const grown = unclip(kernel, options.unclipRatio);
+    if (Math.min(grown.width, grown.height) < options.minSide + 2) continue;
+    boxes.push({ box: grown, score });
+  }
+  return boxes;
+}
+
+/** Mean probability of the map's pixels whose centres fall inside the rotated rectangle. */
+export function meanInside(
+  map: Float32Array,
+  width: number,
+  height: number,
+  box: RotatedBox,
+): number {
+  const cos = Math.cos(box.angle);
+  const sin = Math.sin(box.angle);
+  const reach = Math.hypot(box.width, box.height) / 2;
+  const x0 = Math.max(0, Math.floor(box.cx - reach));
+  const x1 = Math.min(width - 1, Math.ceil(box.cx + reach));
+  const y0 = Math.max(0, Math.floor(box.cy - reach));
+  const y1 = Math.min(height - 1, Math.ceil(box.cy + reach));
+  let sum = 0;
+  let count = 0;
+  for (let y = y0; y <= y1; y += 1) {
+    for (let x = x0; x <= x1; x += 1) {
+      const dx = x + 0.5 - box.cx;
+      const dy = y + 0.5 - box.cy;
+      const u = dx * cos + dy * sin;
+      const v = -dx * sin + dy * cos;
+      if (Math.abs(u) <= box.width / 2 && Math.abs(v) <= box.height / 2) {
+        sum += map[y * width + x];
+        count += 1;
+      }
+    }
+  }
+  return count === 0 ? 0 : sum / count;
+}
