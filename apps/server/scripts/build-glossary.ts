@@ -10,7 +10,10 @@
  *
  * Each glossary is a gzipped TSV of "source<TAB>English", one headword a line, sorted. Where a word has
  * several senses, the one that the English-to-source dictionary confirms is preferred. Hindi has
- * only an English-to-Hindi dictionary, which is read the other way round.
+ * only an English-to-Hindi dictionary, which is read the other way round. A third column, where
+ * known, gives the word's parts of speech, commonest first (n noun, v verb, a adjective, r
+ * adverb): the dictionary's own tags for the word, else those its English sense carries in the
+ * English-to-X dictionaries. The translator needs them to put adjectives before nouns.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -127,6 +130,82 @@ function translations(body: string): string[] {
   return [...new Set([...first, ...rest])];
 }
 
+/** The dictionaries' part-of-speech tags, reduced to n, v, a and r; grammatical gender means a noun. */
+const POS_TAGS: Record<string, string> = {
+  n: 'n',
+  s: 'n',
+  N: 'n',
+  fem: 'n',
+  masc: 'n',
+  neut: 'n',
+  v: 'v',
+  vt: 'v',
+  vi: 'v',
+  V: 'v',
+  adj: 'a',
+  Adj: 'a',
+  ADJ: 'a',
+  adv: 'r',
+  Adv: 'r',
+  ADV: 'r',
+};
+
+/** Parts of speech in the "<...>" groups of a line, each once. */
+function tagsOf(line: string): string[] {
+  const tags = new Set<string>();
+  for (const group of line.matchAll(/<([^<>]*)>/g)) {
+    for (const name of group[1].split(/[\s,]+/)) {
+      const tag = POS_TAGS[name];
+      if (tag) tags.add(tag);
+    }
+  }
+  return [...tags];
+}
+
+type TagCounts = Map<string, Map<string, number>>;
+
+function countTags(counts: TagCounts, key: string, tags: readonly string[]): void {
+  if (tags.length === 0) return;
+  const seen = counts.get(key) ?? new Map<string, number>();
+  for (const tag of tags) seen.set(tag, (seen.get(tag) ?? 0) + 1);
+  counts.set(key, seen);
+}
+
+/** Tags commonest first, as one short text ("na"); undefined when none is known. */
+function tagText(counts: ReadonlyMap<string, number> | undefined): string | undefined {
+  if (!counts || counts.size === 0) return undefined;
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1] || 'nvar'.indexOf(a[0]) - 'nvar'.indexOf(b[0]))
+    .map(([tag]) => tag)
+    .join('');
+}
+
+/** Parts of speech of English words and phrases, from the tags of every dictionary that has them. */
+const englishTags: TagCounts = new Map();
+
+function countEnglishTags(): void {
+  for (const iso of Object.values(SOURCES)) {
+    // An English headword's tags, on its first line or beside its translations.
+    for (const entry of readDictionary(`eng-${iso}`) ?? []) {
+      const english = normalise(entry.headword, true);
+      countTags(englishTags, english, tagsOf(entry.header));
+      for (const line of entry.body.split('\n').slice(0, 3)) {
+        if (/^\s*(see:|Synonyms?:|Note:|")/.test(line)) continue;
+        countTags(englishTags, english, tagsOf(line));
+      }
+    }
+    // English senses tagged in the X-to-English dictionaries ("confirmation <n>").
+    for (const entry of readDictionary(`${iso}-eng`) ?? []) {
+      for (const line of entry.body.split('\n')) {
+        const tags = tagsOf(line);
+        if (tags.length === 0) continue;
+        for (const english of translations(line))
+          countTags(englishTags, english.toLowerCase(), tags);
+      }
+    }
+  }
+}
+
 // Country and unit codes ("DE", "LA") would shadow common words once lower-cased.
 // The index is lower-cased, so the entry's own first line tells.
 // Abbreviations are also listed as aliases of the full word: "de" leads to "Deutschland (DE)".
@@ -167,7 +246,13 @@ function countCommonness(): void {
   }
 }
 
-function build(code: string, iso: string): Map<string, string> | null {
+interface Built {
+  glossary: Map<string, string>;
+  /** Parts of speech of the source words, as the dictionaries tag them. */
+  tags: TagCounts;
+}
+
+function build(code: string, iso: string): Built | null {
   const lowerCase = code !== 'ja';
   const forward = readDictionary(`${iso}-eng`);
   const reverse = readDictionary(`eng-${iso}`);
@@ -175,12 +260,16 @@ function build(code: string, iso: string): Map<string, string> | null {
 
   // source word -> English headword -> best position of the source word among that entry's senses
   const confirmed = new Map<string, Map<string, number>>();
+  const tags: TagCounts = new Map();
   for (const entry of reverse ?? []) {
     if (isAbbreviation(entry)) continue;
     const english = normalise(entry.headword, false);
+    // Only Hindi, which has no dictionary of its own, takes the English headword's tags.
+    const headTags = code === 'hi' ? tagsOf(entry.header) : [];
     for (const [rank, word] of translations(entry.body).entries()) {
       if (/^[A-Z]{1,4}$/.test(word)) continue;
       const key = normalise(word, lowerCase);
+      countTags(tags, key, headTags);
       const ranks = confirmed.get(key) ?? new Map<string, number>();
       ranks.set(english, Math.min(ranks.get(english) ?? rank, rank));
       confirmed.set(key, ranks);
@@ -196,6 +285,7 @@ function build(code: string, iso: string): Map<string, string> | null {
     const list = candidates.get(key) ?? [];
     list.push(...translations(entry.body));
     candidates.set(key, list);
+    countTags(tags, key, tagsOf(entry.header));
   }
 
   const glossary = new Map<string, string>();
@@ -241,7 +331,15 @@ function build(code: string, iso: string): Map<string, string> | null {
     const [best] = [...ranks.entries()].sort((a, b) => a[1] - b[1] || a[0].length - b[0].length);
     glossary.set(key, best[0]);
   }
-  return glossary;
+  return { glossary, tags };
+}
+
+/** A glossary line: source, English and, where known, the source word's parts of speech. */
+function line(code: string, source: string, english: string, tags: TagCounts): string {
+  // Japanese is read by segmentation, which has no use for them.
+  if (code === 'ja') return `${source}\t${english}`;
+  const pos = tagText(tags.get(source)) ?? tagText(englishTags.get(english.toLowerCase()));
+  return pos ? `${source}\t${english}\t${pos}` : `${source}\t${english}`;
 }
 
 /** Copyright text -> the dictionaries it covers. */
@@ -278,16 +376,17 @@ for (const file of readdirSync(path.join(OUT_DIR, 'licences'))) {
   if (file.startsWith('freedict')) rmSync(path.join(OUT_DIR, 'licences', file));
 }
 countCommonness();
+countEnglishTags();
 const summary: string[] = [];
 for (const [code, iso] of Object.entries(SOURCES)) {
-  const glossary = build(code, iso);
-  if (!glossary) {
+  const built = build(code, iso);
+  if (!built) {
     console.warn(`${code}: no FreeDict data for ${iso} found in ${DICT_DIR}, skipped`);
     continue;
   }
-  const lines = [...glossary.entries()]
+  const lines = [...built.glossary.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([source, english]) => `${source}\t${english}`);
+    .map(([source, english]) => line(code, source, english, built.tags));
   // Gzip with a fixed header, so a rebuild from the same packages gives the same bytes.
   writeFileSync(
     path.join(OUT_DIR, `${code}.tsv.gz`),

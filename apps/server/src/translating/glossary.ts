@@ -15,11 +15,17 @@ export interface Glossary {
   own(key: string): string | undefined;
   /** Words in the longest phrase (spaced languages) or characters in the longest entry. */
   readonly longestEntry: number;
+  /**
+   * The parts of speech of a word or phrase, commonest first ("na": noun, then adjective; v verb,
+   * r adverb): our own entry's if it gives them, else the dictionary's; undefined when unknown.
+   */
+  pos?(key: string): string | undefined;
 }
 
 /**
  * A glossary kept as its sorted TSV text with an index of line starts, searched by bisection.
- * A Map of the same half-million entries would cost several times the memory.
+ * A Map of the same half-million entries would cost several times the memory. A line may carry
+ * a third column, the word's parts of speech.
  */
 export class SortedGlossary implements Glossary {
   readonly longestEntry: number;
@@ -32,6 +38,7 @@ export class SortedGlossary implements Glossary {
     private readonly text: string,
     private readonly overrides: ReadonlyMap<string, string>,
     unspaced: boolean,
+    private readonly ownPos: ReadonlyMap<string, string> = new Map(),
   ) {
     const starts: number[] = [];
     const tabs: number[] = [];
@@ -76,16 +83,35 @@ export class SortedGlossary implements Glossary {
   lookup(key: string): string | undefined {
     const override = this.overrides.get(key);
     if (override !== undefined) return override;
+    const line = this.find(key);
+    if (line < 0) return undefined;
+    const end = this.ends[line];
+    const tab = this.text.indexOf('\t', this.tabs[line] + 1);
+    return this.text.slice(this.tabs[line] + 1, tab >= 0 && tab < end ? tab : end);
+  }
+
+  pos(key: string): string | undefined {
+    const own = this.ownPos.get(key);
+    if (own !== undefined) return own;
+    const line = this.find(key);
+    if (line < 0) return undefined;
+    const end = this.ends[line];
+    const tab = this.text.indexOf('\t', this.tabs[line] + 1);
+    return tab >= 0 && tab < end ? this.text.slice(tab + 1, end) : undefined;
+  }
+
+  /** The line index of a dictionary key, or -1. */
+  private find(key: string): number {
     let low = 0;
     let high = this.starts.length - 1;
     while (low <= high) {
       const middle = (low + high) >>> 1;
       const candidate = this.text.slice(this.starts[middle], this.tabs[middle]);
-      if (candidate === key) return this.text.slice(this.tabs[middle] + 1, this.ends[middle]);
+      if (candidate === key) return middle;
       if (candidate < key) low = middle + 1;
       else high = middle - 1;
     }
-    return undefined;
+    return -1;
   }
 }
 
@@ -95,11 +121,12 @@ export function loadGlossary(
   overrides: ReadonlyMap<string, string>,
   unspaced: boolean,
   dir: string = GLOSSARY_DIR,
+  ownPos: ReadonlyMap<string, string> = new Map(),
 ): SortedGlossary | null {
   const file = path.join(dir, `${language}.tsv.gz`);
   if (!existsSync(file)) return null;
   const text = gunzipSync(readFileSync(file)).toString('utf8');
-  return new SortedGlossary(language, text, overrides, unspaced);
+  return new SortedGlossary(language, text, overrides, unspaced, ownPos);
 }
 
 /** The key a source text is looked up by: NFC, single spaces, straight apostrophes, lower case. */
@@ -111,11 +138,14 @@ export function glossaryKey(text: string, lowerCase = true): string {
 /**
  * Our own phrasebook for a language (`phrases/<language>.tsv`: source, tab, English; "#" starts a
  * comment): everyday sign, transport, shop and menu words and phrases, which take precedence over
- * the dictionaries' senses. A key ending in "-" is a compound's first part only ("nood-").
+ * the dictionaries' senses. A key ending in "-" is a compound's first part only ("nood-"). An
+ * optional third column gives the parts of speech as the glossaries do ("a", "n", "v"), which
+ * `pos` collects when given a map.
  */
 export function loadPhrasebook(
   language: LanguageCode,
   dir: string = GLOSSARY_DIR,
+  pos?: Map<string, string>,
 ): Map<string, string> {
   const file = path.join(dir, 'phrases', `${language}.tsv`);
   const phrases = new Map<string, string>();
@@ -124,8 +154,10 @@ export function loadPhrasebook(
     if (line.startsWith('#')) continue;
     const tab = line.indexOf('\t');
     if (tab <= 0) continue;
-    const english = line.slice(tab + 1).trim();
-    phrases.set(glossaryKey(line.slice(0, tab), language !== 'ja'), english);
+    const [english, tags] = line.slice(tab + 1).split('\t');
+    const key = glossaryKey(line.slice(0, tab), language !== 'ja');
+    phrases.set(key, english.trim());
+    if (pos && tags?.trim()) pos.set(key, tags.trim());
   }
   return phrases;
 }
@@ -145,12 +177,13 @@ export class GlossaryLibrary {
 
   get(language: LanguageCode): SortedGlossary | null {
     if (!this.glossaries.has(language)) {
+      const ownPos = new Map<string, string>();
       const overrides = new Map([
         ...Object.entries(FUNCTION_WORDS[language] ?? {}),
-        ...loadPhrasebook(language, this.dir),
+        ...loadPhrasebook(language, this.dir, ownPos),
       ]);
       const unspaced = UNSPACED_LANGUAGES.has(language);
-      this.glossaries.set(language, loadGlossary(language, overrides, unspaced, this.dir));
+      this.glossaries.set(language, loadGlossary(language, overrides, unspaced, this.dir, ownPos));
     }
     return this.glossaries.get(language) ?? null;
   }
