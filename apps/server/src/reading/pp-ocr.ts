@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { ServiceError } from '../errors.js';
 import type { GreyLine, RasterImage } from './crop.js';
 import { scaleBox, type RotatedBox } from './geometry.js';
-import { boxesFromMap, DEFAULT_BOX_OPTIONS, type BoxOptions } from './text-boxes.js';
+import { boxesFromMap, DEFAULT_BOX_OPTIONS, joinFragments, type BoxOptions } from './text-boxes.js';
 
 const require = createRequire(import.meta.url);
 
@@ -63,6 +63,12 @@ export function defaultThreads(): number {
   return Math.max(1, Math.min(4, os.availableParallelism()));
 }
 
+/**
+ * The longer side the detector sees by default: a 1600×1200 photo halved keeps sign text well
+ * above the 8 px the network still finds, at half the cost of PP-OCR's own 960.
+ */
+export const DETECTION_SIDE = 800;
+
 export interface DetectorOptions {
   /** The longer side of the picture the detector sees; text smaller than its reach is lost. */
   maxSide?: number;
@@ -87,7 +93,7 @@ export class PpOcrDetector implements TextDetector {
       modelPath(DETECTION_MODEL),
       sessionOptions(options.threads ?? defaultThreads()),
     );
-    return new PpOcrDetector(session, options.maxSide ?? 960, {
+    return new PpOcrDetector(session, options.maxSide ?? DETECTION_SIDE, {
       ...DEFAULT_BOX_OPTIONS,
       ...options.boxes,
     });
@@ -119,10 +125,12 @@ export class PpOcrDetector implements TextDetector {
     const [, , mapHeight, mapWidth] = output.dims as number[];
     const sx = image.width / mapWidth;
     const sy = image.height / mapHeight;
-    return boxesFromMap(map, mapWidth, mapHeight, this.boxOptions).map(({ box, score }) => ({
-      box: scaleBox(box, sx, sy),
-      score,
-    }));
+    return joinFragments(boxesFromMap(map, mapWidth, mapHeight, this.boxOptions)).map(
+      ({ box, score }) => ({
+        box: scaleBox(box, sx, sy),
+        score,
+      }),
+    );
   }
 
   close(): Promise<void> {

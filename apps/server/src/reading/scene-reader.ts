@@ -239,7 +239,8 @@ function classify(text: string, confidence: number): Line['script'] {
   if (confidence < SURE_RECOGNITION) return 'other';
   if (letters === 0) return /\p{N}/u.test(text) ? 'digits' : 'other';
   if (counts.latin === letters) return 'latin';
-  if (counts.han === letters) return 'han';
+  // PP-OCR's alphabet holds both, so "出口 Exit" on one line is read whole.
+  if (counts.han > 0 && counts.han + counts.latin === letters) return 'han';
   return 'other';
 }
 
@@ -260,7 +261,8 @@ function rowText(row: OcrLine[], model: OcrModel): { text: string; confidence: n
     const chars = Math.max(1, text.length);
     weighted += meanConfidence({ words, bbox: line.bbox }) * chars;
     weight += chars;
-    parts.push(text);
+    // Tesseract marks the direction of digits inside Arabic; the marks are not text.
+    parts.push(text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim());
   }
   return { text: parts.join(' '), confidence: weight === 0 ? 0 : weighted / weight / 100 };
 }

@@ -1,4 +1,12 @@
-import { convexHull, minAreaRect, unclip, type Point, type RotatedBox } from './geometry.js';
+import {
+  convexHull,
+  corners,
+  minAreaRect,
+  normaliseAngle,
+  unclip,
+  type Point,
+  type RotatedBox,
+} from './geometry.js';
 
 /** A detected line of text in the probability map's pixels, with the detector's mean score. */
 export interface ScoredBox {
@@ -114,4 +122,51 @@ export function meanInside(
     }
   }
   return count === 0 ? 0 : sum / count;
+}
+
+/** Lines this close in angle, height and level, and no further apart, are parts of one line. */
+const JOIN = { angle: (8 * Math.PI) / 180, heightRatio: 1.6, level: 0.35, gap: 0.8, overlap: 0.5 };
+
+/**
+ * Joins the pieces of one line that the detector split at a wide space or a long Arabic
+ * connection, so that each recogniser sees the whole line and its words keep their order.
+ */
+export function joinFragments(boxes: ScoredBox[]): ScoredBox[] {
+  const joined = [...boxes];
+  for (let merged = true; merged;) {
+    merged = false;
+    outer: for (let i = 0; i < joined.length; i += 1) {
+      for (let j = i + 1; j < joined.length; j += 1) {
+        if (!fragments(joined[i].box, joined[j].box)) continue;
+        const a = joined[i];
+        const b = joined[j];
+        const box = minAreaRect(convexHull([...corners(a.box), ...corners(b.box)]));
+        const weight = (s: ScoredBox) => s.box.width * s.box.height;
+        const score = (a.score * weight(a) + b.score * weight(b)) / (weight(a) + weight(b));
+        joined.splice(j, 1);
+        joined[i] = { box: normaliseAngle(box), score };
+        merged = true;
+        break outer;
+      }
+    }
+  }
+  return joined;
+}
+
+function fragments(a: RotatedBox, b: RotatedBox): boolean {
+  if (a.width < a.height || b.width < b.height) return false;
+  if (Math.abs(a.angle - b.angle) > JOIN.angle) return false;
+  const low = Math.min(a.height, b.height);
+  const high = Math.max(a.height, b.height);
+  if (high > low * JOIN.heightRatio) return false;
+  const dx = b.cx - a.cx;
+  const dy = b.cy - a.cy;
+  const along = dx * Math.cos(a.angle) + dy * Math.sin(a.angle);
+  const across = -dx * Math.sin(a.angle) + dy * Math.cos(a.angle);
+  if (Math.abs(across) > low * JOIN.level) return false;
+  const gap = Math.abs(along) - (a.width + b.width) / 2;
+  return (
+    gap <= ((a.height + b.height) / 2) * JOIN.gap &&
+    gap >= -Math.min(a.width, b.width) * JOIN.overlap
+  );
 }
