@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { palette } from '../design/tokens';
 import { API_BASE_URL } from './api-base-url';
 import { appFonts } from './fonts';
 import { queryClient } from './query-client';
+import { clearCacheOnUserChange } from './user-scoped-cache';
 
 function makeClientConfig(): ClientConfig {
   return {
@@ -29,6 +30,8 @@ export function RootLayout() {
   // Built once: the client context makes one client for as long as this layout lives.
   const [config] = useState(makeClientConfig);
   const [loaded, failed] = useFonts(appFonts);
+  // Subscribed before a restored session can arrive: the store notifies only after its read.
+  useEffect(() => clearCacheOnUserChange(sessionStore, queryClient), []);
 
   // A face that failed to load falls back to the system face; it must not hold up the start.
   if (!loaded && !failed) {

@@ -1,0 +1,108 @@
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { sessionStore } from '../../auth';
+import { ROUTES, SESSION_KEY, type MemoryStore } from './fixtures';
+
+// The router's test helpers swap in an old Reanimated mock that lacks what the motion module
+// needs; the real library runs under Jest (see the setup file).
+jest.mock('expo-router/build/testing-library/mocks', () => ({}));
+jest.mock('expo-secure-store', () => jest.requireActual('./fixtures').memoryStore());
+
+const store = SecureStore as unknown as MemoryStore;
+
+type Person = { name: string; n: number };
+const ADA: Person = { name: 'Ada', n: 1 };
+const BOB: Person = { name: 'Bob', n: 2 };
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+const sessionOf = ({ name, n }: Person) => ({
+  token: `token-${name}`,
+  refreshToken: `refresh-${name}`,
+  expiresAt: new Date(Date.now() + 3_600_000).toISOString(),
+  user: {
+    id: uuid(n),
+    email: `${name.toLowerCase()}@example.com`,
+    displayName: name,
+    createdAt: '2026-01-01T00:00:00.000Z',
+  },
+});
+
+const entryOf = ({ name, n }: Person) => ({
+  id: uuid(100 + n),
+  translationId: uuid(200 + n),
+  sourceLanguage: 'fr',
+  targetLanguage: 'en',
+  sourceText: `la gare de ${name}`,
+  translatedText: `${name}'s station`,
+  savedAt: '2026-01-02T00:00:00.000Z',
+  thumbnailRef: null,
+});
+
+type FetchInit = { method?: string; headers?: Record<string, string>; body?: string };
+
+/** Each token sees its own person's one entry; signing in as Bob gives Bob's session. */
+function accountsFetch() {
+  const people = [ADA, BOB];
+  const fetch = jest.fn(async (url: string, init: FetchInit = {}) => {
+    const { pathname } = new URL(url);
+    const person = people.find((p) => init.headers?.authorization === `Bearer token-${p.name}`);
+    let status = 200;
+    let body: unknown;
+    if (pathname === '/v1/auth/signin') {
+      const { email } = JSON.parse(init.body ?? '{}') as { email?: string };
+      body = sessionOf(people.find((p) => `${p.name.toLowerCase()}@example.com` === email)!);
+    } else if (!person) {
+      status = 401;
+      body = { error: { code: 'UNAUTHORIZED', message: 'No session' } };
+    } else if (pathname === '/v1/collections') {
+      body = { items: [entryOf(person)], nextCursor: null, total: 1 };
+    } else {
+      status = 404;
+      body = { error: { code: 'NOT_FOUND', message: 'No such route' } };
+    }
+    return { status, text: async () => JSON.stringify(body) };
+  });
+  return { fetch };
+}
+
+beforeEach(() => {
+  global.fetch = accountsFetch().fetch as unknown as typeof fetch;
+});
+
+afterEach(async () => {
+  // The query cache is deliberately left as it is: the app must empty it by itself.
+  await act(async () => {
+    await sessionStore.set(null);
+  });
+  store.reset();
+});
+
+describe('one device, two people', () => {
+  test("the next person to sign in never sees the last one's collection", async () => {
+    store.entries.set(SESSION_KEY, JSON.stringify(sessionOf(ADA)));
+    const router = renderRouter(ROUTES, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText("Ada's station")).toBeTruthy());
+    fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', 'saved']));
+    await waitFor(() => expect(screen.getAllByText("Ada's station").length).toBeGreaterThan(0));
+
+    await act(async () => {
+      await sessionStore.set(null);
+    });
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+    fireEvent.changeText(screen.getByTestId('login-email'), 'bob@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'reading42');
+    fireEvent.press(screen.getByTestId('login-submit'));
+
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+    await waitFor(() => expect(screen.getByText("Bob's station")).toBeTruthy());
+    expect(screen.queryByText("Ada's station")).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', 'saved']));
+    await waitFor(() => expect(screen.getAllByText("Bob's station").length).toBeGreaterThan(0));
+    expect(screen.queryByText("Ada's station")).toBeNull();
+    expect(screen.queryByLabelText(/Delete saved scan: Ada/)).toBeNull();
+  });
+});
