@@ -44,6 +44,8 @@ export function cropLine(image: RasterImage, box: RotatedBox, outHeight: number)
   const oy = box.cy - (ex.y * width) / 2 - (ey.y * height) / 2;
   const step = 1 / scale;
   const samples = Math.max(1, Math.min(4, Math.round(step)));
+  // Small print blown up bilinearly goes soft; a cubic kernel keeps the strokes' edges.
+  const upscaling = scale > 1.25;
   const channels: Uint8Array[] = [0, 1, 2].map(() => new Uint8Array(outWidth * outHeight));
   const { pixels, width: w, height: h } = image;
   const acc = [0, 0, 0];
@@ -56,7 +58,8 @@ export function cropLine(image: RasterImage, box: RotatedBox, outHeight: number)
           const b = (v + (sv + 0.5) / samples) * step;
           const x = ox + ex.x * a + ey.x * b - 0.5;
           const y = oy + ex.y * a + ey.y * b - 0.5;
-          bilinear(pixels, w, h, x, y, acc);
+          if (upscaling) bicubic(pixels, w, h, x, y, acc);
+          else bilinear(pixels, w, h, x, y, acc);
         }
       }
       const n = samples * samples;
@@ -67,6 +70,38 @@ export function cropLine(image: RasterImage, box: RotatedBox, outHeight: number)
     }
   }
   return { channels, width: outWidth, height: outHeight };
+}
+
+const cubic = (t: number) => {
+  const a = Math.abs(t);
+  if (a < 1) return 1.5 * a ** 3 - 2.5 * a ** 2 + 1;
+  if (a < 2) return -0.5 * a ** 3 + 2.5 * a ** 2 - 4 * a + 2;
+  return 0;
+};
+
+/** Catmull–Rom interpolation over the 4×4 pixels around (x, y), clamped to the picture. */
+function bicubic(pixels: Buffer, w: number, h: number, x: number, y: number, acc: number[]) {
+  const cx = Math.max(0, Math.min(w - 1, x));
+  const cy = Math.max(0, Math.min(h - 1, y));
+  const x0 = Math.floor(cx);
+  const y0 = Math.floor(cy);
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  for (let dy = -1; dy <= 2; dy += 1) {
+    const wy = cubic(cy - (y0 + dy));
+    const row = Math.max(0, Math.min(h - 1, y0 + dy)) * w;
+    for (let dx = -1; dx <= 2; dx += 1) {
+      const weight = wy * cubic(cx - (x0 + dx));
+      const i = (row + Math.max(0, Math.min(w - 1, x0 + dx))) * 3;
+      r += pixels[i] * weight;
+      g += pixels[i + 1] * weight;
+      b += pixels[i + 2] * weight;
+    }
+  }
+  acc[0] += Math.max(0, Math.min(255, r));
+  acc[1] += Math.max(0, Math.min(255, g));
+  acc[2] += Math.max(0, Math.min(255, b));
 }
 
 function bilinear(pixels: Buffer, w: number, h: number, x: number, y: number, acc: number[]) {

@@ -19,6 +19,9 @@ export function foldedDistance(a: string, b: string): number {
   return row[y.length] / Math.max(x.length, y.length);
 }
 
+/** Signs PP-OCR's alphabet lacks, which it reads as a look-alike letter or leaves out. */
+const TESSERACT_ONLY = new Set(['€', '£', 'ß', 'œ', 'æ', 'ø', '½']);
+
 /** Two readings of one line that differ in more than this share are not the same words. */
 const MAX_MERGE_DISTANCE = 0.34;
 
@@ -26,7 +29,8 @@ const MAX_MERGE_DISTANCE = 0.34;
  * Takes the accents of `accented` into `base`: PP-OCR's alphabet has few accented letters, while
  * Tesseract with the language's own data keeps them but misreads more in photos. Where the two
  * agree on a letter once accents are set aside, the accented reading's letter is taken in the
- * base's case; everything else, spacing included, stays as the base read it.
+ * base's case; so are the signs PP-OCR cannot write ("€"); everything else, spacing included,
+ * stays as the base read it.
  */
 export function mergeAccents(base: string, accented: string): string {
   const x = [...base];
@@ -60,13 +64,18 @@ export function mergeAccents(base: string, accented: string): string {
       i -= 1;
       j -= 1;
     } else if (i > 0 && j > 0 && cost[i][j] === cost[i - 1][j - 1] + 1) {
-      out.push(x[i - 1]);
+      out.push(TESSERACT_ONLY.has(y[j - 1]) ? y[j - 1] : x[i - 1]);
       i -= 1;
       j -= 1;
     } else if (i > 0 && cost[i][j] === cost[i - 1][j] + 1) {
       out.push(x[i - 1]);
       i -= 1;
     } else {
+      // A price's "€" that the base left out is kept, with the space before it.
+      if (TESSERACT_ONLY.has(y[j - 1])) {
+        out.push(y[j - 1]);
+        if (j >= 2 && /\s/u.test(y[j - 2]) && !(i > 0 && /\s/u.test(x[i - 1]))) out.push(' ');
+      }
       j -= 1;
     }
   }

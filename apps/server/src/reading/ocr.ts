@@ -17,13 +17,13 @@ export const OCR_MODELS = [
 export type OcrModel = (typeof OCR_MODELS)[number];
 
 /**
- * One uniform block of lines, binarised with Sauvola's local threshold: of Tesseract's page
- * modes and thresholds, these read our signs, menus and photo-like shots best (bench/README.md).
- * A global (Otsu) threshold loses a sign on a darker background, as in most photos.
+ * Tesseract reads line crops that are already upright, dark on light and stretched to full
+ * contrast, so one global (Otsu) threshold suits them; Sauvola's local one, made for whole
+ * photos, breaks the thin strokes of small Arabic and Devanagari print.
  */
 export const TESSERACT_PARAMETERS: Readonly<Record<string, string>> = {
   tessedit_pageseg_mode: '6',
-  thresholding_method: '2',
+  thresholding_method: '0',
   user_defined_dpi: '300',
 };
 

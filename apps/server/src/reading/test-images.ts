@@ -165,3 +165,81 @@ export function characterErrorRate(truth: string, reading: string): number {
   const expected = fold(truth);
   return expected.length === 0 ? 0 : editDistance(expected, fold(reading)) / [...expected].length;
 }
+
+export interface SignOptions {
+  font?: string;
+  fontSize?: number;
+  background?: string;
+  color?: string;
+  /** A rule around the sign, a finger's width in from its edge. */
+  frame?: boolean;
+  /** A no-smoking pictogram left of the text. */
+  pictogram?: boolean;
+  rtl?: boolean;
+}
+
+/** A sign as signs are made: bold centred lines, optionally framed and with a pictogram. */
+export async function renderSign(lines: string[], options: SignOptions = {}): Promise<Buffer> {
+  const size = options.fontSize ?? 90;
+  const color = options.color ?? '#111111';
+  const left = options.pictogram ? 320 : 0;
+  const width = 1200 + left;
+  const height = Math.round(300 + (lines.length - 1) * size * 1.4);
+  const middle = left + (width - left) / 2;
+  const texts = lines
+    .map(
+      (line, i) =>
+        `<text x="${middle}" y="${Math.round(170 + i * size * 1.4)}" text-anchor="middle"` +
+        ` direction="${options.rtl ? 'rtl' : 'ltr'}">${escapeXml(line)}</text>`,
+    )
+    .join('');
+  const frame = options.frame
+    ? `<rect x="30" y="30" width="${width - 60}" height="${height - 60}" fill="none"` +
+      ` stroke="${color}" stroke-width="14"/>`
+    : '';
+  const pictogram = options.pictogram
+    ? `<g transform="translate(190 ${height / 2})"><rect x="-90" y="-14" width="150" height="28" fill="${color}"/>` +
+      `<rect x="66" y="-14" width="24" height="28" fill="#d22"/>` +
+      `<circle r="115" fill="none" stroke="#d22" stroke-width="22"/>` +
+      `<line x1="-81" y1="-81" x2="81" y2="81" stroke="#d22" stroke-width="22"/></g>`
+    : '';
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="${options.background ?? '#ffffff'}"/>${frame}${pictogram}` +
+    `<g font-family="${options.font ?? FONTS.latin}" font-size="${size}" font-weight="bold"` +
+    ` fill="${color}">${texts}</g></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+/**
+ * The sign photographed on a rendered plaster wall at 1600×1200: a little turned, softened by
+ * the lens and stored as a phone's JPEG.
+ */
+export async function onWall(sign: Buffer, angle = 4): Promise<Buffer> {
+  const wallColour = '#b9a58c';
+  const scaled = await sharp(sign)
+    .resize({ width: 900 })
+    .rotate(angle, { background: wallColour })
+    .toBuffer();
+  const { width = 0, height = 0 } = await sharp(scaled).metadata();
+  // Plaster: the wall's colour with a deterministic grain.
+  const pixels = Buffer.alloc(1600 * 1200 * 3);
+  let state = 5;
+  for (let i = 0; i < pixels.length; i += 3) {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    const grain = ((state >>> 24) % 24) - 12;
+    pixels[i] = 185 + grain;
+    pixels[i + 1] = 165 + grain;
+    pixels[i + 2] = 140 + grain;
+  }
+  const wall = await sharp(pixels, { raw: { width: 1600, height: 1200, channels: 3 } })
+    .png()
+    .toBuffer();
+  return sharp(wall)
+    .composite([
+      { input: scaled, left: Math.round((1600 - width) / 2), top: Math.round((1200 - height) / 2) },
+    ])
+    .blur(1.2)
+    .jpeg({ quality: 70 })
+    .toBuffer();
+}

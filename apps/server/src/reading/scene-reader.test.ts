@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
-import { OcrImageReader, SCRIPT_MODELS } from './image-reader.js';
+import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
+import { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
 import {
   FONTS,
@@ -12,16 +13,29 @@ import {
   lowContrast,
   noTextImage,
   noisy,
+  onWall,
+  renderSign,
   renderText,
   scaledDown,
   type RenderOptions,
 } from './test-images.js';
 
-// One warm pool for the whole file: starting workers costs more than reading a sign.
-const engine = new TesseractJsEngine({ maxWorkers: SCRIPT_MODELS.length });
-const reader = new OcrImageReader(engine, { lexicon: new GlossaryTranslator() });
+// One warm reader for the whole file, through the real models: loading them costs more than
+// reading a sign.
+const engine = new TesseractJsEngine({ maxWorkers: SCENE_MODELS.length });
+const lexicon = new GlossaryTranslator();
+let detector: PpOcrDetector;
+let recognizer: PpOcrRecognizer;
+let reader: SceneTextReader;
 
-beforeAll(() => engine.warm(SCRIPT_MODELS));
+beforeAll(async () => {
+  [detector, recognizer] = await Promise.all([
+    PpOcrDetector.create(),
+    PpOcrRecognizer.create(),
+    engine.warm(SCENE_MODELS),
+  ]).then(([d, r]) => [d, r] as const);
+  reader = new SceneTextReader(detector, recognizer, engine, { lexicon });
+});
 afterAll(() => reader.close());
 
 interface Sign {
@@ -66,7 +80,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
   throw new Error('expected the read to fail');
 }
 
-describe('OcrImageReader on clean renders', () => {
+describe('SceneTextReader on clean renders', () => {
   it.each(SIGNS.map((s) => [s.language, s] as const))(
     'reads a %s sign, its language and its lines in order',
     async (_language, { language, lines, options }) => {
@@ -106,7 +120,7 @@ describe('OcrImageReader on clean renders', () => {
   });
 });
 
-describe('OcrImageReader on photographed-looking shots', () => {
+describe('SceneTextReader on photographed-looking shots', () => {
   const variants: [string, (png: Buffer) => Promise<Buffer>][] = [
     ['turned by its EXIF orientation', exifRotated],
     ['taken from afar', (png) => scaledDown(png, 0.4)],
@@ -135,17 +149,110 @@ describe('OcrImageReader on photographed-looking shots', () => {
   });
 });
 
-describe('OcrImageReader failures', () => {
-  it('answers NO_TEXT_DETECTED for a picture without text and for a blank one', async () => {
-    const blank = await sharp({
-      create: { width: 800, height: 600, channels: 3, background: '#ffffff' },
-    })
-      .png()
-      .toBuffer();
-    expect((await failureOf(reader.read(await noTextImage(), 'image/jpeg'))).code).toBe(
-      'NO_TEXT_DETECTED',
+describe('SceneTextReader on signs as they are made', () => {
+  // Each sign comes back as exactly its text: a frame, a rule or a pictogram adds nothing.
+  it.each<[string, () => Promise<Buffer>, string, LanguageCode]>([
+    ['a short framed sign', () => renderSign(['SALIDA'], { frame: true }), 'SALIDA', 'es'],
+    [
+      'a framed Hindi sign',
+      () => renderSign(['धूम्रपान निषेध'], { font: FONTS.hi, frame: true }),
+      'धूम्रपान निषेध',
+      'hi',
+    ],
+    [
+      'light text on a dark sign',
+      () => renderSign(['Ausgang'], { background: '#0a7d3b', color: '#ffffff' }),
+      'Ausgang',
+      'de',
+    ],
+    [
+      'a sign beside a pictogram',
+      () => renderSign(['Niet roken'], { pictogram: true }),
+      'Niet roken',
+      'nl',
+    ],
+    [
+      'two lines in two scripts',
+      () => renderSign(['出口', 'Exit'], { font: FONTS.zh }),
+      '出口\nExit',
+      'zh',
+    ],
+    [
+      'a right-to-left line of two words',
+      () => renderSign(['مخرج الطوارئ'], { font: FONTS.ar, rtl: true }),
+      'مخرج الطوارئ',
+      'ar',
+    ],
+    [
+      'a framed Korean sign photographed on a wall',
+      async () => onWall(await renderSign(['주차 금지'], { font: FONTS.ko, frame: true })),
+      '주차 금지',
+      'ko',
+    ],
+    [
+      'a white-on-green exit sign photographed on a wall',
+      async () =>
+        onWall(
+          await renderSign(['Sortie de secours'], { background: '#0a7d3b', color: '#ffffff' }),
+          -5,
+        ),
+      'Sortie de secours',
+      'fr',
+    ],
+  ])('reads %s', async (_name, make, text, language) => {
+    const shot = await make();
+    const result = await reader.read(shot, shot[0] === 0xff ? 'image/jpeg' : 'image/png');
+    expect(result.fullText).toBe(text);
+    expect(result.detectedLanguage).toBe(language);
+  });
+
+  it('reads a two-letter sign rather than calling it empty', async () => {
+    const result = await reader.read(
+      await renderSign(['WC'], { background: '#1d4ed8', color: '#ffffff' }),
+      'image/png',
+      { sourceLanguage: 'fr' },
     );
-    expect((await failureOf(reader.read(blank, 'image/png'))).code).toBe('NO_TEXT_DETECTED');
+    expect(result.fullText).toBe('WC');
+  });
+
+  it('boxes a photographed sign where it stands in the picture', async () => {
+    const result = await reader.read(
+      await onWall(await renderSign(['Ausgang'], { frame: true }), 0),
+      'image/jpeg',
+    );
+    // The sign is 900 px of the wall's 1600, centred; its word sits in the middle of it.
+    const box = result.blocks[0].boundingBox;
+    expect(box.x + box.width / 2).toBeCloseTo(0.5, 1);
+    expect(box.y + box.height / 2).toBeCloseTo(0.5, 1);
+    expect(box.width).toBeGreaterThan(0.15);
+    expect(box.width).toBeLessThan(0.5);
+  });
+});
+
+describe('SceneTextReader failures', () => {
+  it.each<[string, () => Promise<Buffer>]>([
+    ['a picture of noise', noTextImage],
+    [
+      'a blank page',
+      () =>
+        sharp({ create: { width: 800, height: 600, channels: 3, background: '#ffffff' } })
+          .png()
+          .toBuffer(),
+    ],
+    [
+      'a plain wall',
+      async () =>
+        onWall(
+          await sharp({ create: { width: 10, height: 10, channels: 3, background: '#b9a58c' } })
+            .png()
+            .toBuffer(),
+        ),
+    ],
+    ['a pictogram alone', async () => onWall(await renderSign([], { pictogram: true }))],
+  ])('answers NO_TEXT_DETECTED for %s', async (_name, make) => {
+    const shot = await make();
+    const error = await failureOf(reader.read(shot, shot[0] === 0xff ? 'image/jpeg' : 'image/png'));
+    expect(error.code).toBe('NO_TEXT_DETECTED');
   });
 
   it.each([
@@ -191,7 +298,7 @@ describe('OcrImageReader failures', () => {
 
   it('refuses an image just over the size limit, and one whose pixels would not fit in memory', async () => {
     const png = await renderText(['Sortie']);
-    const small = new OcrImageReader(engine, { maxBytes: png.length - 1 });
+    const small = new SceneTextReader(detector, recognizer, engine, { maxBytes: png.length - 1 });
     expect((await failureOf(small.read(png, 'image/png'))).code).toBe('IMAGE_TOO_LARGE');
     const huge = await sharp({
       create: { width: 9000, height: 9000, channels: 3, background: '#ffffff' },
