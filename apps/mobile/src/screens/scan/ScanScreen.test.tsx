@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import type { ApiErrorCode, LanguageCode } from '@tolvane/contract';
 import { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
@@ -62,6 +64,11 @@ const { mockCamera } = jest.requireMock<{
 }>('expo-camera');
 const reduceMotion = useReducedMotion as jest.Mock;
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const fixture = (name: string) =>
+  readFileSync(join(__dirname, 'fixtures', name)).toString('base64');
+const JPEG = fixture('swatch.jpg');
+const PNG = fixture('swatch.png');
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const NOW = '2026-12-01T10:00:00.000Z';
@@ -346,13 +353,14 @@ describe('capture', () => {
 
 describe('pick', () => {
   test.each([
-    ['image/png', 'image/png'],
-    ['image/jpeg', 'image/jpeg'],
-    ['image/webp', 'image/jpeg'],
-    [undefined, 'image/jpeg'],
-  ])('an asset of type %s is sent as %s', async (type, sent) => {
+    ['JPEG', 'image/png', 'image/jpeg', JPEG],
+    ['PNG', 'image/jpeg', 'image/png', PNG],
+    ['unknown', 'image/png', 'image/png', 'AAAA'],
+    ['unknown', 'image/webp', 'image/jpeg', 'AAAA'],
+    ['unknown', undefined, 'image/jpeg', 'AAAA'],
+  ])('%s data reported as %s is sent as %s', async (_kind, type, sent, data) => {
     const service = draw({ granted: false, canAskAgain: true });
-    picks({ base64: 'AAAA', mimeType: type });
+    picks({ base64: data, mimeType: type });
     await user.press(screen.getByRole('button', { name: 'Choose image' }));
     await waitFor(() => expect(service.scans()).toHaveLength(1));
     expect(launchPicker).toHaveBeenCalledWith({
@@ -360,7 +368,7 @@ describe('pick', () => {
       base64: true,
       quality: 0.7,
     });
-    expect(sentScan(service)).toMatchObject({ imageBase64: 'AAAA', mimeType: sent });
+    expect(sentScan(service)).toMatchObject({ imageBase64: data, mimeType: sent });
   });
 
   test.each([

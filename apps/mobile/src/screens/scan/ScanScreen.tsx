@@ -31,7 +31,7 @@ import {
 import { FrameCorners } from './FrameCorners';
 import { LiveBadge } from './LiveBadge';
 import { Shutter } from './Shutter';
-import { pickedMimeType, stripDataUrlPrefix } from './image-data';
+import { declaredMimeType, stripDataUrlPrefix } from './image-data';
 
 const TARGET: LanguageCode = 'en';
 const CAMERA_HEIGHT = 380;
@@ -84,7 +84,7 @@ export function ScanScreen() {
         imageType: 'jpg',
       });
       const base64 = picture?.base64 ? stripDataUrlPrefix(picture.base64) : '';
-      if (base64) start(base64, 'image/jpeg');
+      if (base64) start(base64, declaredMimeType(base64));
       else setCaptureFailure(CAPTURE_EMPTY_MESSAGE);
     } catch {
       setCaptureFailure(CAPTURE_FAILED_MESSAGE);
@@ -106,7 +106,7 @@ export function ScanScreen() {
     const asset = picked.assets?.[0];
     const base64 = asset?.base64 ? stripDataUrlPrefix(asset.base64) : '';
     if (!asset || !base64) return;
-    start(base64, pickedMimeType(asset.mimeType));
+    start(base64, declaredMimeType(base64, asset.mimeType));
   };
 
   const saveResult = (result: ScanAndTranslateResult) => {
