@@ -97,7 +97,7 @@ describe('POST /v1/translations', () => {
 
   it('answers UNSUPPORTED_LANGUAGE for a pair without data', async () => {
     expectError(
-      await translate({ text: 'Sawubona', sourceLanguage: 'zu', targetLanguage: 'en' }),
+      await translate({ text: 'Sortie', sourceLanguage: 'fr', targetLanguage: 'de' }),
       422,
       'UNSUPPORTED_LANGUAGE',
     );

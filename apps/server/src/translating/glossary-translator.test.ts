@@ -75,7 +75,6 @@ describe('GlossaryTranslator', () => {
   });
 
   it.each<[LanguageCode, LanguageCode]>([
-    ['zu', 'en'],
     ['ko', 'en'],
     ['fr', 'de'],
     ['en', 'fr'],

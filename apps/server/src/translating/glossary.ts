@@ -115,7 +115,10 @@ export class SortedGlossary implements Glossary {
   }
 }
 
-/** Reads `<language>.tsv.gz` from the data folder; null when no glossary is shipped for it. */
+/**
+ * Reads `<language>.tsv.gz` from the data folder. A language with no open dictionary (isiZulu,
+ * isiXhosa, Sesotho) is served by its phrasebook alone; null when neither is shipped.
+ */
 export function loadGlossary(
   language: LanguageCode,
   overrides: ReadonlyMap<string, string>,
@@ -124,7 +127,10 @@ export function loadGlossary(
   ownPos: ReadonlyMap<string, string> = new Map(),
 ): SortedGlossary | null {
   const file = path.join(dir, `${language}.tsv.gz`);
-  if (!existsSync(file)) return null;
+  if (!existsSync(file)) {
+    const phrasebookOnly = existsSync(path.join(dir, 'phrases', `${language}.tsv`));
+    return phrasebookOnly ? new SortedGlossary(language, '', overrides, unspaced, ownPos) : null;
+  }
   const text = gunzipSync(readFileSync(file)).toString('utf8');
   return new SortedGlossary(language, text, overrides, unspaced, ownPos);
 }

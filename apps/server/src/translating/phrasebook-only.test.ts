@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { LanguageCode } from '@tolvane/contract';
+import { GlossaryTranslator } from './glossary-translator.js';
+
+// isiZulu, isiXhosa and Sesotho have no packaged dictionary: our phrasebook is all there is.
+const translator = new GlossaryTranslator();
+const en = (text: string, source: LanguageCode) =>
+  translator.translate({ text, source, target: 'en' });
+
+describe('GlossaryTranslator for languages with a phrasebook only', () => {
+  it.each<[LanguageCode, string, string]>([
+    ['zu', 'Akungenwa', 'No entry'],
+    ['zu', 'Ukubhema akuvunyelwe', 'No smoking'],
+    ['zu', 'INDLELA YOKUPHUMA', 'EXIT'],
+    ['xh', 'Ukutshaya akuvumelekanga', 'No smoking'],
+    ['xh', 'Indlu yangasese', 'Toilet'],
+    ['st', 'Tsela ya ho tswa', 'Exit'],
+    ['st', 'Ho tsuba ha ho a dumellwa', 'No smoking'],
+  ])('reads the %s sign %j as %j', async (source, text, english) => {
+    const result = await en(text, source);
+    expect(result.translatedText).toBe(english);
+    expect(result.confidence).toBeGreaterThan(0.6);
+  });
+
+  it('keeps prices and punctuation as they are', async () => {
+    const { translatedText } = await en('Isinkwa: R15,50!', 'zu');
+    expect(translatedText).toBe('Bread: R15,50!');
+  });
+
+  it.each<[LanguageCode, string, string]>([
+    ['zu', 'Akungenwa Xyzzyq', 'No entry Xyzzyq'],
+    ['xh', 'Ivenkile xyzzyq', 'Shop xyzzyq'],
+    ['st', 'Lebenkele xyzzyq', 'Shop xyzzyq'],
+  ])('keeps the unknown word in %s %j and is less sure', async (source, text, english) => {
+    const known = await en(text.split(' ')[0], source);
+    const partly = await en(text, source);
+    expect(partly.translatedText).toBe(english);
+    expect(partly.confidence).toBeLessThan(known.confidence);
+  });
+});
