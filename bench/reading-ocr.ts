@@ -8,7 +8,8 @@
  */
 import { LANGUAGE_CODES, type LanguageCode, type MimeType } from '@tolvane/contract';
 import { ServiceError } from '../apps/server/src/errors.js';
-import { OcrImageReader, SCRIPT_MODELS } from '../apps/server/src/reading/image-reader.js';
+import { PpOcrDetector, PpOcrRecognizer } from '../apps/server/src/reading/pp-ocr.js';
+import { SCENE_MODELS, SceneTextReader } from '../apps/server/src/reading/scene-reader.js';
 import { OCR_MODELS, type OcrEngine } from '../apps/server/src/reading/ocr.js';
 import { TesseractCliEngine } from '../apps/server/src/reading/tesseract-cli-engine.js';
 import { TesseractJsEngine } from '../apps/server/src/reading/tesseract-js-engine.js';
@@ -80,8 +81,13 @@ async function engineFromEnv(): Promise<OcrEngine> {
 }
 
 const engine = await engineFromEnv();
-await engine.warm(SCRIPT_MODELS);
-const reader = new OcrImageReader(engine, { lexicon: new GlossaryTranslator() });
+await engine.warm(SCENE_MODELS);
+const reader = new SceneTextReader(
+  await PpOcrDetector.create(),
+  await PpOcrRecognizer.create(),
+  engine,
+  { lexicon: new GlossaryTranslator() },
+);
 
 interface Row {
   language: LanguageCode;

@@ -1,19 +1,20 @@
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorBody, MAX_IMAGE_BYTES, ScanResult } from '@tolvane/contract';
-import { OcrImageReader, SCRIPT_MODELS } from '../reading/image-reader.js';
-import { TesseractJsEngine } from '../reading/tesseract-js-engine.js';
+import type { ImageReader } from '../reading/image-reader.js';
+import { createImageReader } from '../reading/index.js';
 import { FONTS, noTextImage, renderText } from '../reading/test-images.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
 import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
 
-// One warm OCR pool for the file; every test gets a fresh app and store around it.
-const engine = new TesseractJsEngine({ maxWorkers: SCRIPT_MODELS.length });
+// One warm reader for the file; every test gets a fresh app and store around it.
 const translator = new GlossaryTranslator();
-const reader = new OcrImageReader(engine, { lexicon: translator });
-beforeAll(() => engine.warm(SCRIPT_MODELS));
+let reader: ImageReader;
+beforeAll(async () => {
+  reader = await createImageReader({ warm: true, lexicon: translator });
+});
 afterAll(() => reader.close());
 
 function expectError(response: { status: number; body: unknown }, status: number, code: string) {

@@ -47,8 +47,7 @@ export async function createImageReader(options: ReaderOptions = {}): Promise<Im
   });
 }
 
-export { OcrImageReader, SCRIPT_MODELS } from './image-reader.js';
-export { SceneTextReader } from './scene-reader.js';
+export { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
 export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader.js';
 export { decodeImageInput } from './image-input.js';
 export { detectLanguage } from './language.js';

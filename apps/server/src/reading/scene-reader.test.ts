@@ -296,6 +296,16 @@ describe('SceneTextReader failures', () => {
     expect(error.details?.[0].field).toBe(field);
   });
 
+  it.each([
+    [3000, 10],
+    [1, 200_000],
+  ])('answers NO_TEXT_DETECTED for a %i×%i strip from its header alone', async (width, height) => {
+    const strip = await sharp({ create: { width, height, channels: 3, background: '#000' } })
+      .png({ palette: true, colours: 2 })
+      .toBuffer();
+    expect((await failureOf(reader.read(strip, 'image/png'))).code).toBe('NO_TEXT_DETECTED');
+  });
+
   it('refuses an image just over the size limit, and one whose pixels would not fit in memory', async () => {
     const png = await renderText(['Sortie']);
     const small = new SceneTextReader(detector, recognizer, engine, { maxBytes: png.length - 1 });

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { OcrImageReader } from './image-reader.js';
+import { createImageReader } from './index.js';
 import { OCR_MODELS } from './ocr.js';
 import { TesseractCliEngine, parseTsv } from './tesseract-cli-engine.js';
 import { FONTS, characterErrorRate, renderText } from './test-images.js';
@@ -70,7 +70,7 @@ describe('TesseractCliEngine', () => {
   });
 
   it.skipIf(!complete)('reads signs through the same reader as the default engine', async () => {
-    const reader = new OcrImageReader(await TesseractCliEngine.create(OCR_MODELS));
+    const reader = await createImageReader({ engine: 'tesseract-cli' });
     const french = ['Sortie de secours', 'Défense de stationner'];
     const japanese = ['東京駅はこちらです', 'お手洗いは二階にあります'];
     const [fr, ja] = await Promise.all([
