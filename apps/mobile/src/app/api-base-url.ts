@@ -1,11 +1,14 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 /** The service listens on this port on the development machine. */
 export const API_PORT = 4000;
 
 /** How the Android emulator reaches the machine it runs on. */
 export const EMULATOR_HOST = '10.0.2.2';
+
+/** How the iOS Simulator (or any other platform) reaches the machine it runs on. */
+export const LOOPBACK_HOST = 'localhost';
 
 /** What the platform tells us about where the app came from. Absent fields are `undefined`/`null`. */
 export type AddressReport = {
@@ -17,6 +20,10 @@ export type AddressReport = {
   hostUri?: string | null;
   /** The debugger host (`host` or `host:port`) that the development client reports. */
   debuggerHost?: string | null;
+  /** The URL the JavaScript bundle was loaded from: "http://host:port/…" from a dev server. */
+  bundleUrl?: string | null;
+  /** The platform the app runs on ("android", "ios", "web", …). */
+  os?: string;
 };
 
 const isPresent = (value: string | null | undefined): value is string =>
@@ -33,11 +40,25 @@ export function deriveApiBaseUrl(report: AddressReport): string {
     return `http://${report.pageHost}:${API_PORT}`;
   }
   // The first source present wins, even when empty.
-  const source = isPresent(report.hostUri) ? report.hostUri : report.debuggerHost;
+  const source = [report.hostUri, report.debuggerHost, hostPortOf(report.bundleUrl)].find(
+    isPresent,
+  );
   const host = isPresent(source) ? source.split(':')[0] : '';
-  const resolved =
-    host === '' || host === 'localhost' || host === '127.0.0.1' ? EMULATOR_HOST : host;
-  return `http://${resolved}:${API_PORT}`;
+  return `http://${reachableHost(host, report.os)}:${API_PORT}`;
+}
+
+/** "host:port" of an http(s) URL; absent for a bundle read from the app's own files. */
+function hostPortOf(url: string | null | undefined): string | undefined {
+  return url ? /^https?:\/\/([^/?#]*)/i.exec(url)?.[1] : undefined;
+}
+
+/** The development machine as this platform sees it. */
+function reachableHost(host: string, os: string | undefined): string {
+  // Only the Android emulator has its own loopback; the iOS Simulator shares the machine's.
+  if (os === 'android') {
+    return host === '' || host === 'localhost' || host === '127.0.0.1' ? EMULATOR_HOST : host;
+  }
+  return host === '' ? LOOPBACK_HOST : host;
 }
 
 type LooseRecord = Record<string, unknown> | null | undefined;
@@ -64,7 +85,24 @@ export function readAddressReport(): AddressReport {
         : undefined,
     hostUri: textAt(constants.expoConfig, 'hostUri'),
     debuggerHost,
+    bundleUrl: readBundleUrl(),
+    os: Platform.OS,
   };
+}
+
+/** Where the running bundle came from; a dev server's URL even when the config carries no host. */
+function readBundleUrl(): string | undefined {
+  if (Platform.OS === 'web') return undefined;
+  try {
+    const sourceCode = TurboModuleRegistry.get<SourceCodeModule>('SourceCode');
+    return sourceCode?.getConstants().scriptURL ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface SourceCodeModule extends TurboModule {
+  getConstants(): { scriptURL?: string | null };
 }
 
 export const API_BASE_URL: string = deriveApiBaseUrl(readAddressReport());
