@@ -1,5 +1,13 @@
 import type { Session, SignInRequest, SignUpRequest, User } from '@tolvane/contract';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useTolvaneClient } from '../client/context';
 import { sessionStore, type SessionStore } from './session-store';
@@ -10,6 +18,8 @@ export type AuthState = {
   status: AuthStatus;
   /** The signed-in user; null unless the status is "authenticated". */
   user: User | null;
+  /** The last session was ended by the service (a 401), not by signing out; false once signed in. */
+  sessionEnded: boolean;
   /** Fails with the client's error; the status then stays as it was. */
   signIn(request: SignInRequest): Promise<void>;
   signUp(request: SignUpRequest): Promise<void>;
@@ -25,29 +35,37 @@ export type AuthProviderProps = {
 
 export const OUTSIDE_AUTH_PROVIDER_MESSAGE = 'useAuth must be used inside an <AuthProvider>.';
 
-type Held = { status: AuthStatus; session: Session | null };
+type Held = { status: AuthStatus; session: Session | null; ended: boolean };
 
 const AuthContext = createContext<AuthState | null>(null);
 
-const heldFor = (session: Session | null): Held => ({
+const heldFor = (session: Session | null, ended = false): Held => ({
   status: session ? 'authenticated' : 'signedOut',
   session,
+  ended,
 });
 
 export function AuthProvider({ children, store = sessionStore }: AuthProviderProps) {
   const client = useTolvaneClient();
-  const [held, setHeld] = useState<Held>({ status: 'restoring', session: null });
+  const [held, setHeld] = useState<Held>({ status: 'restoring', session: null, ended: false });
+  // Set while our own sign-out clears the session, so that clearing is not taken for a 401.
+  const signingOut = useRef(false);
 
   useEffect(() => {
     let active = true;
     const follow = (session: Session | null) => {
       if (!active) return;
       // The restore reaches us twice (notification, then result): the second changes nothing.
-      setHeld((previous) =>
-        previous.session === session && previous.status !== 'restoring'
-          ? previous
-          : heldFor(session),
-      );
+      const ownSignOut = signingOut.current;
+      setHeld((previous) => {
+        if (previous.session === session && previous.status !== 'restoring') return previous;
+        const ended = session
+          ? false
+          : previous.status === 'authenticated'
+            ? !ownSignOut
+            : previous.ended;
+        return heldFor(session, ended);
+      });
     };
     const restoring = store.restore();
     // In place before the restore can notify: the store notifies only after its read.
@@ -63,6 +81,7 @@ export function AuthProvider({ children, store = sessionStore }: AuthProviderPro
     () => ({
       status: held.status,
       user: held.session ? held.session.user : null,
+      sessionEnded: held.ended,
       async signIn(request) {
         await store.set(await client.signIn(request));
       },
@@ -76,7 +95,12 @@ export function AuthProvider({ children, store = sessionStore }: AuthProviderPro
         } catch {
           // No connection or no answer: the local session goes all the same.
         }
-        await store.set(null);
+        signingOut.current = true;
+        try {
+          await store.set(null);
+        } finally {
+          signingOut.current = false;
+        }
       },
     }),
     [held, client, store],

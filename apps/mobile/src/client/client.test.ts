@@ -300,6 +300,39 @@ describe('failure answers', () => {
   });
 });
 
+describe('a dead session', () => {
+  const unauthorized = errorBody('UNAUTHORIZED');
+  test.each([
+    { name: 'a listing', run: (c: ApiClient) => c.listCollections(), status: 401, ended: true },
+    {
+      name: 'the current user',
+      run: (c: ApiClient) => c.getCurrentUser(),
+      status: 401,
+      ended: true,
+    },
+    { name: 'a delete', run: (c: ApiClient) => c.deleteSavedScan(ID), status: 401, ended: true },
+    {
+      name: 'a sign-in with a wrong password',
+      run: (c: ApiClient) => c.signIn({ email: 'a@b.co', password: 'pw' }),
+      status: 401,
+      ended: false,
+    },
+    {
+      name: 'a listing refused as forbidden',
+      run: (c: ApiClient) => c.listCollections(),
+      status: 403,
+      ended: false,
+    },
+  ])('$name answered $status: session ended is $ended', async ({ run, status, ended }) => {
+    const onUnauthorized = jest.fn();
+    answer([status, status === 403 ? errorBody('FORBIDDEN') : unauthorized]);
+    const error = await failureOf(run(createClient(transport, { onUnauthorized })));
+    // The caller still gets the failure, whatever else happens.
+    expect(error).toMatchObject({ status });
+    expect(onUnauthorized).toHaveBeenCalledTimes(ended ? 1 : 0);
+  });
+});
+
 describe('signOut', () => {
   test.each([
     [200, { ok: true }],

@@ -49,7 +49,7 @@ type ClientConfigCommon = {
   getToken?: () => ReturnType<TokenSource['getToken']>;
   /** Extra headers of every request. */
   defaultHeaders?: () => Readonly<Record<string, string>>;
-  /** Carried for the app's composition; the client never calls it. */
+  /** Called when the service answers 401 to an operation that needs a signed-in user. */
   onUnauthorized?: () => void;
 };
 
@@ -130,9 +130,31 @@ export async function call<T>(
   throw new TolvaneError({ code: 'INTERNAL_ERROR', message: UNEXPECTED_ANSWER_MESSAGE, status });
 }
 
-export function createClient(transport: Transport): ApiClient {
+export type ClientOptions = {
+  /** Called when the service answers 401 to an operation that needs a signed-in user. */
+  onUnauthorized?: () => void;
+};
+
+export function createClient(transport: Transport, options: ClientOptions = {}): ApiClient {
+  const { onUnauthorized } = options;
+  // A 401 to sign-in means wrong credentials; to anything that needs a user, a dead session.
+  const send = async <T>(
+    operation: OperationRoute & { readonly auth: boolean },
+    rule: Rule<T>,
+    callOptions?: CallOptions,
+  ): Promise<T> => {
+    try {
+      return await call(transport, operation, rule, callOptions);
+    } catch (error) {
+      if (operation.auth && error instanceof TolvaneError && error.status === 401) {
+        onUnauthorized?.();
+      }
+      throw error;
+    }
+  };
+
   const scanAndTranslate: ApiClient['scanAndTranslate'] = async (input, signal) => {
-    const scan = await call(transport, operations.createScan, ScanResult, {
+    const scan = await send(operations.createScan, ScanResult, {
       body: { imageBase64: input.imageBase64, mimeType: input.mimeType, sourceLanguage: 'auto' },
       signal,
     });
@@ -143,7 +165,7 @@ export function createClient(transport: Transport): ApiClient {
         details: [{ field: 'targetLanguage', message: 'Choose a different language.' }],
       });
     }
-    const translation = await call(transport, operations.translate, TranslationResult, {
+    const translation = await send(operations.translate, TranslationResult, {
       body: {
         scanId: scan.id,
         text: scan.fullText,
@@ -156,9 +178,9 @@ export function createClient(transport: Transport): ApiClient {
   };
 
   return {
-    signUp: (request) => call(transport, operations.signUp, Session, { body: request }),
-    signIn: (request) => call(transport, operations.signIn, Session, { body: request }),
-    refreshSession: (request) => call(transport, operations.refresh, Session, { body: request }),
+    signUp: (request) => send(operations.signUp, Session, { body: request }),
+    signIn: (request) => send(operations.signIn, Session, { body: request }),
+    refreshSession: (request) => send(operations.refresh, Session, { body: request }),
     signOut: async () => {
       // The answer is not read: the local sign-out goes ahead whatever the service says.
       await transport.request({
@@ -167,14 +189,14 @@ export function createClient(transport: Transport): ApiClient {
         body: {},
       });
     },
-    getCurrentUser: () => call(transport, operations.me, User),
+    getCurrentUser: () => send(operations.me, User),
     createScan: (request, signal) =>
-      call(transport, operations.createScan, ScanResult, { body: request, signal }),
+      send(operations.createScan, ScanResult, { body: request, signal }),
     translate: (request, signal) =>
-      call(transport, operations.translate, TranslationResult, { body: request, signal }),
+      send(operations.translate, TranslationResult, { body: request, signal }),
     scanAndTranslate,
     listCollections: (filter = {}, signal) =>
-      call(transport, operations.listCollections, ListCollectionsResponse, {
+      send(operations.listCollections, ListCollectionsResponse, {
         query: {
           query: filter.query,
           language: filter.language,
@@ -184,8 +206,8 @@ export function createClient(transport: Transport): ApiClient {
         },
         signal,
       }),
-    saveScan: (request) => call(transport, operations.saveScan, SavedScan, { body: request }),
+    saveScan: (request) => send(operations.saveScan, SavedScan, { body: request }),
     deleteSavedScan: (id) =>
-      call(transport, operations.deleteSavedScan, DeleteSavedScanResponse, { params: { id } }),
+      send(operations.deleteSavedScan, DeleteSavedScanResponse, { params: { id } }),
   };
 }

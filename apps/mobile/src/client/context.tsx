@@ -30,7 +30,10 @@ function transportFor(config: ClientConfig): Transport {
 }
 
 export function buildTolvaneValue(config: ClientConfig): TolvaneContextValue {
-  return { client: createClient(transportFor(config)), config };
+  return {
+    client: createClient(transportFor(config), { onUnauthorized: config.onUnauthorized }),
+    config,
+  };
 }
 
 export function TolvaneProvider({ config, children }: TolvaneProviderProps) {

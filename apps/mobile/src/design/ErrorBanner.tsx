@@ -7,13 +7,17 @@ import { border, palette, space } from './tokens';
 export type ErrorBannerProps = {
   /** The form-level error; nothing is drawn while it is empty or absent. */
   message?: string | null;
+  /** "notice" draws a calm sky strip, announced politely, for news that is no fault. */
+  tone?: 'error' | 'notice';
 };
 
 /** The red strip above a form that announces its error at once. */
-export function ErrorBanner({ message }: ErrorBannerProps) {
+export function ErrorBanner({ message, tone = 'error' }: ErrorBannerProps) {
   const reduced = useReducedMotion();
   const rise = reduced ? 0 : -motionTokens.distance.sm;
   const shown = typeof message === 'string' && message.length > 0;
+  const notice = tone === 'notice';
+  const text = notice ? palette.ink : palette.paper;
   return (
     <AnimatePresence>
       {shown && (
@@ -25,7 +29,7 @@ export function ErrorBanner({ message }: ErrorBannerProps) {
           exit={{ opacity: 0, translateY: rise }}
           transition={springs.snappy}
           style={{
-            backgroundColor: palette.live,
+            backgroundColor: notice ? palette.sky : palette.live,
             borderWidth: border.width,
             borderColor: border.color,
             padding: space.md,
@@ -34,13 +38,13 @@ export function ErrorBanner({ message }: ErrorBannerProps) {
             gap: space.sm,
           }}
         >
-          <TriangleAlert size={18} color={palette.paper} strokeWidth={2.5} />
+          <TriangleAlert size={18} color={text} strokeWidth={2.5} />
           <Type
             variant="bodyStrong"
-            color={palette.paper}
+            color={text}
             style={{ flex: 1 }}
             accessibilityRole="alert"
-            accessibilityLiveRegion="assertive"
+            accessibilityLiveRegion={notice ? 'polite' : 'assertive'}
           >
             {message}
           </Type>

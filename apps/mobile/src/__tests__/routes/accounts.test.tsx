@@ -42,12 +42,21 @@ const entryOf = ({ name, n }: Person) => ({
 
 type FetchInit = { method?: string; headers?: Record<string, string>; body?: string };
 
-/** Each token sees its own person's one entry; signing in as Bob gives Bob's session. */
+/**
+ * Each token sees its own person's one entry; signing in as Bob gives Bob's session; signing out
+ * revokes the token it carries.
+ */
 function accountsFetch() {
   const people = [ADA, BOB];
+  const revoked = new Set<string>();
+  const calls: string[] = [];
   const fetch = jest.fn(async (url: string, init: FetchInit = {}) => {
     const { pathname } = new URL(url);
-    const person = people.find((p) => init.headers?.authorization === `Bearer token-${p.name}`);
+    const authorization = init.headers?.authorization;
+    calls.push(`${init.method ?? 'GET'} ${pathname} ${authorization ?? '-'}`);
+    const person = people.find(
+      (p) => authorization === `Bearer token-${p.name}` && !revoked.has(`token-${p.name}`),
+    );
     let status = 200;
     let body: unknown;
     if (pathname === '/v1/auth/signin') {
@@ -56,6 +65,9 @@ function accountsFetch() {
     } else if (!person) {
       status = 401;
       body = { error: { code: 'UNAUTHORIZED', message: 'No session' } };
+    } else if (pathname === '/v1/auth/signout') {
+      revoked.add(`token-${person.name}`);
+      return { status: 204, text: async () => '' };
     } else if (pathname === '/v1/collections') {
       body = { items: [entryOf(person)], nextCursor: null, total: 1 };
     } else {
@@ -64,12 +76,17 @@ function accountsFetch() {
     }
     return { status, text: async () => JSON.stringify(body) };
   });
-  return { fetch };
+  return { fetch, revoked, calls };
 }
 
+let service: ReturnType<typeof accountsFetch>;
+
 beforeEach(() => {
-  global.fetch = accountsFetch().fetch as unknown as typeof fetch;
+  service = accountsFetch();
+  global.fetch = service.fetch as unknown as typeof fetch;
 });
+
+const NOTICE = 'Your session has ended. Sign in again to carry on.';
 
 afterEach(async () => {
   // The query cache is deliberately left as it is: the app must empty it by itself.
@@ -104,5 +121,51 @@ describe('one device, two people', () => {
     await waitFor(() => expect(screen.getAllByText("Bob's station").length).toBeGreaterThan(0));
     expect(screen.queryByText("Ada's station")).toBeNull();
     expect(screen.queryByLabelText(/Delete saved scan: Ada/)).toBeNull();
+  });
+});
+
+describe('leaving a session', () => {
+  test('a token the service no longer accepts leads back to sign-in with a notice', async () => {
+    store.entries.set(SESSION_KEY, JSON.stringify(sessionOf(ADA)));
+    service.revoked.add('token-Ada');
+    const router = renderRouter(ROUTES, { initialUrl: '/saved' });
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(store.entries.has(SESSION_KEY)).toBe(false);
+    // No "Try again" that could only fail again.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    // Signing in again makes the notice go.
+    fireEvent.changeText(screen.getByTestId('login-email'), 'bob@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'reading42');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+    await act(async () => {
+      await sessionStore.set(null);
+    });
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+  });
+
+  test('signing out from the Home header asks first, then revokes the token', async () => {
+    store.entries.set(SESSION_KEY, JSON.stringify(sessionOf(ADA)));
+    const router = renderRouter(ROUTES, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText("Ada's station")).toBeTruthy());
+
+    const account = screen.getByRole('button', { name: 'Account: ada@example.com' });
+    fireEvent.press(account);
+    expect(screen.getByText('Sign out of ada@example.com?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    // The confirmation's exit animation does not run to its end under Jest; the state shows it.
+    expect(account.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(service.calls.filter((c) => c.includes('signout'))).toEqual([]);
+
+    fireEvent.press(account);
+    fireEvent.press(screen.getByTestId('account-sign-out'));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+    expect(service.calls).toContain('POST /v1/auth/signout Bearer token-Ada');
+    expect(service.revoked.has('token-Ada')).toBe(true);
+    expect(store.entries.has(SESSION_KEY)).toBe(false);
+    // Leaving by choice is no ended session.
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 });

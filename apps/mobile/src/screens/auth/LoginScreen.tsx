@@ -17,9 +17,12 @@ export const WRONG_CREDENTIALS = 'Email or password is incorrect.';
 
 const MESSAGE_FOR_CODE = { UNAUTHORIZED: WRONG_CREDENTIALS } as const;
 
+/** Shown when the service ended the session, so the user knows why they are here. */
+export const SESSION_ENDED_NOTICE = 'Your session has ended. Sign in again to carry on.';
+
 /** The sign-in screen of the signed-out stack. */
 export function LoginScreen() {
-  const { signIn } = useAuth();
+  const { signIn, sessionEnded } = useAuth();
   const router = useRouter();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const form = useAuthForm({
@@ -47,7 +50,12 @@ export function LoginScreen() {
       }
     >
       <ShadowBox background={palette.paper} contentStyle={styles.card}>
-        <ErrorBanner message={form.errors.form} />
+        {/* The form's own error takes the place of the notice once there is one. */}
+        {form.errors.form ? (
+          <ErrorBanner message={form.errors.form} />
+        ) : (
+          <ErrorBanner message={sessionEnded ? SESSION_ENDED_NOTICE : null} tone="notice" />
+        )}
         <BrutalInput
           testID="login-email"
           label="Email"

@@ -26,6 +26,7 @@ import {
   staggerDelay,
   useSafeMotion,
 } from '../../design';
+import { AccountControl } from './AccountControl';
 import { STEPS, StepCard } from './StepCard';
 
 // The same cached listing as the Saved tab's default view, so both read one fetch.
@@ -75,7 +76,7 @@ function EmptyRecent() {
 
 /** The Home tab: greeting, the way to the camera, how it works, and the two newest saves. */
 export function HomeScreen() {
-  const { user } = useAuth();
+  const { user, signOut } = useAuth();
   const router = useRouter();
   const listing = useCollections(NEWEST);
   const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
@@ -86,7 +87,7 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Wordmark />
-          <Badge label="Mock mode" background={palette.green} rounded bordered />
+          {user && <AccountControl email={user.email} onSignOut={signOut} />}
         </View>
 
         <MotiView
@@ -163,8 +164,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: space.xl,
     paddingVertical: space.lg,
+    gap: space.md,
     borderBottomWidth: border.thick,
     borderColor: palette.ink,
+    // The sign-out confirmation hangs over the hero below.
+    zIndex: 1,
   },
   hero: {
     backgroundColor: palette.sky,

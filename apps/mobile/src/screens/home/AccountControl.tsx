@@ -1,0 +1,123 @@
+import LogOut from 'lucide-react-native/icons/log-out';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  AnimatePresence,
+  BrutalButton,
+  MIN_TOUCH_TARGET,
+  MotiView,
+  ShadowBox,
+  Type,
+  border,
+  motionTokens,
+  palette,
+  space,
+  springs,
+  useSafeMotion,
+} from '../../design';
+
+export type AccountControlProps = {
+  /** The signed-in user's e-mail, shown on the control. */
+  email: string;
+  /** Ends the session; called only after the user confirms. */
+  onSignOut: () => Promise<void>;
+};
+
+/** The signed-in account in the Home header: its e-mail, and sign-out behind a confirmation. */
+export function AccountControl({ email, onSignOut }: AccountControlProps) {
+  const [confirming, setConfirming] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const motion = useSafeMotion(motionTokens.distance.sm, springs.snappy);
+
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await onSignOut();
+    } finally {
+      setSigningOut(false);
+    }
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        testID="account-control"
+        accessibilityRole="button"
+        accessibilityLabel={`Account: ${email}`}
+        accessibilityHint="Shows the sign-out choice"
+        accessibilityState={{ expanded: confirming }}
+        aria-expanded={confirming}
+        onPress={() => setConfirming((open) => !open)}
+        style={[styles.control, confirming && styles.controlOpen]}
+      >
+        <Type
+          variant="caption"
+          numberOfLines={1}
+          color={confirming ? palette.paper : palette.ink}
+          style={styles.email}
+        >
+          {email}
+        </Type>
+        <LogOut size={16} color={confirming ? palette.paper : palette.ink} />
+      </Pressable>
+      <AnimatePresence>
+        {confirming && (
+          <MotiView
+            key="confirm"
+            from={motion.from}
+            animate={motion.animate}
+            exit={motion.exit}
+            transition={motion.transition}
+            style={styles.popover}
+          >
+            <ShadowBox background={palette.paper} contentStyle={styles.card}>
+              <Type variant="bodyStrong" accessibilityRole="alert">
+                {`Sign out of ${email}?`}
+              </Type>
+              <View style={styles.choices}>
+                <BrutalButton
+                  testID="account-sign-out"
+                  label="Sign out"
+                  tone="ink"
+                  rounded={false}
+                  loading={signingOut}
+                  onPress={() => void signOut()}
+                />
+                <BrutalButton
+                  label="Cancel"
+                  tone="paper"
+                  rounded={false}
+                  disabled={signingOut}
+                  onPress={() => setConfirming(false)}
+                />
+              </View>
+            </ShadowBox>
+          </MotiView>
+        )}
+      </AnimatePresence>
+    </View>
+  );
+}
+
+const POPOVER_WIDTH = 280;
+
+const styles = StyleSheet.create({
+  wrap: { flexShrink: 1, alignItems: 'flex-end', zIndex: 1 },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: MIN_TOUCH_TARGET,
+    maxWidth: 200,
+    paddingHorizontal: space.md,
+    borderWidth: border.width,
+    borderColor: border.color,
+    backgroundColor: palette.paper,
+  },
+  controlOpen: { backgroundColor: palette.ink },
+  email: { flexShrink: 1 },
+  popover: { position: 'absolute', top: MIN_TOUCH_TARGET + space.sm, right: 0 },
+  card: { width: POPOVER_WIDTH, padding: space.lg, gap: space.md },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+});
