@@ -8,6 +8,7 @@ import {
   type GlossaryLibrary,
 } from './glossary.js';
 import type { Lexicon } from '../reading/language.js';
+import { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
 import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
 
 // A glossary renders words, not grammar: even a text whose every word is known reads stilted.
@@ -309,6 +310,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
         }
       }
     }
+    if (AFFIXING_LANGUAGES.has(language)) return findAffixed(lower, glossary, find);
     const stem = this.findStem(lower, language, find);
     if (stem !== undefined) return stem;
     return compounds && LINKS[language] ? this.findCompound(lower, language, find, 3) : undefined;

@@ -22,6 +22,22 @@ describe('GlossaryTranslator for languages with a phrasebook only', () => {
     expect(result.confidence).toBeGreaterThan(0.6);
   });
 
+  // Words that the phrasebooks hold only as stems: the affixes are read off the word.
+  it.each<[LanguageCode, string, string]>([
+    ['zu', 'Ilifti ayisebenzi', 'Lift does not work'],
+    ['zu', 'Ibhasi lima phambi kwesiteshi', 'Bus stops in front of the station'],
+    ['zu', 'Amabhange avaliwe', 'Banks closed'],
+    ['zu', 'Isitolo sivulwa ekuseni', 'Shop is opened in the morning'],
+    ['xh', 'Abantwana mabakhatshwe', 'Children must be accompanied'],
+    ['xh', 'Umgangatho uyatyibilika', 'Floor is slippery'],
+    ['st', 'Lifti ha e sebetse', 'Lift does not work'],
+    ['st', 'Bapalami ba emela seteisheneng', 'Passengers wait in the station'],
+  ])('reads the %s affixed forms in %j', async (source, text, english) => {
+    const result = await en(text, source);
+    expect(result.translatedText).toBe(english);
+    expect(result.confidence).toBeGreaterThan(0.6);
+  });
+
   it('keeps prices and punctuation as they are', async () => {
     const { translatedText } = await en('Isinkwa: R15,50!', 'zu');
     expect(translatedText).toBe('Bread: R15,50!');
