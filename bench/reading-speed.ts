@@ -144,7 +144,7 @@ async function serverMemory() {
   const serverDir = path.join(import.meta.dirname, '..', 'apps', 'server');
   const port = 4173;
   // Its own process group, so the end of the benchmark ends tsx and the node under it together.
-  const child = spawn('npx', ['tsx', 'src/server.ts'], {
+  const child = spawn('npm', ['run', 'start'], {
     cwd: serverDir,
     detached: true,
     env: {

@@ -58,9 +58,40 @@ function sessionOptions(threads: number): ort.InferenceSession.SessionOptions {
   };
 }
 
-/** Threads per model run: several scans run at once, so one run must not take every core. */
+/**
+ * Lets a few model runs through at a time and queues the rest: runs side by side beyond the
+ * cores only slow each other down, and each holds its own intermediate tensors in memory.
+ */
+export class Gate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(private readonly width: number) {}
+
+  async through<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.width) await new Promise<void>((resolve) => this.queue.push(resolve));
+    else this.running += 1;
+    try {
+      return await task();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+/** Model runs at once per model: with their threads, enough to fill the cores. */
+export function defaultRunsAtOnce(): number {
+  return Math.max(1, Math.floor(os.availableParallelism() / defaultThreads()));
+}
+
+/**
+ * Threads per model run. Each thread keeps its own scratch memory, about 50 MB more per run
+ * from two threads to four, for a fifth less time; scans side by side use the other cores.
+ */
 export function defaultThreads(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism()));
+  return Math.max(1, Math.min(2, os.availableParallelism()));
 }
 
 /**
@@ -73,6 +104,7 @@ export interface DetectorOptions {
   /** The longer side of the picture the detector sees; text smaller than its reach is lost. */
   maxSide?: number;
   threads?: number;
+  runsAtOnce?: number;
   boxes?: Partial<BoxOptions>;
 }
 
@@ -86,6 +118,7 @@ export class PpOcrDetector implements TextDetector {
     private readonly session: ort.InferenceSession,
     private readonly maxSide: number,
     private readonly boxOptions: BoxOptions,
+    private readonly gate: Gate,
   ) {}
 
   static async create(options: DetectorOptions = {}): Promise<PpOcrDetector> {
@@ -93,10 +126,12 @@ export class PpOcrDetector implements TextDetector {
       modelPath(DETECTION_MODEL),
       sessionOptions(options.threads ?? defaultThreads()),
     );
-    return new PpOcrDetector(session, options.maxSide ?? DETECTION_SIDE, {
-      ...DEFAULT_BOX_OPTIONS,
-      ...options.boxes,
-    });
+    return new PpOcrDetector(
+      session,
+      options.maxSide ?? DETECTION_SIDE,
+      { ...DEFAULT_BOX_OPTIONS, ...options.boxes },
+      new Gate(options.runsAtOnce ?? defaultRunsAtOnce()),
+    );
   }
 
   async detect(image: RasterImage): Promise<DetectedLine[]> {
@@ -139,7 +174,7 @@ export class PpOcrDetector implements TextDetector {
 
   private async run(feeds: Record<string, ort.Tensor>): Promise<ort.Tensor> {
     try {
-      const result = await this.session.run(feeds);
+      const result = await this.gate.through(() => this.session.run(feeds));
       return result[this.session.outputNames[0]];
     } catch (error) {
       throw new ServiceError('INTERNAL_ERROR', 'The text detector failed', { cause: error });
@@ -160,9 +195,12 @@ export class PpOcrRecognizer implements LineRecognizer {
   private constructor(
     private readonly session: ort.InferenceSession,
     private readonly alphabet: string[],
+    private readonly gate: Gate,
   ) {}
 
-  static async create(options: { threads?: number } = {}): Promise<PpOcrRecognizer> {
+  static async create(
+    options: { threads?: number; runsAtOnce?: number } = {},
+  ): Promise<PpOcrRecognizer> {
     const [session, keys] = await Promise.all([
       ort.InferenceSession.create(
         modelPath(RECOGNITION_MODEL),
@@ -172,7 +210,11 @@ export class PpOcrRecognizer implements LineRecognizer {
     ]);
     // Index 0 is the blank; the space follows the listed characters.
     const alphabet = ['', ...keys.split(/\r?\n/).filter((line) => line.length > 0), ' '];
-    return new PpOcrRecognizer(session, alphabet);
+    return new PpOcrRecognizer(
+      session,
+      alphabet,
+      new Gate(options.runsAtOnce ?? defaultRunsAtOnce()),
+    );
   }
 
   async recognise(line: GreyLine): Promise<RecognisedLine> {
@@ -201,9 +243,8 @@ export class PpOcrRecognizer implements LineRecognizer {
     }
     let output: ort.Tensor;
     try {
-      const result = await this.session.run({
-        x: new ort.Tensor('float32', input, [1, 3, height, width]),
-      });
+      const tensor = new ort.Tensor('float32', input, [1, 3, height, width]);
+      const result = await this.gate.through(() => this.session.run({ x: tensor }));
       output = result[this.session.outputNames[0]];
     } catch (error) {
       throw new ServiceError('INTERNAL_ERROR', 'The text recogniser failed', { cause: error });

@@ -11,8 +11,10 @@ const MAX_WORKING_SIDE = 2400;
 const MIN_SIDE = 8;
 const MAX_ASPECT = 40;
 
-// Images pass once; libvips' operation cache would only hold on to their memory.
+// Images pass once; libvips' operation cache would only hold on to their memory, and each of
+// its threads keeps buffers of its own while scans already run side by side.
 sharp.cache(false);
+sharp.concurrency(2);
 
 /**
  * Decodes and applies the EXIF orientation, keeping colour: the text detector and the choice of

@@ -39,8 +39,8 @@ const OTHER_SCRIPTS: readonly OcrModel[] = ['kor', 'jpn', 'ara', 'hin'];
 /** Latin-script languages whose accents PP-OCR's alphabet lacks. */
 const ACCENTED: ReadonlySet<LanguageCode> = new Set(['es', 'fr', 'de', 'it', 'pt', 'nl', 'af']);
 
-/** The models a scan may need, for warming the pool ahead of the first one. */
-export const SCENE_MODELS: readonly OcrModel[] = [...OTHER_SCRIPTS, 'spa', 'fra', 'deu'];
+/** The models warmed ahead of the first scan: every script's, and one accented Latin one. */
+export const SCENE_MODELS: readonly OcrModel[] = [...OTHER_SCRIPTS, 'spa'];
 
 interface Line {
   detected: DetectedLine;

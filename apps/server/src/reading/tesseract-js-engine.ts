@@ -37,9 +37,13 @@ interface Waiter {
   reject: (error: unknown) => void;
 }
 
-/** The default size: one worker per core, bounded so a big machine stays within its memory budget. */
+/**
+ * The default size: a worker for each script the line reader may need at once (Hangul, kana,
+ * Arabic, Devanagari, and one Latin language), fewer on a small machine. Each costs 35–70 MB,
+ * and lines are small pages, so more workers would cost memory and gain little.
+ */
 export function defaultWorkerCount(): number {
-  return Math.max(2, Math.min(8, os.availableParallelism() - 1));
+  return Math.max(2, Math.min(5, os.availableParallelism() - 1));
 }
 
 /** Folder of the integer "best" models shipped by the @tesseract.js-data package of a model. */
@@ -202,18 +206,16 @@ export class TesseractJsEngine implements OcrEngine {
     }
   }
 
+  /**
+   * Replaces an idle worker with one holding another model. A fresh worker rather than a
+   * reloaded one: a WebAssembly heap never shrinks, so a worker that had held the large
+   * Japanese model would keep its memory whatever it loaded next.
+   */
   private async switchModel(slot: Slot, model: OcrModel): Promise<Slot> {
-    try {
-      await slot.worker.reinitialize(model, Tesseract.OEM.LSTM_ONLY);
-      await slot.worker.setParameters(this.parameters);
-      slot.model = model;
-      return slot;
-    } catch (error) {
-      this.discard(slot);
-      throw new ServiceError('INTERNAL_ERROR', `The OCR engine could not load "${model}"`, {
-        cause: error,
-      });
-    }
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+    void slot.worker.terminate().catch(() => undefined);
+    return this.start(model);
   }
 
   private languageFolder(): Promise<string> {
