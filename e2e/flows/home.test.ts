@@ -50,4 +50,17 @@ describeInBrowser('home tab', () => {
     await page.getByRole('link', { name: 'View all' }).click();
     await page.waitForURL((url) => url.pathname === '/saved');
   });
+
+  test('says only what is true: no mock badge, and the language is detected', async ({ page }) => {
+    const user = newUser('Fay');
+    await signUpViaApi(harness().apiUrl, user);
+    await open(page);
+    await signInThroughUi(page, user);
+    await waitForHome(page, 'Fay');
+    await expect(page.getByText(/mock mode/i).count()).resolves.toBe(0);
+    await expect(page.getByText(/pick a language/i).count()).resolves.toBe(0);
+    await page
+      .getByText('No language to pick: the text comes back in English, whatever it was written in.')
+      .waitFor({ state: 'visible' });
+  });
 });

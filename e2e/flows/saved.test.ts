@@ -109,6 +109,20 @@ describeInBrowser('the saved collection', () => {
     expect(sent).toContain(`DELETE /v1/collections/${newest.id}`);
   });
 
+  test('"Open scan" on a card opens the scan tab', async ({ page }) => {
+    await openSignedIn(page, '/saved', {
+      displayName: 'Oli',
+      prepare: async (token) => {
+        await saveTranslation(harness().apiUrl, token, 'la gare', 'fr');
+      },
+    });
+    await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    await expect(page.getByText(/mock mode/i).count()).resolves.toBe(0);
+    await page.getByRole('link', { name: 'Open scan' }).click();
+    await page.waitForURL((url) => url.pathname === '/scan');
+    await page.getByRole('tab', { name: 'Scan', selected: true }).waitFor({ state: 'visible' });
+  });
+
   test('the language sort orders by language', async ({ page }) => {
     const entries = [
       ['la gare', 'fr'],

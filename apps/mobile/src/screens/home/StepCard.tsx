@@ -39,7 +39,7 @@ export const STEPS: readonly Step[] = Object.freeze([
   {
     n: '03',
     title: 'Translate',
-    body: 'Pick a language and get a clear translation instantly.',
+    body: 'No language to pick: the text comes back in English, whatever it was written in.',
     bg: palette.sky,
   },
 ]);

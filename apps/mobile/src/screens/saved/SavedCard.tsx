@@ -25,6 +25,8 @@ export type SavedCardProps = {
   onDelete?: (id: string) => void;
   /** A delete is running: the control takes no presses. */
   deleting?: boolean;
+  /** Called when the "Open scan" link is pressed. */
+  onOpenScan?: () => void;
 };
 
 const CARD_COLOURS = [palette.orange, palette.green, palette.sky] as const;
@@ -47,7 +49,7 @@ export function savedDate(savedAt: string): string {
 }
 
 /** One saved translation in the collection. */
-export function SavedCard({ item, index, onDelete, deleting = false }: SavedCardProps) {
+export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan }: SavedCardProps) {
   const motion = useSafeMotion(motionTokens.distance.md, springs.gentle);
   const colour = cardColour(index);
   return (
@@ -73,12 +75,18 @@ export function SavedCard({ item, index, onDelete, deleting = false }: SavedCard
             {item.sourceText}
           </Type>
           <View style={styles.row}>
-            <View style={styles.open}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Open scan"
+              accessibilityHint="Opens the scanner"
+              onPress={onOpenScan}
+              style={styles.open}
+            >
               <Type variant="label" uppercase style={styles.underline}>
                 Open scan
               </Type>
               <ArrowRight size={14} color={palette.ink} />
-            </View>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Delete saved scan: ${item.translatedText}`}

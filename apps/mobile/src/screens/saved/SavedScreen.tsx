@@ -5,6 +5,7 @@ import {
   type SavedScan,
   type SortOrder,
 } from '@tolvane/contract';
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -87,6 +88,7 @@ export function SavedScreen() {
   const [search, setSearch] = useState('');
   const [language, setLanguage] = useState<LanguageCode | undefined>(undefined);
   const [sort, setSort] = useState<SortOrder>('newest');
+  const router = useRouter();
 
   const filter = useMemo(() => collectionsFilter(search, language, sort), [search, language, sort]);
   const listing = useCollections(filter);
@@ -107,7 +109,6 @@ export function SavedScreen() {
     <View style={styles.header}>
       <View style={styles.topRow}>
         <Wordmark />
-        <Badge label="Mock mode" background={palette.green} rounded bordered />
       </View>
       <View style={styles.intro}>
         <Badge label="02 / Collections" background={palette.ink} color={palette.paper} />
@@ -201,6 +202,7 @@ export function SavedScreen() {
             index={index}
             deleting={remove.isPending}
             onDelete={(id) => remove.mutate(id)}
+            onOpenScan={() => router.push('/(tabs)/scan')}
           />
         )}
         ListHeaderComponent={header}

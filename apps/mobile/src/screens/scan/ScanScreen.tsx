@@ -42,6 +42,49 @@ export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try 
 
 export type PanelKey = 'pending' | 'error' | 'result' | 'empty';
 
+export type FailureCopy = {
+  /** Drawn in capitals on the badge. */
+  badge: string;
+  /** A fault is red; text that needs no translating is no fault. */
+  calm: boolean;
+  message: string;
+  /** What to do next, when there is something better than trying again. */
+  next?: string;
+};
+
+/** What the panel says about a failed scan; the message is the error's own unless noted. */
+export function failureCopy(error: TolvaneError): FailureCopy {
+  const alreadyTarget =
+    error.code === 'VALIDATION_ERROR' &&
+    error.details.some((issue) => issue.field === 'targetLanguage');
+  if (alreadyTarget) {
+    return {
+      badge: `Already in ${LANGUAGE_LABELS[TARGET]}`,
+      calm: true,
+      message: `That text is already in ${LANGUAGE_LABELS[TARGET]}, so there is nothing to translate.`,
+      next: 'Point the camera at text in another language.',
+    };
+  }
+  const badge = error.code.replace(/_/g, ' ');
+  if (error.code === 'NO_TEXT_DETECTED') {
+    return {
+      badge,
+      calm: false,
+      message: error.message,
+      next: 'Move closer, add more light, or try another image.',
+    };
+  }
+  if (error.code === 'UNSUPPORTED_LANGUAGE') {
+    return {
+      badge,
+      calm: false,
+      message: error.message,
+      next: 'Try another image, with text in one of the sixteen languages Tolvane reads.',
+    };
+  }
+  return { badge, calm: false, message: error.message };
+}
+
 /** Which panel shows, by priority: a running scan, its failure, its result, else the prompt. */
 export function panelKey(action: { isPending: boolean; error: unknown; data: unknown }): PanelKey {
   if (action.isPending) return 'pending';
@@ -265,22 +308,7 @@ function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelPro
         </>
       )}
       {panel === 'error' && error instanceof TolvaneError && (
-        <ShadowBox background={palette.paper} contentStyle={styles.box}>
-          <Badge
-            label={error.code.replace(/_/g, ' ')}
-            background={palette.live}
-            color={palette.paper}
-          />
-          <Type variant="bodyStrong" accessibilityLiveRegion="polite" accessibilityRole="alert">
-            {error.message}
-          </Type>
-          <BrutalButton
-            label="Try another image"
-            tone="ink"
-            icon={(color, size) => <RefreshCw color={color} size={size} />}
-            onPress={onPick}
-          />
-        </ShadowBox>
+        <FailureBox copy={failureCopy(error)} onPick={onPick} />
       )}
       {panel === 'result' && result && (
         <>
@@ -327,6 +355,28 @@ function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelPro
         </View>
       )}
     </MotiView>
+  );
+}
+
+function FailureBox({ copy, onPick }: { copy: FailureCopy; onPick: () => void }) {
+  return (
+    <ShadowBox background={palette.paper} contentStyle={styles.box}>
+      <Badge
+        label={copy.badge}
+        background={copy.calm ? palette.sky : palette.live}
+        color={copy.calm ? palette.ink : palette.paper}
+      />
+      <Type variant="bodyStrong" accessibilityLiveRegion="polite" accessibilityRole="alert">
+        {copy.message}
+      </Type>
+      {copy.next && <Type>{copy.next}</Type>}
+      <BrutalButton
+        label="Try another image"
+        tone="ink"
+        icon={(color, size) => <RefreshCw color={color} size={size} />}
+        onPress={onPick}
+      />
+    </ShadowBox>
   );
 }
 
