@@ -4,6 +4,7 @@ import { operations, type ScanResult } from '@tolvane/contract';
 import type { AppDeps } from '../deps.js';
 import { ServiceError } from '../errors.js';
 import { decodeImageInput } from '../reading/image-input.js';
+import { keepableText } from '../store/text-rule.js';
 import { checkedResponse, parseRequest } from './validation.js';
 
 export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
@@ -33,13 +34,20 @@ export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): 
       const read = await reader.read(bytes, scanRequest.mimeType, {
         sourceLanguage: scanRequest.sourceLanguage,
       });
+      // What the engines read is held to the text rule of every stored field.
+      const fullText = keepableText(read.fullText);
+      if (fullText.trim() === '') throw new ServiceError('NO_TEXT_DETECTED', 'No readable text');
       const scan: ScanResult = {
         id: randomUUID(),
         createdAt: new Date(now()).toISOString(),
         detectedLanguage: read.detectedLanguage,
         detectionConfidence: read.detectionConfidence,
-        blocks: read.blocks.map((block, index) => ({ id: `block-${index + 1}`, ...block })),
-        fullText: read.fullText,
+        blocks: read.blocks.map((block, index) => ({
+          id: `block-${index + 1}`,
+          ...block,
+          text: keepableText(block.text),
+        })),
+        fullText,
         retention: 'none',
       };
       const answer = checkedResponse(createScan.response, scan);

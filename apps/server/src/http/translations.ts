@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { operations, type TranslationResult } from '@tolvane/contract';
 import type { AppDeps } from '../deps.js';
 import { ServiceError } from '../errors.js';
+import { keepableText } from '../store/text-rule.js';
 import { checkedResponse, parseRequest } from './validation.js';
 
 export default async function translationsRoutes(
@@ -32,7 +33,8 @@ export default async function translationsRoutes(
       sourceLanguage: input.sourceLanguage,
       targetLanguage: input.targetLanguage,
       sourceText: input.text,
-      translatedText: output.translatedText,
+      // An engine's answer (a remote one above all) is held to the text rule of every stored field.
+      translatedText: keepableText(output.translatedText),
       confidence: output.confidence,
       createdAt: new Date(now()).toISOString(),
     };

@@ -1,5 +1,6 @@
 import type { FieldIssue, Rule, ValidationIssue } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
+import { unkeepableFields } from '../store/text-rule.js';
 
 function toFieldIssue(issue: ValidationIssue): FieldIssue {
   return { field: issue.path.length > 0 ? issue.path.join('.') : 'body', message: issue.message };
@@ -8,10 +9,19 @@ function toFieldIssue(issue: ValidationIssue): FieldIssue {
 /** The normalised request record, or VALIDATION_ERROR naming each wrong field. */
 export function parseRequest<T>(rule: Rule<T>, value: unknown): T {
   const result = rule.validate(value);
-  if (result.success) return result.value;
-  throw new ServiceError('VALIDATION_ERROR', 'The request has invalid fields', {
-    details: result.issues.map(toFieldIssue),
-  });
+  if (!result.success) {
+    throw new ServiceError('VALIDATION_ERROR', 'The request has invalid fields', {
+      details: result.issues.map(toFieldIssue),
+    });
+  }
+  // One text rule for every field, checked here so that no store ever sees such text.
+  const unkeepable = unkeepableFields(result.value);
+  if (unkeepable.length > 0) {
+    throw new ServiceError('VALIDATION_ERROR', 'The request has invalid fields', {
+      details: unkeepable,
+    });
+  }
+  return result.value;
 }
 
 /** Our own answers pass the same rules as the app applies; one that does not is our fault, never sent. */

@@ -443,6 +443,128 @@ describe.each(storeKinds())('$name store', (kind) => {
     });
   });
 
+  describe('one text rule', () => {
+    let a: StoredUser;
+    beforeEach(async () => {
+      a = user();
+      await store.createUser(a);
+    });
+
+    const scanText = (fullText: string) => ({
+      id: randomUUID(),
+      createdAt: new Date().toISOString(),
+      detectedLanguage: 'fr' as const,
+      detectionConfidence: 0.9,
+      fullText,
+    });
+
+    // Each write or query with one bad text in it, the field it is named by, and what it must not leave.
+    const cases: [
+      string,
+      (s: Store, owner: StoredUser, bad: string) => Promise<unknown>,
+      string,
+      ((s: Store, owner: StoredUser) => Promise<unknown>)?,
+    ][] = [
+      [
+        'a display name',
+        (s, _o, bad) => s.createUser({ ...user('named@example.com'), displayName: `Ann${bad}` }),
+        'displayName',
+        (s) => s.findUserByEmail('named@example.com'),
+      ],
+      ['an e-mail address', (s, _o, bad) => s.createUser(user(`a${bad}@example.com`)), 'email'],
+      ['an address looked up', (s, _o, bad) => s.findUserByEmail(`a${bad}@example.com`), 'email'],
+      ['a scan text', (s, o, bad) => s.saveScanText(o.id, scanText(`SORTIE${bad}`)), 'fullText'],
+      [
+        'a source text',
+        (s, o, bad) => s.saveTranslation(o.id, translation({ sourceText: `${bad}Bonjour` })),
+        'sourceText',
+        (s, o) => s.listEntries(o.id, { terms: [], sort: 'newest' }, null, 5),
+      ],
+      [
+        'a translated text',
+        (s, o, bad) => s.saveTranslation(o.id, translation({ translatedText: `Hel${bad}lo` })),
+        'translatedText',
+      ],
+      [
+        'a seeded entry',
+        (s, o, bad) =>
+          s.seedEntries(o.id, [
+            { translation: translation(), entryId: randomUUID(), savedAt: 1 },
+            { translation: translation({ sourceText: bad }), entryId: randomUUID(), savedAt: 2 },
+          ]),
+        'sourceText',
+        (s, o) => s.listEntries(o.id, { terms: [], sort: 'newest' }, null, 5),
+      ],
+      [
+        'a search term',
+        (s, o, bad) => s.listEntries(o.id, { terms: [`sor${bad}tie`], sort: 'newest' }, null, 5),
+        'query',
+      ],
+      [
+        'a short search term',
+        (s, o, bad) => s.listEntries(o.id, { terms: [bad], sort: 'language' }, null, 5),
+        'query',
+      ],
+      [
+        'a position in the language order',
+        (s, o, bad) =>
+          s.listEntries(o.id, { terms: [], sort: 'language' }, [`f${bad}`, 'en', 3], 5),
+        'cursor',
+      ],
+    ];
+    const bads: [string, string][] = [
+      ['U+0000', '\u0000'],
+      ['an unpaired high surrogate', '\ud83d'],
+      ['an unpaired low surrogate', '\ude00'],
+    ];
+
+    it.each(
+      cases.flatMap(([name, call, field, left]) =>
+        bads.map(([what, bad]) => [name, what, call, field, left, bad] as const),
+      ),
+    )('refuses %s holding %s, naming the field', async (_n, _w, call, field, left, bad) => {
+      const before = left ? await left(store, a) : undefined;
+      const refused = await call(store, a, bad).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(refused).toMatchObject({
+        code: 'VALIDATION_ERROR',
+        details: [{ field, message: expect.any(String) }],
+      });
+      if (left) expect(await left(store, a)).toEqual(before);
+    });
+
+    it('keeps well-formed text of every kind exactly and finds it alike', async () => {
+      const texts = [
+        '\u202Eexit\u202C sortie',
+        '🚪 Ausgang 🚪',
+        '👩‍👩‍👧 famille',
+        'cafe\u0301 noir',
+        '\uFEFFdébut \uFFFD fin',
+        'مخرج الطوارئ',
+        'line\nbreak\ttab',
+      ];
+      for (const [i, text] of texts.entries()) {
+        const t = translation({ sourceText: text, translatedText: `entry ${i}` });
+        await store.saveTranslation(a.id, t);
+        expect(await store.getTranslation(a.id, t.id)).toEqual(t);
+        await store.saveEntry(a.id, { id: randomUUID(), translationId: t.id, savedAt: i });
+      }
+      const search = async (query: string) =>
+        (await listAll(store, a.id, { terms: searchTerms(query), sort: 'oldest' })).sort();
+      expect(await search('exit')).toEqual(['entry 0']);
+      expect(await search('ausgang')).toEqual(['entry 1']);
+      expect(await search('🚪')).toHaveLength(texts.length);
+      expect(await search('👩‍👩‍👧')).toEqual(['entry 2']);
+      expect(await search('café')).toEqual(['entry 3']);
+      expect(await search('debut fin')).toEqual(['entry 4']);
+      expect(await search('الطوارئ')).toEqual(['entry 5']);
+      const page = await store.listEntries(a.id, { terms: [], sort: 'oldest' }, null, 50);
+      expect(page.items.map((item) => item.sourceText)).toEqual(texts);
+    });
+  });
+
   it('makes each named secret once and keeps it', async () => {
     const secret = await store.getSecret('one');
     expect(secret.length).toBe(32);

@@ -16,6 +16,7 @@ import {
   type StoredUser,
 } from '../store.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
+import { withTextRule } from '../text-rule.js';
 import {
   ENTRY_COLUMNS,
   toEntry,
@@ -25,7 +26,6 @@ import {
   toUser,
   type Row,
 } from '../rows.js';
-
 
 const INT8_OID = 20;
 // Times are milliseconds since the epoch, well inside the exact range of a JS number.
@@ -58,7 +58,7 @@ export async function openPostgresStore(settings: PostgresStoreOptions): Promise
     await pool.end();
     throw error;
   }
-  return new PostgresStore(pool);
+  return withTextRule(new PostgresStore(pool));
 }
 
 async function migrate(pool: pg.Pool): Promise<void> {
@@ -89,7 +89,6 @@ async function migrate(pool: pg.Pool): Promise<void> {
     client.release();
   }
 }
-
 
 function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

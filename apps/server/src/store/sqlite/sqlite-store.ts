@@ -19,6 +19,7 @@ import {
   type StoredUser,
 } from '../store.js';
 import { SQLITE_MIGRATIONS } from './migrations.js';
+import { withTextRule } from '../text-rule.js';
 import {
   ENTRY_COLUMNS,
   toEntry,
@@ -28,7 +29,6 @@ import {
   toUser,
   type Row,
 } from '../rows.js';
-
 
 /** The low half of a search index key: an entry's seq. */
 const SEQ_MASK = 0xffffffff;
@@ -53,7 +53,7 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new SqliteStore(db, options.scanLimit ?? SCAN_LIMIT);
+  return withTextRule(new SqliteStore(db, options.scanLimit ?? SCAN_LIMIT));
 }
 
 function migrate(db: Database.Database): void {
@@ -76,7 +76,6 @@ function migrate(db: Database.Database): void {
     }).immediate();
   }
 }
-
 
 function phrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;

@@ -1,0 +1,148 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorBody, HTTP_STATUS_BY_CODE, Session, TranslationResult } from '@tolvane/contract';
+import type { Store } from '../store/store.js';
+import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
+import { storeKinds } from '../testing/stores.js';
+import { LibreTranslateTranslator } from '../translating/libretranslate-translator.js';
+
+function expectApiError(response: { status: number; body: unknown }, code: string) {
+  expect(ApiErrorBody.validate(response.body).success, JSON.stringify(response.body)).toBe(true);
+  const error = (response.body as ApiErrorBody).error;
+  expect(error.code).toBe(code);
+  expect(response.status).toBe(HTTP_STATUS_BY_CODE[error.code]);
+  return error;
+}
+
+// A remote engine that answers in kind: the text back, with a NUL and half a surrogate pair after it.
+let upstream: Server;
+let upstreamUrl: string;
+beforeAll(async () => {
+  upstream = createServer((request, response) => {
+    let raw = '';
+    request.on('data', (chunk) => (raw += chunk));
+    request.on('end', () => {
+      const { q } = JSON.parse(raw) as { q: string };
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ translatedText: `EN ${q}\u0000\ud800` }));
+    });
+  });
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((resolve) => upstream.close(resolve)));
+
+const BAD_TEXTS: [string, string][] = [
+  ['U+0000', '\u0000'],
+  ['an unpaired high surrogate', '\ud83d'],
+  ['an unpaired low surrogate', '\ude00'],
+];
+
+// Text a person can type or a sign can hold: kept exactly as sent.
+const GOOD_TEXTS: [string, string][] = [
+  ['a right-to-left override', '\u202Eexit\u202C'],
+  ['four-byte emoji', '🚪🧯 Exit'],
+  ['a joined emoji family', '👩‍👩‍👧'],
+  ['Arabic', 'مخرج'],
+];
+
+describe.each(storeKinds())('hostile text over HTTP on $name', (kind) => {
+  let store: Store;
+  let server: TestServer;
+  let token: string;
+
+  beforeEach(async () => {
+    store = await kind.open();
+    server = await startTestServer(
+      store,
+      {},
+      { translator: new LibreTranslateTranslator({ url: upstreamUrl }) },
+    );
+    token = (await createAccount(server)).token;
+  });
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
+
+  const signUp = (over: Record<string, string>) =>
+    server.request('POST', '/v1/auth/signup', {
+      body: { email: 'ada@example.com', password: 'correct horse 42', displayName: 'Ada', ...over },
+    });
+  const translate = (text: string) =>
+    server.request('POST', '/v1/translations', {
+      token,
+      body: { text, sourceLanguage: 'fr', targetLanguage: 'en' },
+    });
+  // Query values written out: URLSearchParams would turn an unpaired surrogate into U+FFFD.
+  const list = (query: string) => server.request('GET', `/v1/collections?${query}`, { token });
+
+  // Every way a text reaches the service, with the field the refusal must name. A query string
+  // carries only U+0000 of these: bad UTF-8 in it arrives as its percent text, well-formed.
+  const routes: [string, (bad: string) => Promise<{ status: number; body: unknown }>, string][] = [
+    [
+      'a display name at sign-up, without a token',
+      (bad) => signUp({ displayName: `A${bad}a` }),
+      'displayName',
+    ],
+    ['a password at sign-up', (bad) => signUp({ password: `correct horse 42${bad}` }), 'password'],
+    [
+      'a password at sign-in',
+      (bad) =>
+        server.request('POST', '/v1/auth/signin', {
+          body: { email: 'ada@example.com', password: `x${bad}` },
+        }),
+      'password',
+    ],
+    ['a text to translate', (bad) => translate(`Sortie${bad}`), 'text'],
+  ];
+  const queries: [string, string, string][] = [
+    ['a search', 'query=sortie%20%00', 'query'],
+    ['a one-character search', 'query=%00', 'query'],
+    ['a search in the language order', 'query=%00ab&sort=language', 'query'],
+    ['a cursor', 'cursor=abc%00', 'cursor'],
+  ];
+
+  it.each(
+    routes.flatMap(([route, send, field]) =>
+      BAD_TEXTS.map(([what, bad]) => [route, what, send, field, bad] as const),
+    ),
+  )('refuses %s holding %s, naming the field', async (_r, _w, send, field, bad) => {
+    const error = expectApiError(await send(bad), 'VALIDATION_ERROR');
+    expect(error.details?.map((issue) => issue.field)).toEqual([field]);
+  });
+
+  it.each(queries)('refuses %s holding U+0000, naming the field', async (_r, query, field) => {
+    const error = expectApiError(await list(query), 'VALIDATION_ERROR');
+    expect(error.details?.map((issue) => issue.field)).toEqual([field]);
+  });
+
+  it.each(GOOD_TEXTS)(
+    'keeps %s as sent, in a name, a translation and a search',
+    async (_what, text) => {
+      const account = Session.validate((await signUp({ displayName: text })).body);
+      expect(account.success && account.value.user.displayName).toBe(text);
+
+      const translated = await translate(`Sortie ${text}`);
+      expect(translated.status).toBe(201);
+      const result = TranslationResult.validate(translated.body);
+      expect(result.success && result.value.sourceText).toBe(`Sortie ${text}`);
+
+      expect((await list(`query=${encodeURIComponent(text)}`)).status).toBe(200);
+    },
+  );
+
+  it("removes U+0000 and unpaired surrogates from an engine's answer before keeping it", async () => {
+    const translated = await translate('Sortie');
+    expect(translated.status).toBe(201);
+    const result = translated.body as TranslationResult;
+    expect(result.translatedText).toBe('EN Sortie');
+    const saved = await server.request('POST', '/v1/collections', {
+      token,
+      body: { translationId: result.id },
+    });
+    expect(saved.status).toBe(201);
+    expect((saved.body as { translatedText: string }).translatedText).toBe('EN Sortie');
+  });
+});
