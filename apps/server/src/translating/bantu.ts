@@ -69,7 +69,15 @@ const SUBJECTS = [
 ];
 const TENSE = ['ya', 'sa', 'zo', 'za', ''];
 
-type Form = 'base' | 'third' | 'participle' | 'passive' | 'negative' | 'prohibition' | 'gerund';
+type Form =
+  | 'base'
+  | 'subjunctive'
+  | 'third'
+  | 'participle'
+  | 'passive'
+  | 'negative'
+  | 'prohibition'
+  | 'gerund';
 
 // Endings of a verb with the form they give it, longest first; each leaves the root.
 const NGUNI_ENDINGS: [string, Form][] = [
@@ -83,7 +91,7 @@ const NGUNI_ENDINGS: [string, Form][] = [
   ['wa', 'passive'],
   ['a', 'base'],
   ['i', 'negative'],
-  ['e', 'base'],
+  ['e', 'subjunctive'],
 ];
 const SOTHO_ENDINGS: [string, Form][] = [
   ['uwa', 'participle'],
@@ -93,7 +101,7 @@ const SOTHO_ENDINGS: [string, Form][] = [
   ['wa', 'passive'],
   ['we', 'participle'],
   ['a', 'base'],
-  ['e', 'base'],
+  ['e', 'subjunctive'],
 ];
 
 // Consonants that a passive changes at the end of a root ("vumela" → "vunyelwe").
@@ -138,6 +146,7 @@ export function inflect(english: string, form: Form): string {
   const tail = rest.length > 0 ? ` ${rest.join(' ')}` : '';
   switch (form) {
     case 'base':
+    case 'subjunctive':
       return english;
     case 'third':
       if (/(s|sh|ch|x|z|o)$/.test(verb)) return `${verb}es${tail}`;
@@ -242,7 +251,8 @@ function withSubject(verb: Verb, plural: boolean, negated: boolean): string {
     return `${negated ? 'not ' : ''}${inflect(verb.english, 'participle')}`;
   }
   if (negated) return `${plural ? 'do' : 'does'} not ${verb.english}`;
-  return plural ? verb.english : inflect(verb.english, 'third');
+  // After "sicela" or "nceda" (please), the subjunctive reads as a request: "ubambe", hold.
+  return plural || verb.form === 'subjunctive' ? verb.english : inflect(verb.english, 'third');
 }
 
 /** An isiZulu or isiXhosa verb: infinitive, prohibition, "must", or a subject with a tense. */
@@ -279,7 +289,12 @@ function nguniVerb(word: string, glossary: Glossary, find: Find): string | undef
       for (const tense of TENSE) {
         for (const candidate of rests) {
           if (!candidate.startsWith(tense) || candidate.length - tense.length < 3) continue;
-          const found = verbEnding(candidate.slice(tense.length), NGUNI_ENDINGS, glossary, find);
+          // So does one after the tense: "ziya" + "amukelwa" is "ziyamukelwa".
+          const after = candidate.slice(tense.length);
+          const stems = tense.endsWith('a') ? [after, `a${after}`] : [after];
+          const found = stems
+            .map((stem) => verbEnding(stem, NGUNI_ENDINGS, glossary, find))
+            .find((verb) => verb !== undefined);
           if (!found) continue;
           const isNegated = body !== word || found.form === 'negative';
           // Without "a-" before it, a final "-i" is no negative but a different word.
