@@ -32,6 +32,8 @@ const MAX_LINES = 60;
 const SURE_RECOGNITION = 0.8;
 /** Below this, a PP-OCR reading that no other model beats is a smear or a pictogram. */
 const MIN_RECOGNITION = 0.6;
+/** A reading this sure of its script needs no other model's opinion. */
+const SURE_SCRIPT_SCORE = 75;
 /** A Tesseract reading of a line must reach this script score to count as text. */
 const MIN_SCRIPT_SCORE = 45;
 /** The models that read the scripts PP-OCR does not know. */
@@ -67,6 +69,8 @@ export interface SceneReaderOptions {
 export class SceneTextReader implements ImageReader {
   private readonly lexicon?: Lexicon;
   private readonly maxBytes: number;
+  /** The other scripts, the one that last found text first. */
+  private recentScripts: OcrModel[] = [...OTHER_SCRIPTS];
 
   constructor(
     private readonly detector: TextDetector,
@@ -134,35 +138,51 @@ export class SceneTextReader implements ImageReader {
   }
 
   /**
-   * Lines PP-OCR could not read are read by each remaining script's model, all at once, and
-   * each line keeps the reading that is surest of its script; a line none of them reads is
-   * a pictogram, a frame or a smear and is dropped.
+   * Lines PP-OCR could not read are read first with the model that last found text here (a
+   * service mostly sees one place's signs); lines it does not read surely are then read by
+   * every other script's model at once, and each keeps the reading surest of its script. A line
+   * none of them reads is a pictogram, a frame or a smear and is dropped.
    */
   private async readOtherScripts(lines: Line[], declared: LanguageCode | null): Promise<void> {
     const unread = lines.filter((line) => line.script === 'other');
     if (unread.length === 0) return;
     const declaredModel = declared ? MODEL_FOR_LANGUAGE[declared] : null;
-    const models =
-      declaredModel && OTHER_SCRIPTS.includes(declaredModel) ? [declaredModel] : OTHER_SCRIPTS;
-    const readings = await Promise.all(models.map((model) => this.readStacked(unread, model)));
-    unread.forEach((line, i) => {
-      let best: { text: string; confidence: number; score: number; model: OcrModel } | null = null;
-      models.forEach((model, m) => {
-        const row = readings[m][i];
-        const score = scriptScore({ lines: row }, model);
-        if (score >= MIN_SCRIPT_SCORE && (!best || score > best.score)) {
-          best = { ...rowText(row, model), score, model };
+    const only = declaredModel && OTHER_SCRIPTS.includes(declaredModel) ? declaredModel : null;
+    const first = only ?? this.recentScripts[0];
+    const best = new Map<
+      Line,
+      { text: string; confidence: number; score: number; model: OcrModel }
+    >();
+    const consider = (batch: Line[], model: OcrModel, rows: OcrLine[][]) => {
+      batch.forEach((line, i) => {
+        const score = scriptScore({ lines: rows[i] }, model);
+        const current = best.get(line);
+        if (score >= MIN_SCRIPT_SCORE && (!current || score > current.score)) {
+          best.set(line, { ...rowText(rows[i], model), score, model });
         }
       });
-      const chosen = best as { text: string; confidence: number; model: OcrModel } | null;
+    };
+    consider(unread, first, await this.readStacked(unread, first));
+    const unsure = unread.filter((line) => (best.get(line)?.score ?? 0) < SURE_SCRIPT_SCORE);
+    if (!only && unsure.length > 0) {
+      const others = OTHER_SCRIPTS.filter((model) => model !== first);
+      const readings = await Promise.all(others.map((model) => this.readStacked(unsure, model)));
+      others.forEach((model, m) => consider(unsure, model, readings[m]));
+    }
+    for (const line of unread) {
+      const chosen = best.get(line);
       if (chosen) {
         line.text = chosen.text;
         line.confidence = chosen.confidence;
         line.rtl = chosen.model === 'ara';
+        this.recentScripts = [
+          chosen.model,
+          ...this.recentScripts.filter((m) => m !== chosen.model),
+        ];
       } else if (line.confidence < MIN_RECOGNITION || letterCount(countScripts(line.text)) === 0) {
         line.text = '';
       }
-    });
+    }
   }
 
   /** Chinese characters may be Japanese with kana that PP-OCR's alphabet lacks. */
