@@ -469,7 +469,9 @@ const header = [
     'of the sign on a plaster, brick, concrete, tiled or painted wall, with perspective, a slight turn, a shadow, ' +
     'uneven light, noise, blur and JPEG quality 45 to 85. The negatives hold no text: bare walls, a pictogram ' +
     'alone on a sign, and blurred smears. A text (or negative) at position i of its list is held out when ' +
-    'i % 3 = 0, a rule fixed before any reader was tuned on the corpus; the reader is tuned on the dev part only.',
+    'i % 3 = 0, a rule fixed before any reader was tuned on the corpus; the reader is tuned on the dev part only, ' +
+    'with `npx tsx bench/reading-heldout.ts --part dev --reader current` (add `--misses` for its worst reads), ' +
+    'which prints its tables and leaves this file alone.',
   '',
   'CER is the edit distance over the true text (NFC, white space folded, lines joined by a space; spaces ' +
     "ignored in Japanese and Chinese), at most the text's length per picture, summed over pictures; a " +
