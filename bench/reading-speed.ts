@@ -18,7 +18,7 @@ import { photoLike } from '../apps/server/src/reading/test-images.js';
 import { openSqliteStore } from '../apps/server/src/store/sqlite/sqlite-store.js';
 import { createTranslator } from '../apps/server/src/translating/index.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
-import { machine, writeSection } from './lib/results.js';
+import { machine, percentile, writeSection } from './lib/results.js';
 
 const out: string[] = [];
 const say = (line = '') => out.push(line);
@@ -118,7 +118,33 @@ async function serviceTimes() {
         `${median(service).toFixed(0)} ms | ${ratio.toFixed(2)} |`,
     );
   }
-  say(`\nmedian ratio over the signs: ${median(ratios).toFixed(2)} (budget ≤ 1.5)`);
+  say(`\nmedian ratio over the signs: ${median(ratios).toFixed(2)} (budget ≤ 1.0)`);
+
+  // Sixteen users scanning at the same moment, four of each sign.
+  const shots = await Promise.all(
+    Array.from({ length: 16 }, (_, i) => {
+      const language = CASES[i % CASES.length];
+      return photoLike(SIGNS[language][1], renderOptions(language));
+    }),
+  );
+  const burst: number[] = [];
+  let failures = 0;
+  await Promise.all(
+    shots.map(async (jpeg) => {
+      const started = performance.now();
+      const scan = await post(
+        '/v1/scans',
+        { imageBase64: jpeg.toString('base64'), mimeType: 'image/jpeg' },
+        token,
+      );
+      burst.push(performance.now() - started);
+      if (scan.status !== 201) failures += 1;
+    }),
+  );
+  say(
+    `16 concurrent scans: ${failures} failed, p50 ${percentile(burst, 50).toFixed(0)} ms, ` +
+      `p99 ${percentile(burst, 99).toFixed(0)} ms`,
+  );
 
   const over = Buffer.alloc(MAX_IMAGE_BYTES + 1);
   over.set([0xff, 0xd8, 0xff]);
