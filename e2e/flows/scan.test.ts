@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, expect } from 'vitest';
 import { newUser } from '../harness/api';
 import { describeInBrowser, harness, open, test } from '../harness/browser';
@@ -208,9 +209,36 @@ describeInBrowser('picking an image', () => {
         .getByText(/PHARMACIE/)
         .first()
         .waitFor({ state: 'visible' });
-      expect(sent).toEqual([mimeType]);
+      // Every picture leaves the phone re-encoded as a JPEG, whatever it was picked as.
+      expect(sent).toEqual(['image/jpeg']);
     },
   );
+
+  test('a 4000×3000 photo leaves as a 2048×1536 JPEG and is still read', async ({ page }) => {
+    await openSignedIn(page, '/scan');
+    await page.getByText('CAMERA UNAVAILABLE', { exact: true }).waitFor({ state: 'visible' });
+    const sent: { imageBase64: string; mimeType: string }[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v1/scans')) sent.push(JSON.parse(request.postData() ?? '{}'));
+    });
+    const photo = await signJpeg({ ...FRENCH_PHARMACY, width: 4000, height: 3000 });
+    await pickImage(page, { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await waitForResult(page, 'FR → EN');
+    await page
+      .getByText(/PHARMACIE/)
+      .first()
+      .waitFor({ state: 'visible' });
+
+    expect(sent).toHaveLength(1);
+    const bytes = Buffer.from(sent[0].imageBase64, 'base64');
+    expect(sent[0].mimeType).toBe('image/jpeg');
+    expect(await sharp(bytes).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 2048,
+      height: 1536,
+    });
+    expect(bytes.length).toBeLessThan(photo.length);
+  });
 
   test('an image without text shows NO TEXT DETECTED, its message and what to try next', async ({
     page,

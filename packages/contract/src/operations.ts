@@ -29,6 +29,8 @@ export interface OperationSpec<Req = unknown, Res = unknown> {
   auth: boolean;
   request: Rule<Req>;
   response: Rule<Res>;
+  /** The client's time-out for this operation; without it the transport's default applies. */
+  timeoutMs?: number;
 }
 
 export const OPERATION_NAMES = [
@@ -81,6 +83,8 @@ export const operations = {
     auth: true,
     request: ScanRequest,
     response: ScanResult,
+    // A 2048-pixel JPEG is about 1 MB of base64: some 10 s up a 1 Mbit/s link, then the reading.
+    timeoutMs: 45000,
   },
   translate: {
     method: 'POST',

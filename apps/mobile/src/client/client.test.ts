@@ -362,6 +362,28 @@ describe('signOut', () => {
   });
 });
 
+describe('time-outs from the operations table', () => {
+  test('a scan may take longer than the transport default; a translation may not', async () => {
+    server.handle((req, res) => {
+      // Both answer after 300 ms, past the transport's own 100 ms.
+      setTimeout(() => {
+        if (req.url === '/v1/scans') sendJson(res, 201, scan);
+        else sendJson(res, 201, translation);
+      }, 300);
+    });
+    const slow = createClient(createHttpTransport({ baseUrl: server.baseUrl, timeoutMs: 100 }));
+    const request = {
+      imageBase64: '/9j/',
+      mimeType: 'image/jpeg',
+      sourceLanguage: 'auto',
+    } as const;
+    await expect(slow.createScan(request)).resolves.toMatchObject({ id: ID });
+    await expect(
+      slow.translate({ scanId: ID, text: 'Hola', sourceLanguage: 'es', targetLanguage: 'en' }),
+    ).rejects.toMatchObject({ code: 'TIMEOUT' });
+  });
+});
+
 describe('scanAndTranslate', () => {
   const input = { imageBase64: 'aGk=', mimeType: 'image/jpeg', targetLanguage: 'en' } as const;
 

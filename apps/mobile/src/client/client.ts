@@ -86,7 +86,11 @@ export type ApiClient = {
 };
 
 /** The part of an operations row that a call needs. */
-export type OperationRoute = { readonly method: string; readonly path: string };
+export type OperationRoute = {
+  readonly method: string;
+  readonly path: string;
+  readonly timeoutMs?: number;
+};
 
 export type CallOptions = {
   params?: Readonly<Record<string, string | number>>;
@@ -123,6 +127,7 @@ export async function call<T>(
     body: options.body,
     query: options.query,
     signal: options.signal,
+    ...(operation.timeoutMs === undefined ? {} : { timeoutMs: operation.timeoutMs }),
   });
   if (status < 200 || status >= 300) throw normalizeError(status, body);
   const parsed = rule.validate(body);

@@ -236,6 +236,23 @@ describe('failures', () => {
     expect(response).toEqual({ status: 200, body: { late: true } });
   });
 
+  test.each([
+    ['a longer one lets a slow answer through', 100, 2000, 'answers'],
+    ['a shorter one cuts a stalled answer off', 5000, 100, 'stalls'],
+  ])("a request's own time-out replaces the transport's: %s", async (_n, base, own, reply) => {
+    server.handle((_req, res) => {
+      if (reply === 'answers') setTimeout(() => sendJson(res, 200, { late: true }), 300);
+    });
+    const pending = transportFor({ timeoutMs: base }).request({
+      method: 'GET',
+      path: '/x',
+      timeoutMs: own,
+    });
+    if (reply === 'answers')
+      await expect(pending).resolves.toEqual({ status: 200, body: { late: true } });
+    else await expect(pending).rejects.toMatchObject({ code: 'TIMEOUT' });
+  });
+
   test('the time-out does not count the wait for the token', async () => {
     const transport = transportFor({
       timeoutMs: 300,

@@ -26,6 +26,8 @@ export type TransportRequest = {
   /** Ordered query parameters; entries without a value or with "" are left out. */
   query?: Readonly<Record<string, QueryValue>>;
   signal?: CancelSignal;
+  /** Time-out of this exchange; the transport's own when absent. */
+  timeoutMs?: number;
 };
 
 export type TransportResponse = {
@@ -79,13 +81,13 @@ export function createHttpTransport(options: HttpTransportOptions): Transport {
   const { baseUrl, tokenSource, timeoutMs = DEFAULT_TIMEOUT_MS, defaultHeaders } = options;
 
   return {
-    async request({ method, path, body, query, signal }) {
+    async request({ method, path, body, query, signal, timeoutMs: ownTimeoutMs }) {
       // Faults of assembly surface unchanged, before anything is sent.
       const url = buildUrl(baseUrl, path, query);
       const token = tokenSource ? await tokenSource.getToken() : undefined;
 
       const exchange = new AbortController();
-      const timer = setTimeout(() => exchange.abort(), timeoutMs);
+      const timer = setTimeout(() => exchange.abort(), ownTimeoutMs ?? timeoutMs);
       // The caller's reason goes through, so fetch fails with the caller's own cancellation.
       const onCancel = () => exchange.abort(signal?.reason);
       signal?.addEventListener('abort', onCancel);

@@ -55,6 +55,63 @@ jest.mock('react-native-reanimated', () => ({
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
+// The manipulator's native side cannot run here either (its web side runs in the browser tests):
+// a stand-in that hands the data of a data URL through, at the size it was asked to scale to.
+jest.mock('expo-image-manipulator', () => {
+  const manipulator = {
+    size: { width: 1200, height: 900 },
+    fail: null as Error | null,
+    resizes: [] as unknown[],
+    saves: [] as unknown[],
+  };
+  type MockImage = { data: string; width: number; height: number };
+  const image = ({ data, width, height }: MockImage) => ({
+    data,
+    width,
+    height,
+    async saveAsync(options: { base64?: boolean }) {
+      manipulator.saves.push(options);
+      return { uri: 'file:///out.jpg', width, height, base64: options.base64 ? data : undefined };
+    },
+    release() {},
+  });
+  return {
+    mockManipulator: manipulator,
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    ImageManipulator: {
+      manipulate(source: string | MockImage) {
+        let scale: { width?: number; height?: number } | null = null;
+        const context = {
+          resize(next: { width?: number; height?: number }) {
+            manipulator.resizes.push(next);
+            scale = next;
+            return context;
+          },
+          async renderAsync() {
+            if (manipulator.fail) throw manipulator.fail;
+            const from =
+              typeof source === 'string'
+                ? { data: source.replace(/^data:[^,]*,/, ''), ...manipulator.size }
+                : source;
+            const ratio = scale?.width
+              ? scale.width / from.width
+              : scale?.height
+                ? scale.height / from.height
+                : 1;
+            return image({
+              data: from.data,
+              width: Math.round(from.width * ratio),
+              height: Math.round(from.height * ratio),
+            });
+          },
+          release() {},
+        };
+        return context;
+      },
+    },
+  };
+});
+
 const { mockCamera } = jest.requireMock<{
   mockCamera: {
     permission: null | { granted: boolean; canAskAgain: boolean };
@@ -62,6 +119,14 @@ const { mockCamera } = jest.requireMock<{
     takePicture: jest.Mock;
   };
 }>('expo-camera');
+const { mockManipulator } = jest.requireMock<{
+  mockManipulator: {
+    size: { width: number; height: number };
+    fail: Error | null;
+    resizes: unknown[];
+    saves: unknown[];
+  };
+}>('expo-image-manipulator');
 const reduceMotion = useReducedMotion as jest.Mock;
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -200,11 +265,22 @@ const readyCamera = () => fireEvent(screen.UNSAFE_getByType(CameraView), 'camera
 const shutter = () => screen.getByTestId('scan-shutter');
 const sentScan = (service: ReturnType<typeof fakeService>, i = 0) =>
   service.scans()[i]?.body as { imageBase64: string; mimeType: string; sourceLanguage: string };
-const picks = (...assets: (Partial<ImagePicker.ImagePickerAsset> | null)[]) => {
+/** Each asset as the picker gives it at full quality: a file (here a data URL), no base64. */
+const picks = (...assets: ({ base64?: string; mimeType?: string } | null)[]) => {
   for (const asset of assets) {
     launchPicker.mockResolvedValueOnce(
       asset
-        ? { canceled: false, assets: [{ uri: 'file:///a', width: 1, height: 1, ...asset }] }
+        ? {
+            canceled: false,
+            assets: [
+              {
+                uri: asset.base64 === undefined ? '' : `data:image/png;base64,${asset.base64}`,
+                width: 1,
+                height: 1,
+                mimeType: asset.mimeType,
+              },
+            ],
+          }
         : { canceled: true, assets: null },
     );
   }
@@ -220,6 +296,10 @@ beforeEach(() => {
   mockCamera.request.mockReset();
   mockCamera.takePicture.mockReset();
   launchPicker.mockReset();
+  mockManipulator.size = { width: 1200, height: 900 };
+  mockManipulator.fail = null;
+  mockManipulator.resizes = [];
+  mockManipulator.saves = [];
 });
 afterEach(() => {
   queryClient?.clear();
@@ -289,15 +369,20 @@ describe('capture', () => {
   test('a shot goes out as bare JPEG base64 and the panel moves from pending to the result', async () => {
     const service = draw();
     readyCamera();
-    mockCamera.takePicture.mockResolvedValueOnce({ base64: 'data:image/jpeg;base64,/9j/AAAA' });
+    mockManipulator.size = { width: 4000, height: 3000 };
+    mockCamera.takePicture.mockResolvedValueOnce({
+      uri: 'data:image/jpeg;base64,/9j/AAAA',
+      width: 4000,
+      height: 3000,
+    });
     const release = service.hold('/v1/scans');
     await user.press(shutter());
 
-    expect(mockCamera.takePicture).toHaveBeenCalledWith({
-      base64: true,
-      quality: 0.7,
-      imageType: 'jpg',
-    });
+    expect(mockCamera.takePicture).toHaveBeenCalledWith({ quality: 1, imageType: 'jpg' });
+    // Scaled to 2048 on the longer side, then encoded once as JPEG.
+    await waitFor(() => expect(mockManipulator.saves).toHaveLength(1));
+    expect(mockManipulator.resizes).toEqual([{ width: 2048 }]);
+    expect(mockManipulator.saves).toEqual([{ format: 'jpeg', compress: 0.8, base64: true }]);
     expect(await screen.findByText('READING THE TEXT…')).toBeTruthy();
     expect(screen.getByText('Hold tight. This usually takes a second.')).toBeTruthy();
     expect(shutter().props.accessibilityState).toEqual({ disabled: true, busy: true });
@@ -319,13 +404,25 @@ describe('capture', () => {
   });
 
   test.each([
-    ['a picture without base64', () => Promise.resolve({ uri: 'x' }), CAPTURE_EMPTY_MESSAGE],
+    [
+      'a picture without a file',
+      () => Promise.resolve({ width: 1, height: 1 }),
+      CAPTURE_EMPTY_MESSAGE,
+    ],
     [
       'an empty data URL',
-      () => Promise.resolve({ base64: 'data:image/jpeg;base64,' }),
+      () => Promise.resolve({ uri: 'data:image/jpeg;base64,' }),
       CAPTURE_EMPTY_MESSAGE,
     ],
     ['a camera that throws', () => Promise.reject(new Error('busy')), CAPTURE_FAILED_MESSAGE],
+    [
+      'a picture that cannot be decoded',
+      () => {
+        mockManipulator.fail = new Error('not an image');
+        return Promise.resolve({ uri: 'file:///broken.jpg' });
+      },
+      CAPTURE_FAILED_MESSAGE,
+    ],
   ])(
     '%s shows its badge, which a pick leaves and the next capture clears',
     async (_n, shot, message) => {
@@ -337,12 +434,13 @@ describe('capture', () => {
       expect(screen.queryByText('Hold steady over the text')).toBeNull();
       expect(service.scans()).toHaveLength(0);
 
+      mockManipulator.fail = null;
       picks({ base64: 'iVBORw0KGgo=', mimeType: 'image/png' });
       await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
       expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
       expect(screen.getByText(message.toUpperCase())).toBeTruthy();
 
-      mockCamera.takePicture.mockResolvedValueOnce({ base64: '/9j/BBBB' });
+      mockCamera.takePicture.mockResolvedValueOnce({ uri: 'data:image/jpeg;base64,/9j/BBBB' });
       await user.press(shutter());
       await waitFor(() => expect(service.scans()).toHaveLength(2));
       expect(screen.queryByText(message.toUpperCase())).toBeNull();
@@ -355,7 +453,7 @@ describe('pick', () => {
   test.each([
     ['JPEG', 'image/png', 'image/jpeg', JPEG],
     ['PNG', 'image/jpeg', 'image/png', PNG],
-    ['unknown', 'image/png', 'image/png', 'AAAA'],
+    ['unknown', 'image/png', 'image/jpeg', 'AAAA'],
     ['unknown', 'image/webp', 'image/jpeg', 'AAAA'],
     ['unknown', undefined, 'image/jpeg', 'AAAA'],
   ])('%s data reported as %s is sent as %s', async (_kind, type, sent, data) => {
@@ -363,18 +461,34 @@ describe('pick', () => {
     picks({ base64: data, mimeType: type });
     await user.press(screen.getByRole('button', { name: 'Choose image' }));
     await waitFor(() => expect(service.scans()).toHaveLength(1));
-    expect(launchPicker).toHaveBeenCalledWith({
-      mediaTypes: ['images'],
-      base64: true,
-      quality: 0.7,
-    });
+    expect(launchPicker).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1 });
     expect(sentScan(service)).toMatchObject({ imageBase64: data, mimeType: sent });
+  });
+
+  test('a large portrait image is scaled on its height before it is sent', async () => {
+    const service = draw();
+    mockManipulator.size = { width: 3024, height: 4032 };
+    launchPicker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: `data:image/jpeg;base64,${JPEG}`, width: 3024, height: 4032 }],
+    });
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await waitFor(() => expect(service.scans()).toHaveLength(1));
+    expect(mockManipulator.resizes).toEqual([{ height: 2048 }]);
+    expect(sentScan(service)).toMatchObject({ imageBase64: JPEG, mimeType: 'image/jpeg' });
   });
 
   test.each([
     ['a cancelled pick', () => picks(null)],
     ['an asset without data', () => picks({ mimeType: 'image/png' })],
     ['a picker that fails', () => launchPicker.mockRejectedValueOnce(new Error('no'))],
+    [
+      'an image that cannot be decoded',
+      () => {
+        picks({ base64: 'AAAA' });
+        mockManipulator.fail = new Error('not an image');
+      },
+    ],
   ])('%s sends nothing and leaves the panel as it was', async (_n, arrange) => {
     const service = draw();
     arrange();
@@ -388,7 +502,7 @@ describe('pick', () => {
     const service = draw();
     readyCamera();
     service.queue(FRENCH, { text: 'Ausgang', language: 'de', confidence: 0.9, english: 'Exit' });
-    mockCamera.takePicture.mockResolvedValueOnce({ base64: '/9j/AAAA' });
+    mockCamera.takePicture.mockResolvedValueOnce({ uri: 'data:image/jpeg;base64,/9j/AAAA' });
     const release = service.hold('/v1/scans');
     await user.press(shutter());
     await screen.findByText('READING THE TEXT…');

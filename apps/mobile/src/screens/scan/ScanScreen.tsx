@@ -31,11 +31,10 @@ import {
 import { FrameCorners } from './FrameCorners';
 import { LiveBadge } from './LiveBadge';
 import { Shutter } from './Shutter';
-import { declaredMimeType, stripDataUrlPrefix } from './image-data';
+import { prepareImage, type PreparedImage } from './prepare-image';
 
 const TARGET: LanguageCode = 'en';
 const CAMERA_HEIGHT = 380;
-const PICTURE_QUALITY = 0.7;
 
 export const CAPTURE_EMPTY_MESSAGE = 'That shot did not come through. Try again.';
 export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try again.';
@@ -120,14 +119,10 @@ export function ScanScreen() {
     if (!camera.current || !cameraReady) return;
     setCaptureFailure(null);
     try {
-      const picture = await camera.current.takePictureAsync({
-        base64: true,
-        quality: PICTURE_QUALITY,
-        // The web camera would give a PNG by default; the shot is always sent as a JPEG.
-        imageType: 'jpg',
-      });
-      const base64 = picture?.base64 ? stripDataUrlPrefix(picture.base64) : '';
-      if (base64) start(base64, declaredMimeType(base64));
+      // Full quality: the shot is encoded once more, after scaling.
+      const picture = await camera.current.takePictureAsync({ quality: 1, imageType: 'jpg' });
+      const image = picture?.uri ? await prepareImage(picture.uri, picture) : null;
+      if (image?.base64) start(image.base64, image.mimeType);
       else setCaptureFailure(CAPTURE_EMPTY_MESSAGE);
     } catch {
       setCaptureFailure(CAPTURE_FAILED_MESSAGE);
@@ -135,21 +130,20 @@ export function ScanScreen() {
   };
 
   const pick = async () => {
-    let picked: ImagePicker.ImagePickerResult;
+    let image: PreparedImage;
     try {
-      picked = await ImagePicker.launchImageLibraryAsync({
+      // Full quality: the picker then hands over the file itself, which is scaled and encoded once.
+      const picked = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
-        base64: true,
-        quality: PICTURE_QUALITY,
+        quality: 1,
       });
+      const asset = picked.canceled ? undefined : picked.assets?.[0];
+      if (!asset?.uri) return;
+      image = await prepareImage(asset.uri, asset);
     } catch {
       return;
     }
-    if (picked.canceled) return;
-    const asset = picked.assets?.[0];
-    const base64 = asset?.base64 ? stripDataUrlPrefix(asset.base64) : '';
-    if (!asset || !base64) return;
-    start(base64, declaredMimeType(base64, asset.mimeType));
+    if (image.base64) start(image.base64, image.mimeType);
   };
 
   const saveResult = (result: ScanAndTranslateResult) => {
