@@ -10,6 +10,7 @@ import {
 import type { Lexicon } from '../reading/language.js';
 import { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
 import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
+import { CJK_LANGUAGES, CjkTranslator, type CjkLanguage } from './cjk/cjk-translator.js';
 
 // A glossary renders words, not grammar: even a text whose every word is known reads stilted.
 const FULL_COVERAGE_CONFIDENCE = 0.9;
@@ -200,14 +201,20 @@ function tidy(text: string, ownSpacing: boolean): string {
  */
 export class GlossaryTranslator implements Translator, Lexicon {
   readonly name = 'glossary';
+  /** Chinese, Japanese and Korean need segmentation and clause order: their own engine. */
+  private readonly cjk = new CjkTranslator();
   constructor(private readonly library: GlossaryLibrary = sharedGlossaryLibrary()) {}
 
   /** Loads the given languages' data now rather than on their first request. */
   preload(languages: readonly LanguageCode[]): void {
-    for (const language of languages) this.glossary(language);
+    for (const language of languages) {
+      if (CJK_LANGUAGES.has(language)) this.cjk.preload(language as CjkLanguage);
+      else this.glossary(language);
+    }
   }
 
   supports(source: LanguageCode, target: LanguageCode): boolean {
+    if (target === 'en' && CJK_LANGUAGES.has(source)) return true;
     return source === target || (target === 'en' && this.glossary(source) !== null);
   }
 
@@ -216,6 +223,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
     if (target !== 'en') {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', 'The glossary translates into English only');
     }
+    if (CJK_LANGUAGES.has(source)) return this.cjk.translate(text, source as CjkLanguage);
     const glossary = this.glossary(source);
     if (!glossary) {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', `No glossary for ${source}`);

@@ -1,0 +1,73 @@
+import type { LanguageCode } from '@tolvane/contract';
+import { describe, expect, it } from 'vitest';
+import { GlossaryTranslator } from '../glossary-translator.js';
+
+const translator = new GlossaryTranslator();
+const english = async (text: string, source: LanguageCode) =>
+  translator.translate({ text, source, target: 'en' });
+
+const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: string][]> = {
+  zh: [
+    ['a prohibition sign', '禁止停车', 'No parking'],
+    ['a dictionary phrase', '禁止吸烟', 'No smoking'],
+    ['a phrasebook sign', '安全出口', 'Emergency exit'],
+    ['a phrase that needs segmentation', '地铁站入口', 'Subway station entrance'],
+    ['a request', '请勿触摸', 'Please do not touch'],
+    ['a sentence with a time before the verb', '商店星期天关门。', 'The shop is closed on Sunday.'],
+    ['a place after 在', '洗手间在二楼。', 'The toilet is on the 2nd floor.'],
+    ['a price and punctuation', '门票：50元', 'Ticket: 50 yuan'],
+    ['times', '营业时间：9:00-18:00', 'Business hours: 9:00-18:00'],
+  ],
+  ja: [
+    ['a sentence with particles and a copula', 'お手洗いはこちらです', 'The toilet is this way'],
+    ['a polite request', 'たばこはご遠慮ください', 'Please refrain from smoking'],
+    [
+      'a negative request with a verb form',
+      '写真を撮らないでください',
+      'Please do not take a picture',
+    ],
+    ['a te-form request', 'ここで靴を脱いでください。', 'Please take off shoes here.'],
+    ['a noun made a verb by する', '電車は八時に出発します。', "The train departs at 8 o'clock."],
+    ['a verb of being with a place', '入口は左にあります。', 'The entrance is on the left.'],
+    ['a prohibition sign', '駐車禁止', 'No parking'],
+    ['a price', 'ラーメン 800円', 'Ramen 800 yen'],
+  ],
+  ko: [
+    ['a phrasebook word', '화장실', 'Toilet'],
+    ['a Sino-Korean word read through Hanja', '도서관', 'Library'],
+    ['a Sino-Korean compound', '안전출구', 'Emergency exit'],
+    ['a two-word sign', '주차 금지', 'No parking'],
+    ['a particle and a 하다 verb', '열차가 곧 도착합니다.', 'The train arrives soon.'],
+    ['a negative request', '쓰레기를 버리지 마세요', 'Please do not throw away rubbish'],
+    ['a place with a counter', '화장실은 2층에 있습니다.', 'The toilet is on the 2nd floor.'],
+    ['a price', '입장료 5,000원', 'Admission fee 5,000 won'],
+  ],
+};
+
+describe.each(Object.entries(TABLES))('%s into English', (language, table) => {
+  it.each(table)('%s: %s', async (_what, text, expected) => {
+    const answer = await english(text, language as LanguageCode);
+    expect(answer.translatedText).toBe(expected);
+    expect(answer.confidence).toBeGreaterThan(0.5);
+  });
+});
+
+describe('words the dictionaries lack', () => {
+  it.each([
+    ['zh', '禁止停车', '禁止停车𪚲'],
+    ['ja', '駐車禁止', 'ボルニャク駐車禁止'],
+    ['ko', '주차 금지', '뷁뷁 주차 금지'],
+  ] as const)(
+    '%s: the unknown word survives and lowers the confidence',
+    async (language, known, withUnknown) => {
+      const plain = await english(known, language);
+      const answer = await english(withUnknown, language);
+      const unknown = [...withUnknown]
+        .filter((char) => !known.includes(char))
+        .join('')
+        .trim();
+      expect(answer.translatedText).toContain(unknown);
+      expect(answer.confidence).toBeLessThan(plain.confidence);
+    },
+  );
+});

@@ -1,0 +1,61 @@
+import type { LanguageCode } from '@tolvane/contract';
+import { sharedGlossaryLibrary } from '../glossary.js';
+import type { TranslateOutput } from '../translator.js';
+import { ChineseAnalyser } from './chinese.js';
+import { CJK_DATA_DIR, loadCjkDictionary } from './dictionary.js';
+import { JapaneseAnalyser } from './japanese.js';
+import { KoreanAnalyser } from './korean.js';
+import { tidy, type Rendered } from './text.js';
+import { GLOSSARY_DIR } from '../glossary.js';
+
+export type CjkLanguage = 'zh' | 'ja' | 'ko';
+export const CJK_LANGUAGES: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['zh', 'ja', 'ko']);
+
+// Word by word through a dictionary, a fully known text still reads stilted; Japanese and
+// Korean, reordered from verb-final clauses, more so than Chinese.
+const CEILING: Record<CjkLanguage, number> = { zh: 0.85, ja: 0.8, ko: 0.8 };
+
+interface Analyser {
+  translate(text: string): Rendered;
+}
+
+/**
+ * Chinese, Japanese and Korean into English from the built CJK dictionaries and our phrasebooks.
+ * Each language's data is loaded on its first text, so a service that never sees one pays nothing.
+ */
+export class CjkTranslator {
+  private readonly analysers = new Map<CjkLanguage, Analyser>();
+
+  constructor(
+    private readonly dataDir: string = CJK_DATA_DIR,
+    private readonly glossaryDir: string = GLOSSARY_DIR,
+    private readonly isEnglishWord: (word: string) => boolean = (word) =>
+      sharedGlossaryLibrary().englishWords().has(word),
+  ) {}
+
+  preload(language: CjkLanguage): void {
+    this.analyser(language);
+  }
+
+  translate(text: string, language: CjkLanguage): TranslateOutput {
+    const rendered = this.analyser(language).translate(text.normalize('NFKC'));
+    const translatedText = tidy(rendered.text);
+    const coverage = rendered.letters === 0 ? 1 : rendered.translated / rendered.letters;
+    const confidence = Math.round(coverage * CEILING[language] * 100) / 100;
+    return translatedText.length > 0
+      ? { translatedText, confidence }
+      : { translatedText: text, confidence: 0 };
+  }
+
+  private analyser(language: CjkLanguage): Analyser {
+    let analyser = this.analysers.get(language);
+    if (!analyser) {
+      const dictionary = loadCjkDictionary(language, this.dataDir, this.glossaryDir);
+      if (language === 'ja') analyser = new JapaneseAnalyser(dictionary, this.isEnglishWord);
+      else if (language === 'zh') analyser = new ChineseAnalyser(dictionary, this.isEnglishWord);
+      else analyser = new KoreanAnalyser(dictionary, this.isEnglishWord);
+      this.analysers.set(language, analyser);
+    }
+    return analyser;
+  }
+}

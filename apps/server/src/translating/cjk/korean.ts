@@ -1,0 +1,447 @@
+import { Clause } from './clause.js';
+import type { CjkDictionary } from './dictionary.js';
+import { plainVerb, verbOfNoun, type Mood, type Role } from './english.js';
+import { cheapest, type Candidate } from './lattice.js';
+import { COUNTER_WORDS, counted } from './numbers.js';
+import { TRUST, punctuation, type Rendered } from './text.js';
+
+const HANGUL = /[\uac00-\ud7a3]/u;
+
+type Apply = (clause: Clause) => void;
+const mood =
+  (m: Mood): Apply =>
+  (clause) =>
+    clause.mood(m);
+const negate: Apply = (clause) => clause.negate();
+
+/** Whole words that only modify the verb before them: "벗어 주세요", "만지지 마세요". */
+const AUXILIARIES: Record<string, Apply> = {
+  주세요: mood('please'),
+  주십시오: mood('please'),
+  주시오: mood('please'),
+  주시기: mood('please'),
+  줘요: mood('please'),
+  바랍니다: mood('please'),
+  바랍니다만: mood('please'),
+  마세요: mood('pleaseNot'),
+  마십시오: mood('pleaseNot'),
+  마시오: mood('pleaseNot'),
+  마라: mood('mustNot'),
+  말아: mood('pleaseNot'),
+  말: mood('pleaseNot'),
+  것: () => {},
+  않습니다: negate,
+  않아요: negate,
+  않는다: negate,
+  않음: negate,
+  않다: negate,
+  않고: negate,
+};
+const BE: Record<string, boolean> = {
+  있습니다: false,
+  있어요: false,
+  있다: false,
+  있음: false,
+  있는: false,
+  있으며: false,
+  있고: false,
+  없습니다: true,
+  없어요: true,
+  없다: true,
+  없음: true,
+  없는: true,
+};
+
+/** Particles after a noun, longest first; `and` joins two nouns, copulas end the clause. */
+const PARTICLES: [string, Role | 'and' | 'copula' | 'of' | undefined][] = [
+  ['입니다', 'copula'],
+  ['입니까', 'copula'],
+  ['이에요', 'copula'],
+  ['에서는', 'at'],
+  ['에서도', 'at'],
+  ['에서', 'at'],
+  ['서', 'at'],
+  ['에게서', 'from'],
+  ['에게', 'to'],
+  ['한테', 'to'],
+  ['께서', 'subject'],
+  ['으로', 'to'],
+  ['부터', 'from'],
+  ['까지', 'until'],
+  ['에는', 'to'],
+  ['에도', 'to'],
+  ['이랑', 'and'],
+  ['하고', 'and'],
+  ['보다', 'than'],
+  ['이다', 'copula'],
+  ['예요', 'copula'],
+  ['에', 'to'],
+  ['은', 'topic'],
+  ['는', 'topic'],
+  ['이', 'subject'],
+  ['가', 'subject'],
+  ['을', 'object'],
+  ['를', 'object'],
+  ['와', 'and'],
+  ['과', 'and'],
+  ['랑', 'and'],
+  ['의', 'of'],
+  ['도', 'also'],
+  ['로', 'to'],
+  ['만', undefined],
+];
+
+const F = { b: '\u11b8', n: '\u11ab', l: '\u11af', m: '\u11b7' };
+/** Verb endings (in decomposed jamo, so "ㅂ니다" matches "합니다"), longest first. */
+const ENDINGS: [string, Mood | 'plain' | 'link' | 'and' | 'modifier'][] = (
+  [
+    ['으십시오', 'please'],
+    ['십시오', 'please'],
+    ['으세요', 'please'],
+    ['세요', 'please'],
+    ['으시오', 'please'],
+    ['시오', 'please'],
+    [`으${F.b}시다`, 'lets'],
+    [`${F.b}시다`, 'lets'],
+    ['습니다', 'plain'],
+    [`${F.b}니다`, 'plain'],
+    ['어요', 'plain'],
+    ['아요', 'plain'],
+    ['여요', 'plain'],
+    ['는다', 'plain'],
+    [`${F.n}다`, 'plain'],
+    ['어서', 'link'],
+    ['아서', 'link'],
+    ['으면', 'link'],
+    ['면', 'link'],
+    ['요', 'plain'],
+    ['다', 'plain'],
+    ['고', 'and'],
+    ['어', 'link'],
+    ['아', 'link'],
+    ['여', 'link'],
+    ['지', 'link'],
+    ['기', 'link'],
+    ['게', 'link'],
+    ['는', 'modifier'],
+    ['은', 'modifier'],
+    [F.n, 'modifier'],
+    ['을', 'modifier'],
+    [F.l, 'modifier'],
+    ['음', 'plain'],
+    [F.m, 'plain'],
+    ['', 'link'],
+  ] as [string, Mood | 'plain' | 'link' | 'and' | 'modifier'][]
+).map(([ending, effect]) => [ending.normalize('NFD'), effect]);
+/** Past and honorific infixes before an ending: "닫혔습니다", "도착하십니다". */
+const INFIXES = ['었', '았', '였', '시', '셨'].map((infix) => infix.normalize('NFD'));
+/** A stem's last syllable merged with the ending's vowel: "해" is "하" + "여". */
+const CONTRACTED: Record<string, string> = {
+  해: '하',
+  돼: '되',
+  와: '오',
+  워: '우',
+  져: '지',
+  려: '리',
+  쳐: '치',
+  켜: '키',
+  셔: '시',
+  혀: '히',
+  겨: '기',
+  펴: '피',
+  놔: '놓',
+  봐: '보',
+  줘: '주',
+  꺼: '끄',
+  써: '쓰',
+};
+const UNKNOWN_COST = 4;
+const OWN_COST = 0.5;
+
+interface Verb {
+  english: string;
+  effect: Mood | 'plain' | 'link' | 'and' | 'modifier';
+  trust: number;
+}
+
+/**
+ * Korean to English. Each word (eojeol) is a noun with its particle, a verb with its ending, or
+ * a helper word after a verb; nouns are our own phrasebook's or Sino-Korean ones read through the
+ * Hanja dictionary, compounds split into known parts; clauses are put into English order.
+ */
+export class KoreanAnalyser {
+  constructor(
+    private readonly dictionary: CjkDictionary,
+    private readonly isEnglishWord: (word: string) => boolean,
+  ) {}
+
+  translate(text: string): Rendered {
+    const rendered: Rendered = { text: '', letters: 0, translated: 0 };
+    const out: string[] = [];
+    let clause = this.newClause();
+    let can = false;
+    const finish = () => {
+      const english = clause.end();
+      if (english) out.push(english);
+      clause = this.newClause();
+    };
+    const pieces =
+      text.match(/[\uac00-\ud7a3]+|[0-9][0-9,.:~\-/]*[0-9]?|[\p{L}\p{N}'-]+|\s+|./gu) ?? [];
+    for (let p = 0; p < pieces.length; p += 1) {
+      const piece = pieces[p];
+      if (/^\s+$/.test(piece)) continue;
+      if (/^[0-9]/.test(piece)) {
+        const next = pieces[p + 1] ?? '';
+        const counter = HANGUL.test(next)
+          ? COUNTER_WORDS.find((w) => next.startsWith(w))
+          : undefined;
+        const english = counter ? counted(piece, counter) : undefined;
+        if (counter && english) {
+          this.count(rendered, counter, TRUST.own);
+          const rest = next.slice(counter.length);
+          pieces[p + 1] = rest;
+          clause.word(english);
+          if (rest) this.word(`\u0000${rest}`, clause, rendered);
+          p += 1;
+        } else {
+          clause.word(piece);
+        }
+        continue;
+      }
+      if (!HANGUL.test(piece)) {
+        if (/\p{L}/u.test(piece)) {
+          clause.word(piece);
+          continue;
+        }
+        const mark = punctuation(piece);
+        if (mark === ',') clause.mark(undefined);
+        else {
+          finish();
+          out.push(mark);
+        }
+        continue;
+      }
+      const phrase = this.phrase(pieces, p);
+      if (phrase) {
+        this.count(rendered, phrase.surface, TRUST.own);
+        clause.word(phrase.english);
+        p = phrase.last;
+        continue;
+      }
+      if (piece === '수') {
+        can = true;
+        this.count(rendered, piece, TRUST.own);
+        continue;
+      }
+      if (piece in BE) {
+        this.count(rendered, piece, TRUST.own);
+        if (can) clause.mood(BE[piece] ? 'cannot' : 'can');
+        else {
+          clause.verb('be', 'be');
+          if (BE[piece]) clause.negate();
+        }
+        can = false;
+        continue;
+      }
+      const auxiliary = AUXILIARIES[piece];
+      if (auxiliary) {
+        this.count(rendered, piece, TRUST.own);
+        auxiliary(clause);
+        continue;
+      }
+      this.word(piece, clause, rendered);
+    }
+    finish();
+    rendered.text = out
+      .join(' ')
+      .replace(/\b(am|pm) (\d+) o'clock\b/g, '$2 $1')
+      .replace(/\b(am|pm) (\d+:\d+)/g, '$2 $1');
+    return rendered;
+  }
+
+  /** Our own phrase of several words ("주차 금지"), longest first. */
+  private phrase(
+    pieces: string[],
+    first: number,
+  ): { english: string; surface: string; last: number } | undefined {
+    const words = [pieces[first]];
+    const ends = [first];
+    for (let p = first + 1; p < pieces.length && words.length < 4; p += 1) {
+      if (/^\s+$/.test(pieces[p])) continue;
+      if (!HANGUL.test(pieces[p])) break;
+      words.push(pieces[p]);
+      ends.push(p);
+    }
+    for (let n = words.length; n >= 2; n -= 1) {
+      const surface = words.slice(0, n).join(' ');
+      const entry = this.dictionary.get(surface);
+      if (entry?.own)
+        return { english: entry.english, surface: surface.replace(/ /g, ''), last: ends[n - 1] };
+    }
+    return undefined;
+  }
+
+  private newClause(): Clause {
+    return new Clause((noun) => verbOfNoun(noun, this.isEnglishWord));
+  }
+
+  private count(rendered: Rendered, surface: string, trust: number): void {
+    const letters = [...surface].length;
+    rendered.letters += letters;
+    rendered.translated += letters * trust;
+  }
+
+  /** One word: as a whole, as a verb with its ending, or as a noun with its particle. */
+  private word(raw: string, clause: Clause, rendered: Rendered): void {
+    // A word after a number ("층에") is a particle's host already read as the counter.
+    const afterNumber = raw.startsWith('\u0000');
+    const word = afterNumber ? raw.slice(1) : raw;
+    if (afterNumber) {
+      const particle = PARTICLES.find(([p]) => p === word);
+      if (particle) {
+        this.count(rendered, word, TRUST.own);
+        this.particle(particle[1], clause);
+        return;
+      }
+    }
+    const whole = this.dictionary.get(word);
+    if (whole && !word.endsWith('다')) {
+      this.count(rendered, word, whole.own ? TRUST.own : TRUST.dictionary);
+      clause.word(whole.english, this.verbal(word, whole.english, whole.tag));
+      return;
+    }
+    const verb = this.verb(word);
+    if (verb) {
+      this.count(rendered, word, verb.trust);
+      clause.verb(verb.english);
+      if (verb.effect === 'and') clause.end();
+      else if (verb.effect !== 'plain' && verb.effect !== 'link' && verb.effect !== 'modifier')
+        clause.mood(verb.effect);
+      return;
+    }
+    for (const [particle, role] of PARTICLES) {
+      if (!word.endsWith(particle) || word.length <= particle.length) continue;
+      const noun = this.noun(word.slice(0, -particle.length));
+      if (!noun) continue;
+      this.count(rendered, word.slice(0, -particle.length), noun.trust);
+      this.count(rendered, particle, TRUST.own);
+      clause.word(noun.english, noun.verbal);
+      this.particle(role, clause);
+      return;
+    }
+    const noun = this.noun(word);
+    if (noun) {
+      this.count(rendered, word, noun.trust);
+      clause.word(noun.english, noun.verbal);
+      return;
+    }
+    this.count(rendered, word, 0);
+    clause.word(word);
+  }
+
+  private particle(role: Role | 'and' | 'copula' | 'of' | undefined, clause: Clause): void {
+    if (role === 'copula') clause.copula();
+    else if (role === 'and') clause.word('and');
+    else if (role !== 'of') clause.mark(role);
+  }
+
+  private verbal(surface: string, english: string, tag: string): string | undefined {
+    if (tag !== 'vs') return undefined;
+    const own = this.dictionary.get(`${surface}하다`);
+    return own?.own ? plainVerb(own.english) : verbOfNoun(english, this.isEnglishWord);
+  }
+
+  /** A noun, or a compound of known nouns ("안전출구" = 안전 + 출구), with its trust. */
+  private noun(text: string): { english: string; trust: number; verbal?: string } | undefined {
+    const entry = this.dictionary.get(text);
+    if (entry && !text.endsWith('다')) {
+      return {
+        english: entry.english,
+        trust: entry.own ? TRUST.own : TRUST.dictionary,
+        verbal: this.verbal(text, entry.english, entry.tag),
+      };
+    }
+    const chars = [...text];
+    if (chars.length < 3) return undefined;
+    const parts = cheapest<{ english: string; known: boolean; surface: string }>(
+      chars.length,
+      (start) => {
+        const found: Candidate<{ english: string; known: boolean; surface: string }>[] = [];
+        let surface = '';
+        for (let length = 1; start + length <= chars.length && length <= 6; length += 1) {
+          surface += chars[start + length - 1];
+          const part = this.dictionary.get(surface);
+          if (part && (length >= 2 || part.own)) {
+            found.push({
+              length,
+              cost: part.own ? OWN_COST : 1,
+              value: { english: part.english, known: true, surface },
+            });
+          }
+        }
+        return found;
+      },
+      (start) => ({
+        length: 1,
+        cost: UNKNOWN_COST,
+        value: { english: chars[start], known: false, surface: chars[start] },
+      }),
+    );
+    if (!parts.every((part) => part.known)) return undefined;
+    const last = parts.at(-1);
+    const tag = last ? (this.dictionary.get(last.surface)?.tag ?? 'n') : 'n';
+    const english = parts.map((part) => part.english).join(' ');
+    return {
+      english,
+      trust: TRUST.dictionaryDerived,
+      verbal: last ? this.verbal(last.surface, last.english, tag) : undefined,
+    };
+  }
+
+  /** A verb with its ending: our own native verbs ("벗다"), or a noun with 하다 ("도착하다"). */
+  private verb(word: string): Verb | undefined {
+    const decomposed = word.normalize('NFD');
+    for (const [ending, effect] of ENDINGS) {
+      if (!decomposed.endsWith(ending) || decomposed.length <= ending.length) continue;
+      const stems = [decomposed.slice(0, decomposed.length - ending.length)];
+      for (const infix of INFIXES) {
+        if (stems[0].endsWith(infix) && stems[0].length > infix.length) {
+          stems.push(stems[0].slice(0, -infix.length));
+        }
+      }
+      for (const stemJamo of stems) {
+        const stem = stemJamo.normalize('NFC');
+        if (!/^[\uac00-\ud7a3]+$/.test(stem)) continue;
+        const found = this.stem(stem);
+        if (found) return { ...found, effect };
+      }
+    }
+    return undefined;
+  }
+
+  private stem(stem: string): Omit<Verb, 'effect'> | undefined {
+    const last = stem.at(-1) ?? '';
+    const candidates = [stem];
+    if (CONTRACTED[last]) candidates.push(stem.slice(0, -1) + CONTRACTED[last]);
+    // "여세요" is 열다: a stem's final ㄹ drops before some endings.
+    const withL = (stem.slice(0, -1) + `${last.normalize('NFD')}\u11af`).normalize('NFC');
+    if (/^[\uac00-\ud7a3]+$/.test(withL)) candidates.push(withL);
+    for (const candidate of candidates) {
+      const own = this.dictionary.get(`${candidate}다`);
+      if (own)
+        return {
+          english: plainVerb(own.english),
+          trust: own.own ? TRUST.ownDerived : TRUST.dictionaryDerived,
+        };
+      for (const light of ['하', '되']) {
+        if (!candidate.endsWith(light) || candidate.length < 2) continue;
+        const noun = this.noun(candidate.slice(0, -1));
+        if (noun) {
+          const english = noun.verbal ?? verbOfNoun(noun.english, this.isEnglishWord);
+          return { english, trust: TRUST.dictionaryDerived };
+        }
+      }
+    }
+    return undefined;
+  }
+}
