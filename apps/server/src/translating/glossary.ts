@@ -116,8 +116,26 @@ export class SortedGlossary implements Glossary {
 }
 
 /**
+ * isiZulu and isiXhosa share much of their vocabulary, and short signs in one are often detected
+ * as the other: each reads the other's phrasebook, as a dictionary, for the words its own lacks.
+ */
+const SIBLING_PHRASEBOOKS: Partial<Record<LanguageCode, LanguageCode>> = { zu: 'xh', xh: 'zu' };
+
+/** A phrasebook as sorted dictionary text ("key, tab, English, tab, parts of speech" lines). */
+function phrasebookText(language: LanguageCode, dir: string): string {
+  const pos = new Map<string, string>();
+  const phrases = loadPhrasebook(language, dir, pos);
+  return [...phrases.keys()]
+    .filter((key) => !key.endsWith('-') && (phrases.get(key) ?? '') !== '')
+    .sort()
+    .map((key) => [key, phrases.get(key), ...(pos.has(key) ? [pos.get(key)] : [])].join('\t'))
+    .join('\n');
+}
+
+/**
  * Reads `<language>.tsv.gz` from the data folder. A language with no open dictionary (isiZulu,
- * isiXhosa, Sesotho) is served by its phrasebook alone; null when neither is shipped.
+ * isiXhosa, Sesotho) is served by its phrasebook alone, with its sibling's phrasebook, if any, as
+ * the dictionary; null when neither is shipped.
  */
 export function loadGlossary(
   language: LanguageCode,
@@ -129,7 +147,10 @@ export function loadGlossary(
   const file = path.join(dir, `${language}.tsv.gz`);
   if (!existsSync(file)) {
     const phrasebookOnly = existsSync(path.join(dir, 'phrases', `${language}.tsv`));
-    return phrasebookOnly ? new SortedGlossary(language, '', overrides, unspaced, ownPos) : null;
+    if (!phrasebookOnly) return null;
+    const sibling = SIBLING_PHRASEBOOKS[language];
+    const text = sibling ? phrasebookText(sibling, dir) : '';
+    return new SortedGlossary(language, text, overrides, unspaced, ownPos);
   }
   const text = gunzipSync(readFileSync(file)).toString('utf8');
   return new SortedGlossary(language, text, overrides, unspaced, ownPos);

@@ -38,6 +38,13 @@ describe('GlossaryTranslator for languages with a phrasebook only', () => {
     expect(result.confidence).toBeGreaterThan(0.6);
   });
 
+  it('reads a Zulu sign detected as Xhosa through the Zulu phrasebook, less sure of it', async () => {
+    const asZulu = await en('Isiteshi sesitimela', 'zu');
+    const asXhosa = await en('Isiteshi sesitimela', 'xh');
+    expect(asXhosa.translatedText).toBe(asZulu.translatedText);
+    expect(asXhosa.confidence).toBeLessThan(asZulu.confidence);
+  });
+
   it('keeps prices and punctuation as they are', async () => {
     const { translatedText } = await en('Isinkwa: R15,50!', 'zu');
     expect(translatedText).toBe('Bread: R15,50!');
