@@ -466,7 +466,7 @@ const header = [
     'green exit, white on blue, red on white warning, black on yellow, white on brown, chalk menu board), most ' +
     'with a frame and many with a pictogram beside the text, in DejaVu and Noto fonts. Two pictures of each text ' +
     'are clean PNG renders (text 24 to 80 px, on plain colour or a wall texture); two are 1600×1200 JPEG photos ' +
-    'of the sign on a plaster, brick, concrete, tiled or painted wall, with perspective, a slight turn, a shadow, ' +
+    '(text 34 to 110 px, the sign at least a fifth of the width) of the sign on a plaster, brick, concrete, tiled or painted wall, with perspective, a slight turn, a shadow, ' +
     'uneven light, noise, blur and JPEG quality 45 to 85. The negatives hold no text: bare walls, a pictogram ' +
     'alone on a sign, and blurred smears. A text (or negative) at position i of its list is held out when ' +
     'i % 3 = 0, a rule fixed before any reader was tuned on the corpus; the reader is tuned on the dev part only, ' +

@@ -616,8 +616,9 @@ async function scene(
   if (extra) await extra(frame);
   if (sign) {
     // The size of its letters in the photo decides how big the sign comes out, as it does for a
-    // traveller standing a few metres away; the whole sign always stays in the picture.
-    let targetW = (sign.width * rng.range(28, 96)) / fontSize;
+    // traveller standing a few metres away, who still aims at the sign: it takes at least a fifth
+    // of the width, and the whole of it stays in the picture.
+    let targetW = Math.max(0.2 * FRAME_W, (sign.width * rng.range(34, 110)) / fontSize);
     const aspect = sign.height / sign.width;
     targetW = Math.min(targetW, 0.86 * FRAME_W, (0.72 * FRAME_H) / aspect);
     const targetH = targetW * aspect;
