@@ -9,6 +9,15 @@ import {
 } from './glossary.js';
 import type { Lexicon } from '../reading/language.js';
 import { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
+import {
+  arrange,
+  fixArticles,
+  inflectEnglish,
+  isFrameArtefact,
+  lemmaCandidates,
+  type Form,
+  type Item,
+} from './grammar.js';
 import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
 import { CJK_LANGUAGES, CjkTranslator, type CjkLanguage } from './cjk/cjk-translator.js';
 
@@ -158,6 +167,20 @@ interface Counter {
   translated: number;
 }
 
+interface Translated {
+  english: string;
+  trust: number;
+  pos?: string;
+  form?: Form | null;
+  base?: string;
+}
+
+/** An item of a clause, with what it counts towards the confidence. */
+interface Counted extends Item {
+  letters: number;
+  trust: number;
+}
+
 const letterCount = (text: string) => (text.match(/[\p{L}\p{M}]/gu) ?? []).length;
 
 function matchCase(source: string, english: string, sentenceStart: boolean): string {
@@ -268,21 +291,59 @@ export class GlossaryTranslator implements Translator, Lexicon {
     return this.translateWord(word, glossary)?.english;
   }
 
-  private translateWord(
-    word: string,
-    glossary: Glossary,
-  ): { english: string; trust: number } | undefined {
+  private translateWord(word: string, glossary: Glossary): Translated | undefined {
     const lower = word.toLowerCase();
+    const pos = (key: string) => glossary.pos?.(key) ?? glossary.pos?.(word);
     const own = (key: string) => glossary.own(key);
     const exact = own(lower) ?? own(word);
-    if (exact !== undefined) return { english: exact, trust: TRUST.own };
+    if (exact !== undefined) {
+      return {
+        english: exact,
+        trust: TRUST.own,
+        pos: pos(lower) ?? this.lemmaPos(lower, glossary),
+      };
+    }
+    const ownInflected = this.inflected(lower, glossary, own);
+    if (ownInflected !== undefined) return { ...ownInflected, trust: TRUST.ownDerived };
     const ownDerived = this.findWord(word, glossary, own);
     if (ownDerived !== undefined) return { english: ownDerived, trust: TRUST.ownDerived };
     const lookup = (key: string) => glossary.lookup(key);
     const direct = this.fromDictionary(glossary, lookup(lower) ?? lookup(word));
-    if (direct !== undefined) return { english: direct, trust: TRUST.dictionary };
+    if (direct !== undefined) {
+      const tags = pos(lower) ?? this.lemmaPos(lower, glossary);
+      return { english: direct, trust: TRUST.dictionary, pos: tags };
+    }
+    const inflected = this.inflected(lower, glossary, lookup);
+    if (inflected !== undefined) {
+      const english = this.fromDictionary(glossary, inflected.english) ?? inflected.english;
+      return { ...inflected, english, trust: TRUST.dictionaryDerived };
+    }
     const derived = this.fromDictionary(glossary, this.findWord(word, glossary, lookup));
     return derived === undefined ? undefined : { english: derived, trust: TRUST.dictionaryDerived };
+  }
+
+  /** The parts of speech of a word's likeliest dictionary form, for a form the data has no tags for. */
+  private lemmaPos(lower: string, glossary: Glossary): string | undefined {
+    for (const { lemma } of lemmaCandidates(glossary.language, lower)) {
+      const tags = glossary.own(lemma) !== undefined ? glossary.pos?.(lemma) : undefined;
+      if (tags !== undefined) return tags;
+    }
+    return undefined;
+  }
+
+  /** An inflected form by its dictionary form, the English put in the form the ending showed. */
+  private inflected(
+    lower: string,
+    glossary: Glossary,
+    find: Find,
+  ): { english: string; pos?: string; form: Form | null; base: string } | undefined {
+    for (const { lemma, form } of lemmaCandidates(glossary.language, lower)) {
+      const english = find(lemma);
+      if (english === undefined || english === '') continue;
+      const pos = glossary.pos?.(lemma);
+      return { english: inflectEnglish(english, form, pos), pos, form, base: english };
+    }
+    return undefined;
   }
 
   /** The Arabic dictionary capitalises every sense ("Tickets"), which reads oddly mid-sentence. */
@@ -380,16 +441,59 @@ export class GlossaryTranslator implements Translator, Lexicon {
 
   private translateSpaced(text: string, glossary: Glossary, counter: Counter): string {
     const tokens =
-      text.normalize('NFC').match(/[\p{L}\p{M}][\p{L}\p{M}'’-]*|\s+|[^\s\p{L}\p{M}]+/gu) ?? [];
+      text
+        .normalize('NFC')
+        .match(/['’]n(?![\p{L}\p{M}])|[\p{L}\p{M}][\p{L}\p{M}'’-]*|\s+|[^\s\p{L}\p{M}]+/gu) ?? [];
+    // Afrikaans writes its article "'n" with the apostrophe first.
     const isWord = (token: string | undefined) =>
-      token !== undefined && /^[\p{L}\p{M}]/u.test(token);
+      token !== undefined && /^(?:[\p{L}\p{M}]|['’]n$)/u.test(token);
+    // Numbers, prices and symbols sit inside a clause; punctuation and line breaks end one.
+    const isFigure = (token: string | undefined) =>
+      token !== undefined && /[\p{N}\p{S}]/u.test(token) && !/[.!?;:,()"«»\n]$/u.test(token);
+    const inClause = (token: string | undefined) => isWord(token) || isFigure(token);
     const out: string[] = [];
+    let clause: Counted[] = [];
+    let clauseStartsSentence = true;
+    let clauseStartsLine = true;
     let sentenceStart = true;
+    let lineStart = true;
+    const flush = (endsLine: boolean) => {
+      if (clause.length === 0) return;
+      out.push(
+        this.renderClause(glossary.language, clause, counter, clauseStartsSentence, {
+          start: clauseStartsLine,
+          end: endsLine,
+        }),
+      );
+      clause = [];
+    };
     for (let i = 0; i < tokens.length;) {
       const token = tokens[i];
-      if (!isWord(token)) {
-        out.push(token);
-        if (/[.!?\n]/.test(token)) sentenceStart = true;
+      if (!inClause(token)) {
+        const within = /^[ \t]+$/.test(token) && clause.length > 0 && inClause(tokens[i + 1]);
+        if (!within) {
+          flush(token.includes('\n') || i + 1 === tokens.length);
+          out.push(token);
+          if (/[.!?\n]/.test(token)) sentenceStart = true;
+          if (token.includes('\n')) lineStart = true;
+        }
+        i += 1;
+        continue;
+      }
+      if (clause.length === 0) {
+        clauseStartsSentence = sentenceStart;
+        clauseStartsLine = lineStart;
+      }
+      lineStart = false;
+      if (isFigure(token)) {
+        clause.push({
+          source: token,
+          english: token,
+          known: true,
+          pos: 'num',
+          letters: 0,
+          trust: 1,
+        });
         i += 1;
         continue;
       }
@@ -408,19 +512,20 @@ export class GlossaryTranslator implements Translator, Lexicon {
       const phrase = (words: string[], n: number) => {
         const key = glossaryKey(words.join(' '));
         const ours = glossary.own(key);
-        if (ours !== undefined) return { english: ours, trust: TRUST.own };
+        if (ours !== undefined)
+          return { english: ours, trust: TRUST.own, pos: glossary.pos?.(key) };
         if (span.slice(0, n).every(ownWord)) return undefined;
         const english = this.fromDictionary(glossary, glossary.lookup(key));
-        return english === undefined ? undefined : { english, trust: TRUST.dictionary };
+        return english === undefined
+          ? undefined
+          : { english, trust: TRUST.dictionary, pos: glossary.pos?.(key) };
       };
       for (let n = span.length; n >= 2; n -= 1) {
         const words = span.slice(0, n).map((k) => tokens[k]);
         const found = phrase(words, n);
         if (found !== undefined) {
-          const letters = letterCount(words.join(''));
-          counter.letters += letters;
-          counter.translated += letters * found.trust;
-          out.push(matchCase(words.join(' '), found.english, sentenceStart));
+          const source = words.join(' ');
+          clause.push({ source, known: true, letters: letterCount(source), ...found });
           i = span[n - 1] + 1;
           matched = true;
           break;
@@ -428,19 +533,52 @@ export class GlossaryTranslator implements Translator, Lexicon {
       }
       if (!matched) {
         const letters = letterCount(token);
-        counter.letters += letters;
         const found = this.translateWord(token.replace(/’/g, "'"), glossary);
-        if (found !== undefined) {
-          counter.translated += letters * found.trust;
-          out.push(matchCase(token, found.english, sentenceStart));
-        } else {
-          out.push(token);
-        }
+        clause.push(
+          found !== undefined
+            ? { source: token, known: true, letters, ...found }
+            : { source: token, english: token, known: false, letters, trust: 0 },
+        );
         i += 1;
       }
       sentenceStart = false;
     }
-    return out.join('');
+    flush(true);
+    return fixArticles(out.join(''));
+  }
+
+  /**
+   * One clause in English order: each piece in the source's case (all capitals stay capitals),
+   * the first word capitalised where the source's was at a sentence's start.
+   */
+  private renderClause(
+    language: LanguageCode,
+    clause: Counted[],
+    counter: Counter,
+    sentenceStart: boolean,
+    line: { start: boolean; end: boolean },
+  ): string {
+    const items = clause.map((item, k) =>
+      isFrameArtefact(
+        language,
+        item.source,
+        (k === 0 && line.start) || (k === clause.length - 1 && line.end),
+      )
+        ? { ...item, english: '', known: false, trust: 0 }
+        : item,
+    );
+    for (const item of items) {
+      counter.letters += item.letters;
+      counter.translated += item.letters * item.trust;
+    }
+    const capital = sentenceStart && /^\p{Lu}/u.test(items[0].source);
+    const glossary = this.glossary(language) as Glossary;
+    const lookup = (word: string) => this.translateWord(word, glossary);
+    const words = arrange(language, items, lookup)
+      .map((item) => matchCase(item.source, item.english, false))
+      .filter((english) => english !== '');
+    if (capital && words.length > 0) words[0] = words[0][0].toUpperCase() + words[0].slice(1);
+    return words.join(' ');
   }
 
   private translateUnspaced(text: string, glossary: Glossary, counter: Counter): string {

@@ -1,0 +1,961 @@
+import type { LanguageCode } from '@tolvane/contract';
+
+/**
+ * The little grammar the glossary engine knows: how an inflected word maps to its dictionary
+ * form, how the English then takes a fitting form, and how the words of a clause are reordered
+ * for the patterns that signs and notices use. Every rule moves words; none drops one.
+ */
+
+/** What an ending said about a word: plural, third person (singular or plural), participle. */
+export type Form = 'plural' | 'third' | 'thirdPlural' | 'participle' | 'gerund';
+
+/** [ending, replacement, form]; the stem left must keep at least MIN_STEM letters. */
+type Rule = [string, string, Form | null];
+const MIN_STEM = 2;
+
+const ROMANCE_PARTICIPLES = (endings: string[], infinitive: string): Rule[] =>
+  endings.map((ending) => [ending, infinitive, 'participle']);
+
+const RULES: Partial<Record<LanguageCode, Rule[]>> = {
+  es: [
+    ...ROMANCE_PARTICIPLES(['ados', 'adas', 'ado', 'ada'], 'ar'),
+    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'ir'),
+    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'er'),
+    ['ando', 'ar', 'gerund'],
+    ['iendo', 'er', 'gerund'],
+    ['iendo', 'ir', 'gerund'],
+    ['ces', 'z', 'plural'],
+    ['os', 'o', 'plural'],
+    ['as', 'a', 'plural'],
+    ['es', 'e', 'plural'],
+    ['es', '', 'plural'],
+    ['s', '', 'plural'],
+    ['as', 'o', null],
+    ['a', 'o', null],
+    ['an', 'ar', 'thirdPlural'],
+    ['en', 'er', 'thirdPlural'],
+    ['en', 'ir', 'thirdPlural'],
+    ['a', 'ar', 'third'],
+    ['e', 'er', 'third'],
+    ['e', 'ir', 'third'],
+  ],
+  pt: [
+    ...ROMANCE_PARTICIPLES(['ados', 'adas', 'ado', 'ada'], 'ar'),
+    ...ROMANCE_PARTICIPLES(['ídos', 'ídas', 'ído', 'ída'], 'ir'),
+    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'ir'),
+    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'er'),
+    ['ões', 'ão', 'plural'],
+    ['ães', 'ão', 'plural'],
+    ['ais', 'al', 'plural'],
+    ['os', 'o', 'plural'],
+    ['as', 'a', 'plural'],
+    ['es', 'e', 'plural'],
+    ['es', '', 'plural'],
+    ['s', '', 'plural'],
+    ['as', 'o', null],
+    ['a', 'o', null],
+    ['am', 'ar', 'thirdPlural'],
+    ['em', 'er', 'thirdPlural'],
+    ['em', 'ir', 'thirdPlural'],
+    ['a', 'ar', 'third'],
+    ['e', 'er', 'third'],
+    ['e', 'ir', 'third'],
+  ],
+  it: [
+    ...ROMANCE_PARTICIPLES(['ato', 'ata', 'ati', 'ate'], 'are'),
+    ...ROMANCE_PARTICIPLES(['ito', 'ita', 'iti', 'ite'], 'ire'),
+    ...ROMANCE_PARTICIPLES(['uto', 'uta', 'uti', 'ute'], 'ere'),
+    ['ando', 'are', 'gerund'],
+    ['endo', 'ere', 'gerund'],
+    ['chi', 'co', 'plural'],
+    ['ghi', 'go', 'plural'],
+    ['che', 'ca', 'plural'],
+    ['i', 'o', 'plural'],
+    ['i', 'e', 'plural'],
+    ['e', 'a', 'plural'],
+    ['che', 'co', null],
+    ['a', 'o', null],
+    ['e', 'o', null],
+    ['ano', 'are', 'thirdPlural'],
+    ['ono', 'ere', 'thirdPlural'],
+    ['ono', 'ire', 'thirdPlural'],
+    ['a', 'are', 'third'],
+    ['e', 'ere', 'third'],
+    ['e', 'ire', 'third'],
+  ],
+  fr: [
+    ...ROMANCE_PARTICIPLES(['ées', 'ée', 'és', 'é'], 'er'),
+    ...ROMANCE_PARTICIPLES(['ies', 'ie', 'is', 'i'], 'ir'),
+    ['aux', 'al', 'plural'],
+    ['x', '', 'plural'],
+    ['es', 'e', 'plural'],
+    ['s', '', 'plural'],
+    ['es', '', null],
+    ['e', '', null],
+    ['ent', 'er', 'thirdPlural'],
+    ['ent', 're', 'thirdPlural'],
+    ['ent', 'ir', 'thirdPlural'],
+    ['issent', 'ir', 'thirdPlural'],
+    ['e', 'er', 'third'],
+    ['it', 'ir', 'third'],
+    ['t', 'tir', 'third'],
+    ['d', 'dre', 'third'],
+  ],
+  de: [
+    ['iert', 'ieren', 'participle'],
+    ['en', '', 'plural'],
+    ['er', '', 'plural'],
+    ['e', '', 'plural'],
+    ['n', '', 'plural'],
+    ['s', '', 'plural'],
+    ['es', '', null],
+    ['em', '', null],
+    ['et', 'en', 'third'],
+    ['t', 'en', 'third'],
+    ['t', 'n', 'third'],
+  ],
+  nl: [
+    ['en', '', 'plural'],
+    ['s', '', 'plural'],
+    ['e', '', null],
+    ['dt', 'den', 'third'],
+    ['t', 'en', 'third'],
+  ],
+  af: [
+    ['e', '', 'plural'],
+    ['s', '', 'plural'],
+  ],
+  // Hindi's oblique and plural endings ("कुत्तों": dogs, "पट्टे": leash), and its verb forms
+  // ("रखें": keep, "जाती": goes) by the infinitive in -ना.
+  hi: [
+    ['ों', 'ा', 'plural'],
+    ['ों', '', 'plural'],
+    ['ें', 'ा', 'plural'],
+    ['ें', '', 'plural'],
+    ['े', 'ा', null],
+    ['ी', 'ा', null],
+    ['ें', 'ना', null],
+    ['िए', 'ना', null],
+    ['ो', 'ना', null],
+    ['ता', 'ना', 'third'],
+    ['ती', 'ना', 'third'],
+    ['ते', 'ना', 'thirdPlural'],
+  ],
+  ar: [
+    ['ات', 'ة', 'plural'],
+    ['ات', '', 'plural'],
+    ['ون', '', 'plural'],
+    ['ين', '', 'plural'],
+    ['ة', '', null],
+  ],
+};
+
+const ARABIC_PREFIXES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف'];
+
+/** Forms whose dictionary form no ending rule reaches. */
+const IRREGULAR: Partial<Record<LanguageCode, Record<string, [string, Form | null]>>> = {
+  es: {
+    abierto: ['abrir', 'participle'],
+    abierta: ['abrir', 'participle'],
+    hecho: ['hacer', 'participle'],
+    puesto: ['poner', 'participle'],
+    roto: ['romper', 'participle'],
+    escrito: ['escribir', 'participle'],
+    vuelto: ['volver', 'participle'],
+    frito: ['freír', 'participle'],
+    fritas: ['freír', 'participle'],
+    fritos: ['freír', 'participle'],
+  },
+  fr: {
+    tenu: ['tenir', 'participle'],
+    tenus: ['tenir', 'participle'],
+    tenue: ['tenir', 'participle'],
+    tenues: ['tenir', 'participle'],
+    compris: ['comprendre', 'participle'],
+    comprise: ['comprendre', 'participle'],
+    comprises: ['comprendre', 'participle'],
+    pris: ['prendre', 'participle'],
+    mis: ['mettre', 'participle'],
+    ouvert: ['ouvrir', 'participle'],
+    ouverte: ['ouvrir', 'participle'],
+    ouvre: ['ouvrir', 'third'],
+    ouvrent: ['ouvrir', 'thirdPlural'],
+    interdit: ['interdire', 'participle'],
+    interdite: ['interdire', 'participle'],
+    interdits: ['interdire', 'participle'],
+    interdites: ['interdire', 'participle'],
+    fait: ['faire', 'participle'],
+  },
+  it: {
+    chiuso: ['chiudere', 'participle'],
+    chiusa: ['chiudere', 'participle'],
+    chiusi: ['chiudere', 'participle'],
+    chiuse: ['chiudere', 'participle'],
+    aperto: ['aprire', 'participle'],
+    aperta: ['aprire', 'participle'],
+    aperti: ['aprire', 'participle'],
+    incluso: ['includere', 'participle'],
+    inclusa: ['includere', 'participle'],
+    inclusi: ['includere', 'participle'],
+    incluse: ['includere', 'participle'],
+    messo: ['mettere', 'participle'],
+    preso: ['prendere', 'participle'],
+  },
+  pt: {
+    aberto: ['abrir', 'participle'],
+    aberta: ['abrir', 'participle'],
+    feito: ['fazer', 'participle'],
+  },
+  de: {},
+  nl: {
+    gekocht: ['kopen', 'participle'],
+    gebracht: ['brengen', 'participle'],
+    gedaan: ['doen', 'participle'],
+  },
+};
+
+/** A dictionary form that a word may be an inflection of, with what the ending said. */
+export interface Candidate {
+  lemma: string;
+  form: Form | null;
+}
+
+const UMLAUTS: Record<string, string> = { ä: 'a', ö: 'o', ü: 'u' };
+
+/** Candidate dictionary forms of a lower-case word, likeliest first. */
+export function lemmaCandidates(language: LanguageCode, lower: string): Candidate[] {
+  const out: Candidate[] = [];
+  const irregular = IRREGULAR[language]?.[lower];
+  if (irregular) out.push({ lemma: irregular[0], form: irregular[1] });
+  if (language === 'de' || language === 'nl' || language === 'af') {
+    out.push(...germanicParticiple(language, lower));
+  }
+  if (language === 'nl')
+    out.push(...stemVariants(language, lower, 'en', 'third'), { lemma: `${lower}en`, form: null });
+  if (language === 'de' && /[äöü]/.test(lower)) {
+    out.push({ lemma: `${lower.replace(/[äöü]/, (c) => UMLAUTS[c])}en`, form: 'third' });
+  }
+  const words = [lower];
+  if (language === 'ar') {
+    // "الرئيسية": the article and a conjunction or preposition written on, then the ending.
+    for (const prefix of ARABIC_PREFIXES) {
+      if (lower.startsWith(prefix) && lower.length - prefix.length >= 2) {
+        const bare = lower.slice(prefix.length);
+        out.push({ lemma: bare, form: null });
+        words.push(bare);
+      }
+    }
+  }
+  for (const [ending, replacement, form] of RULES[language] ?? []) {
+    for (const word of words) {
+      if (!word.endsWith(ending) || word.length - ending.length < MIN_STEM) continue;
+      out.push({ lemma: word.slice(0, word.length - ending.length) + replacement, form });
+    }
+    if (!lower.endsWith(ending) || lower.length - ending.length < MIN_STEM) continue;
+    const stem = lower.slice(0, lower.length - ending.length);
+    if (form === 'third' || form === 'thirdPlural')
+      out.push(...stemVariants(language, stem, replacement, form));
+  }
+  return out;
+}
+
+/** Stem changes and spellings that a present tense shows: "cierra" (cerrar), "fährt" (fahren). */
+function stemVariants(
+  language: LanguageCode,
+  stem: string,
+  replacement: string,
+  form: Form,
+): Candidate[] {
+  const out: Candidate[] = [];
+  if (language === 'es') {
+    if (stem.includes('ie'))
+      out.push({ lemma: stem.replace(/ie(?=[^ie]*$)/, 'e') + replacement, form });
+    if (stem.includes('ue'))
+      out.push({ lemma: stem.replace(/ue(?=[^ue]*$)/, 'o') + replacement, form });
+  }
+  if (language === 'de' && /[äöü]/.test(stem)) {
+    out.push({ lemma: stem.replace(/[äöü]/, (c) => UMLAUTS[c]) + replacement, form });
+  }
+  if (language === 'nl' && replacement === 'en') {
+    // "stopt" → "stoppen", "vertrekt" → "vertrekken"; "maakt" → "maken".
+    const last = stem.at(-1) ?? '';
+    if (/[bcdfgklmnprst]/.test(last)) out.push({ lemma: `${stem}${last}en`, form });
+    const long = /([aeou])\1([^aeiou])$/.exec(stem);
+    if (long) out.push({ lemma: `${stem.slice(0, -3)}${long[1]}${long[2]}en`, form });
+  }
+  return out;
+}
+
+/** "geführt" (führen), "abgefahren" (abfahren), "gesloten" (sluiten stays irregular), "gesluit". */
+function germanicParticiple(language: LanguageCode, lower: string): Candidate[] {
+  const at = lower.indexOf('ge');
+  if (at < 0 || at > 4 || lower.length - at < 5) return [];
+  const prefix = lower.slice(0, at);
+  const rest = lower.slice(at + 2);
+  const out: Candidate[] = [];
+  if (language === 'af') return [{ lemma: prefix + rest, form: 'participle' }];
+  for (const ending of ['t', 'd', 'en']) {
+    if (!rest.endsWith(ending)) continue;
+    const stem = rest.slice(0, rest.length - ending.length);
+    if (ending === 'en') out.push({ lemma: prefix + rest, form: 'participle' });
+    else {
+      out.push({ lemma: `${prefix}${stem}en`, form: 'participle' });
+      if (language === 'de') out.push({ lemma: `${prefix}${stem}n`, form: 'participle' });
+    }
+  }
+  if (language === 'nl') {
+    // "aangelijnd" → "aanlijnen": the stem's last letter may double or the vowel lengthen.
+    const stem = rest.replace(/[td]$/, '');
+    const last = stem.at(-1) ?? '';
+    out.push({ lemma: `${prefix}${stem}${last}en`, form: 'participle' });
+  }
+  return out;
+}
+
+const IRREGULAR_ENGLISH: Record<string, [participle: string, third?: string]> = {
+  be: ['been', 'is'],
+  have: ['had', 'has'],
+  do: ['done', 'does'],
+  go: ['gone', 'goes'],
+  keep: ['kept'],
+  hold: ['held'],
+  lead: ['led'],
+  leave: ['left'],
+  buy: ['bought'],
+  bring: ['brought'],
+  make: ['made'],
+  take: ['taken'],
+  give: ['given'],
+  shut: ['shut'],
+  put: ['put'],
+  write: ['written'],
+  break: ['broken'],
+  find: ['found'],
+  forbid: ['forbidden'],
+  include: ['included'],
+  sell: ['sold'],
+  tell: ['told'],
+  run: ['run'],
+  ride: ['ridden'],
+  drive: ['driven'],
+  eat: ['eaten'],
+  drink: ['drunk'],
+  pay: ['paid'],
+  lay: ['laid'],
+  set: ['set'],
+  cut: ['cut'],
+  let: ['let'],
+  see: ['seen'],
+  get: ['got'],
+  send: ['sent'],
+  build: ['built'],
+  light: ['lit'],
+  fry: ['fried'],
+  open: ['opened'],
+  can: ['', 'can'],
+  must: ['', 'must'],
+  may: ['', 'may'],
+};
+
+const IRREGULAR_PLURALS: Record<string, string> = {
+  child: 'children',
+  person: 'people',
+  man: 'men',
+  woman: 'women',
+  foot: 'feet',
+  tooth: 'teeth',
+  mouse: 'mice',
+  fish: 'fish',
+  sheep: 'sheep',
+  knife: 'knives',
+  leaf: 'leaves',
+  loaf: 'loaves',
+  shelf: 'shelves',
+};
+
+const isNoun = (pos: string | undefined) => pos !== undefined && pos[0] === 'n';
+const isVerb = (pos: string | undefined) => pos !== undefined && pos.includes('v');
+
+/** The English of an inflected word in the form its ending showed, where that is cheap. */
+export function inflectEnglish(
+  english: string,
+  form: Form | null,
+  pos: string | undefined,
+): string {
+  if (form === null || english.includes(',') || english.split(' ').length > 3) return english;
+  if (form === 'plural') {
+    if (!isNoun(pos) || /\b(of|to|the|a)\b/.test(english)) return english;
+    const words = english.split(' ');
+    words[words.length - 1] = pluralise(words[words.length - 1]);
+    return words.join(' ');
+  }
+  if (pos !== undefined && !isVerb(pos)) return english;
+  const words = english.replace(/^to /, '').split(' ');
+  const verb = words[0];
+  if (!/^[a-z]+$/.test(verb)) return english;
+  if (form === 'third') words[0] = thirdPerson(verb);
+  else if (form === 'participle') words[0] = participle(verb);
+  else if (form === 'gerund') words[0] = gerund(verb);
+  return words.join(' ');
+}
+
+function pluralise(word: string): string {
+  const irregular = IRREGULAR_PLURALS[word];
+  if (irregular) return irregular;
+  if (!/^[a-z]+$/.test(word) || (/s$/.test(word) && !/ss$/.test(word))) return word;
+  if (/(s|x|z|ch|sh)$/.test(word)) return `${word}es`;
+  if (/[^aeiou]y$/.test(word)) return `${word.slice(0, -1)}ies`;
+  return `${word}s`;
+}
+
+function thirdPerson(verb: string): string {
+  const irregular = IRREGULAR_ENGLISH[verb]?.[1];
+  if (irregular) return irregular;
+  if (/(s|x|z|ch|sh|o)$/.test(verb)) return `${verb}es`;
+  if (/[^aeiou]y$/.test(verb)) return `${verb.slice(0, -1)}ies`;
+  return `${verb}s`;
+}
+
+const shortClosed = (verb: string) => /^[^aeiou]*[aeiou][bdgmnprt]$/.test(verb);
+
+function participle(verb: string): string {
+  const irregular = IRREGULAR_ENGLISH[verb]?.[0];
+  if (irregular !== undefined) return irregular || verb;
+  if (/ed$/.test(verb)) return verb;
+  if (/e$/.test(verb)) return `${verb}d`;
+  if (/[^aeiou]y$/.test(verb)) return `${verb.slice(0, -1)}ied`;
+  if (shortClosed(verb)) return `${verb}${verb.at(-1)}ed`;
+  return `${verb}ed`;
+}
+
+function gerund(verb: string): string {
+  if (/ing$/.test(verb)) return verb;
+  if (/[^e]e$/.test(verb)) return `${verb.slice(0, -1)}ing`;
+  if (shortClosed(verb)) return `${verb}${verb.at(-1)}ing`;
+  return `${verb}ing`;
+}
+
+/** One translated word or phrase of a clause. */
+export interface Item {
+  /** The source as written (one word, or a phrase's words). */
+  source: string;
+  /** Its English; the source itself when unknown. */
+  english: string;
+  known: boolean;
+  /** Parts of speech, commonest first ("n", "a", "v", "na"), when the data gives them. */
+  pos?: string;
+  form?: Form | null;
+  /** The English of the dictionary form, before it took the form's ending. */
+  base?: string;
+}
+
+const ROMANCE: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['es', 'fr', 'it', 'pt']);
+
+/** Words that are no adjective whatever a dictionary says: numbers, determiners, adverbs. */
+const NOT_ADJECTIVE =
+  /^(the|a|an|of|and|or|not|no|to|in|on|at|by|for|with|very|more|all|every|some|this|that|these|[0-9].*)$/i;
+
+const isAdjective = (item: Item) =>
+  item.known &&
+  item.pos !== undefined &&
+  (item.pos[0] === 'a' || (item.pos.includes('a') && !item.pos.startsWith('v'))) &&
+  !NOT_ADJECTIVE.test(item.english);
+
+const isNounItem = (item: Item) =>
+  item.known && isNoun(item.pos) && !NOT_ADJECTIVE.test(item.english);
+
+/** Words that join two nouns into an English compound ("billete de tren": train ticket). */
+const COMPOUND_OF: Partial<Record<LanguageCode, ReadonlySet<string>>> = {
+  es: new Set(['de']),
+  pt: new Set(['de']),
+  it: new Set(['di', 'da']),
+  fr: new Set(['de', "d'"]),
+};
+
+/**
+ * Romance order: an adjective follows its noun ("ensalada mixta"), English puts it first; and a
+ * noun qualified by a bare noun with "de" reads as an English compound ("billetes de tren").
+ */
+function romance(language: LanguageCode, items: Item[]): Item[] {
+  const out = negation(items);
+  // A participle's agent: "accompagnés d'un adulte" is accompanied by, not of, an adult.
+  for (let i = 0; i + 1 < out.length; i += 1) {
+    if (out[i].form !== 'participle' || !/^(of|from) /.test(out[i + 1].english)) continue;
+    out[i + 1] = { ...out[i + 1], english: out[i + 1].english.replace(/^(of|from)/, 'by') };
+  }
+  for (let i = 0; i + 1 < out.length; i += 1) {
+    if (!isNounItem(out[i])) continue;
+    let end = i + 1;
+    while (end < out.length && isAdjective(out[end]) && !isNounItem(out[end])) end += 1;
+    // A word that is both noun and adjective ("negro") right after a noun is its adjective.
+    if (end === i + 1 && isAdjective(out[end]) && out[end].pos?.[0] !== 'v') end += 1;
+    if (end > i + 1) {
+      const adjectives = out.slice(i + 1, end);
+      out.splice(i, end - i, ...adjectives, out[i]);
+      i = end - 1;
+      continue;
+    }
+    const link = out[i + 1];
+    const next = out[i + 2];
+    if (
+      COMPOUND_OF[language]?.has(link.source.toLowerCase()) &&
+      next &&
+      isNounItem(next) &&
+      next.english.split(' ').length === 1 &&
+      !(out[i + 3] && isAdjective(out[i + 3]))
+    ) {
+      out.splice(i, 3, next, out[i]);
+      // The link word joins the compound in English: keep it, silently, as an empty item.
+      out.splice(i + 2, 0, { ...link, english: '' });
+      i += 2;
+    }
+  }
+  return out;
+}
+
+const NEGATIONS = new Set(['no', 'non', 'não', 'pas']);
+const AUXILIARIES = /^(is|are|can|must|may|has|have|was|were|will)$/i;
+
+/**
+ * "No funciona" and "ne fonctionne pas" read "does not work": English negates through "do" and
+ * puts "not" after an auxiliary ("no está": is not).
+ */
+function negation(items: Item[]): Item[] {
+  const out = [...items];
+  for (let i = 0; i + 1 < out.length; i += 1) {
+    const [first, second] = [out[i], out[i + 1]];
+    const frenchAfter = second.source.toLowerCase() === 'pas' && first.known;
+    const not = frenchAfter ? second : first;
+    const verb = frenchAfter ? first : second;
+    if (!NEGATIONS.has(not.source.toLowerCase()) || !verb.known) continue;
+    if (AUXILIARIES.test(verb.english)) {
+      out.splice(i, 2, verb, { ...not, english: 'not', pos: 'r' });
+    } else if ((verb.form === 'third' || verb.form === 'thirdPlural') && verb.base) {
+      const auxiliary = verb.form === 'third' ? 'does not' : 'do not';
+      out.splice(i, 2, { ...not, english: auxiliary, pos: 'r' }, { ...verb, english: verb.base });
+    } else continue;
+    i += 1;
+  }
+  return out;
+}
+
+/** Function words by their English, shared by the reordering rules. */
+const SUBORDINATORS =
+  /^(because|that|if|when|whether|as|while|until|since|before|after|although|so that)$/;
+const MODALS =
+  /^(must|can|may|should|shall|want|will|have to|need|is|are|be|has|have|become|becomes)$/;
+
+/**
+ * German and Dutch put the finite verb last in a subordinate clause ("weil die Strecke gesperrt
+ * ist") and the infinitive or participle last in a main clause ("müssen … geführt werden").
+ * English wants both right after the subject or the finite verb.
+ */
+function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[] {
+  let out = separable(language, items, lookup);
+  out = politeImperative(out);
+  const sub = out.findIndex((item) => SUBORDINATORS.test(item.english.toLowerCase()));
+  if (sub >= 0 && sub + 3 < out.length) {
+    // The finite verb at the clause's end goes after the subject (the first noun or pronoun).
+    const last = out.length - 1;
+    if (out[last].known && isVerbLike(out[last])) {
+      let subject = sub + 1;
+      while (subject < last && !isSubjectHead(out[subject])) subject += 1;
+      if (subject < last - 1) {
+        const [verb] = out.splice(last, 1);
+        // "gesperrt ist": the participle before it follows the verb, as in "is closed".
+        out.splice(subject + 1, 0, verb);
+      }
+    }
+    out = germanicMain(out.slice(0, sub)).concat(out.slice(sub));
+  } else out = germanicMain(out);
+  return agreement(language, germanicNegation(out));
+}
+
+/** Particles that a separable verb leaves at the clause's end ("fährt … ab": abfahren). */
+const PARTICLES: Partial<Record<LanguageCode, ReadonlySet<string>>> = {
+  de: new Set([
+    'ab',
+    'an',
+    'auf',
+    'aus',
+    'ein',
+    'mit',
+    'zu',
+    'zurück',
+    'los',
+    'vor',
+    'weg',
+    'fest',
+  ]),
+  nl: new Set(['af', 'aan', 'op', 'uit', 'in', 'mee', 'toe', 'terug', 'door', 'weg', 'dicht']),
+  af: new Set(['af', 'aan', 'op', 'uit', 'in', 'saam', 'toe', 'terug', 'deur', 'weg']),
+};
+
+function separable(language: LanguageCode, items: Item[], lookup?: Lookup): Item[] {
+  const last = items.at(-1);
+  if (!lookup || !last || !PARTICLES[language]?.has(last.source.toLowerCase())) return items;
+  for (let v = 0; v < Math.min(items.length - 2, 3); v += 1) {
+    const verb = items[v];
+    if (/^\p{Lu}/u.test(verb.source) && language === 'de' && v > 0) continue;
+    const joined = lookup(last.source.toLowerCase() + verb.source.toLowerCase());
+    if (!joined || !(joined.pos === undefined || joined.pos.includes('v'))) continue;
+    const out = [...items];
+    out[v] = { ...verb, ...joined, source: verb.source, known: true };
+    out[out.length - 1] = { ...last, english: '' };
+    return out;
+  }
+  return items;
+}
+
+/** "Bitte schließen Sie …": the polite imperative's "Sie" is no subject in English. */
+function politeImperative(items: Item[]): Item[] {
+  const at = items[0]?.english.toLowerCase() === 'please' ? 1 : 0;
+  const verb = items[at];
+  const pronoun = items[at + 1];
+  if (!verb || !pronoun || pronoun.source !== 'Sie' || at + 1 === 0) return items;
+  if (at === 0 && !(verb.pos?.[0] === 'v')) return items;
+  const out = [...items];
+  out[at + 1] = { ...pronoun, english: '' };
+  return out;
+}
+
+const GERMANIC_NOT = new Set(['nicht', 'niet', 'nie']);
+
+/** "Der Zug fährt heute nicht": English says "does not run today". */
+function germanicNegation(items: Item[]): Item[] {
+  const not = items.findIndex((item, k) => k > 1 && GERMANIC_NOT.has(item.source.toLowerCase()));
+  if (not < 0) return items;
+  const verb = items.findIndex(
+    (item, k) => k < not && (item.form === 'third' || AUXILIARIES.test(item.english)),
+  );
+  if (verb < 0 || not - verb > 3) return items;
+  const out = [...items];
+  const [negation] = out.splice(not, 1);
+  if (AUXILIARIES.test(out[verb].english)) {
+    out.splice(verb + 1, 0, { ...negation, english: 'not', pos: 'r' });
+  } else if (out[verb].base) {
+    const base = out[verb].base as string;
+    out.splice(
+      verb,
+      1,
+      { ...negation, english: 'does not', pos: 'r' },
+      { ...out[verb], english: base },
+    );
+  } else return items;
+  return out;
+}
+
+const looksPlural = (item: Item) =>
+  item.form === 'plural' ||
+  (/[^su]s$/.test(item.english) && !/^\p{Lu}\p{Ll}+s$/u.test(item.english));
+
+/**
+ * Afrikaans verbs have one form for every person: after a plural subject "is" is "are", after a
+ * singular one the verb takes English's third person ("die bus stop": the bus stops).
+ */
+function agreement(language: LanguageCode, items: Item[]): Item[] {
+  const out = [...items];
+  // "Maak asseblief … toe": English puts "please" first.
+  if (out.length > 2 && out[1].english === 'please' && out[0].pos?.[0] === 'v') {
+    out.splice(0, 2, out[1], out[0]);
+  }
+  if (language !== 'af') return out;
+  const verb = out.findIndex(
+    (item, k) => k > 0 && k < 3 && item.known && (item.pos?.[0] === 'v' || item.english === 'is'),
+  );
+  if (verb < 0) return out;
+  const subject = out[verb - 1];
+  const subjectLike =
+    isNounItem(subject) ||
+    (subject.known && subject.pos === undefined && subject.english !== 'please');
+  if (!subjectLike) return out;
+  const plural = looksPlural(subject);
+  const english = out[verb].english;
+  if (english === 'is' && plural) out[verb] = { ...out[verb], english: 'are' };
+  else if (!plural && !MODALS.test(english) && /^[a-z]+$/.test(english)) {
+    out[verb] = { ...out[verb], english: inflectEnglish(english, 'third', 'v') };
+  }
+  return out;
+}
+
+function isVerbLike(item: Item): boolean {
+  return (
+    item.form === 'participle' ||
+    item.form === 'third' ||
+    MODALS.test(item.english.toLowerCase()) ||
+    (item.pos !== undefined && item.pos[0] === 'v')
+  );
+}
+
+const PRONOUN = /^(i|you|he|she|it|we|they|there)$/i;
+const isSubjectHead = (item: Item) => isNounItem(item) || PRONOUN.test(item.english);
+
+const PASSIVE = new Set(['werden', 'worden', 'word']);
+
+function germanicMain(items: Item[]): Item[] {
+  const out = [...items];
+  const finite = out.findIndex(
+    (item, i) => i > 0 && i < 3 && MODALS.test(item.english.toLowerCase()),
+  );
+  if (finite < 0) return out;
+  // The run of non-finite verbs (and a predicative participle) at the end.
+  let start = out.length;
+  const passiveVerb = (k: number) =>
+    k + 1 < out.length &&
+    PASSIVE.has(out[k + 1].source.toLowerCase()) &&
+    out[k].known &&
+    out[k].base !== undefined &&
+    out[k].form === 'third';
+  while (
+    start - 1 > finite + 1 &&
+    (out[start - 1].form === 'participle' ||
+      passiveVerb(start - 1) ||
+      PASSIVE.has(out[start - 1].source.toLowerCase()) ||
+      (out[start - 1].pos?.[0] === 'v' && /^(be|become|have)$/.test(out[start - 1].english)) ||
+      (start === out.length &&
+        out[start - 1].form !== 'plural' &&
+        isParticipleLike(out[start - 1])))
+  ) {
+    start -= 1;
+  }
+  if (start >= out.length || start <= finite + 1) return out;
+  // In the moved run, "werden"/"worden" is the passive's "be": "geführt werden", be led.
+  const moved = out
+    .splice(start)
+    .reverse()
+    .map((item) => {
+      if (PASSIVE.has(item.source.toLowerCase())) return { ...item, english: 'be' };
+      // "entwertet werden": a form the endings took for a third person is the participle here.
+      return item.form === 'third' && item.base
+        ? { ...item, english: inflectEnglish(item.base, 'participle', 'v') }
+        : item;
+    });
+  out.splice(finite + 1, 0, ...moved);
+  return out;
+}
+
+const isParticipleLike = (item: Item) =>
+  item.known &&
+  !/^\p{Lu}/u.test(item.source) &&
+  (item.pos?.[0] === 'v' ||
+    (item.pos?.[0] === 'a' && /(ed|en|wn|lt|pt)$/.test(item.english)) ||
+    (item.pos === undefined && /ed$/.test(item.english))) &&
+  !NOT_ADJECTIVE.test(item.english);
+
+/** Hindi postpositions, single and compound ("के सामने": in front of). */
+const HI_POSTPOSITIONS = new Set([
+  'पर',
+  'में',
+  'से',
+  'को',
+  'तक',
+  'ओर',
+  'के लिए',
+  'के अंदर',
+  'के बाहर',
+  'के सामने',
+  'के पास',
+  'के बाद',
+  'के पहले',
+  'से पहले',
+  'के बिना',
+  'के साथ',
+  'के पीछे',
+  'के ऊपर',
+  'के नीचे',
+]);
+const HI_FRONT = new Set(['कृपया', 'यहाँ', 'यहां']);
+const HI_DECLARATIVE = /(है|हैं|था|थे|थी)$/;
+
+const isTime = (item: Item) =>
+  /^(today|now|morning|evening|night|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/i.test(
+    item.english,
+  );
+
+function isHindiVerb(item: Item): boolean {
+  if (HI_DECLARATIVE.test(item.source) || item.source === 'बंद' || item.source === 'न') return true;
+  if (item.pos?.[0] === 'v') return true;
+  return /(ें|िए|ता|ती|ते)$/.test(item.source) && (!item.known || item.pos?.includes('v') === true);
+}
+
+/**
+ * Hindi is verb-final with postpositions: "शौचालय पहली मंज़िल पर है" is "toilet first floor on
+ * is". A postposition goes before its noun (and that noun's adjective); a verb group ending in a
+ * copula goes after the subject, reversed ("बंद है": is closed); an imperative goes first.
+ */
+function hindi(items: Item[]): Item[] {
+  let out = [...items];
+  for (let i = 1; i < out.length; i += 1) {
+    const post = out[i];
+    if (!HI_POSTPOSITIONS.has(post.source)) continue;
+    const noun = out[i - 1];
+    if (HI_POSTPOSITIONS.has(noun.source) || isHindiVerb(noun)) continue;
+    // "को" marks a time ("सोमवार को": on Monday) or else a direct object, which English leaves bare.
+    const english = post.source === 'को' ? (isTime(noun) ? 'on' : '') : post.english;
+    let start = i - 1;
+    if (start > 0 && isAdjective(out[start - 1]) && !HI_FRONT.has(out[start - 1].source))
+      start -= 1;
+    out.splice(i, 1);
+    out.splice(start, 0, { ...post, english });
+  }
+  let verbStart = out.length;
+  while (verbStart > 0 && isHindiVerb(out[verbStart - 1])) verbStart -= 1;
+  if (verbStart === out.length || verbStart === 0) return out;
+  const verbs = out.slice(verbStart);
+  const rest = out.slice(0, verbStart);
+  let front = 0;
+  while (front < rest.length && HI_FRONT.has(rest[front].source)) front += 1;
+  if (HI_DECLARATIVE.test(verbs[verbs.length - 1].source)) {
+    // After the subject: the first words up to a postposition, a time or an adverb.
+    let subject = front;
+    while (
+      subject < rest.length &&
+      subject - front < 3 &&
+      !HI_POSTPOSITIONS.has(rest[subject].source) &&
+      !(subject > front && isTime(rest[subject]))
+    ) {
+      subject += 1;
+    }
+    if (subject === front) subject = Math.min(front + 1, rest.length);
+    out = [...rest.slice(0, subject), ...verbs.reverse(), ...rest.slice(subject)];
+  } else {
+    out = [...rest.slice(0, front), ...verbs, ...rest.slice(front)];
+  }
+  return out;
+}
+
+const ARABIC_DEFINITE = /^(ال|وال|بال|فال|كال|لل)/;
+const ARABIC_PARTICLES = new Set([
+  'في',
+  'من',
+  'إلى',
+  'الى',
+  'على',
+  'عن',
+  'مع',
+  'و',
+  'أو',
+  'لا',
+  'حتى',
+  'هنا',
+  'هذا',
+  'هذه',
+  'داخل',
+  'خارج',
+  'أمام',
+]);
+
+/** Definite: the article on the word, or on a construct phrase's last word. */
+const arabicDefinite = (item: Item) => /(^|\s)(ال|وال|بال|فال|كال|لل)/.test(item.source);
+
+const ARABIC_PLACE = new Set(['في', 'على', 'داخل', 'خارج', 'أمام', 'بجانب']);
+
+/** Arabic data tags nouns poorly: any known content word that is no adjective or verb. */
+const arabicNoun = (item: Item) =>
+  item.known &&
+  !ARABIC_PARTICLES.has(item.source) &&
+  item.pos?.[0] !== 'v' &&
+  item.pos?.[0] !== 'r' &&
+  !NOT_ADJECTIVE.test(item.english);
+const arabicAdjective = (item: Item) => item.known && item.pos?.[0] === 'a';
+
+/**
+ * Arabic: a noun before a definite noun is a construct ("محطة القطار", station of the train),
+ * which English turns round ("train station"); an adjective follows its noun; a definite noun
+ * then an indefinite adjective is a sentence ("المتحف مغلق": the museum is closed); and a
+ * sentence may start with its verb.
+ */
+function arabic(items: Item[]): Item[] {
+  const out = [...items];
+  for (let i = 0; i + 1 < out.length; i += 1) {
+    const head = out[i];
+    const next = out[i + 1];
+    const headDefinite = arabicDefinite(head);
+    const nextDefinite = arabicDefinite(next);
+    if (arabicNoun(head) && arabicAdjective(next) && headDefinite === nextDefinite) {
+      out.splice(i, 2, next, head);
+      i += 1;
+    } else if (
+      arabicNoun(head) &&
+      arabicNoun(next) &&
+      !headDefinite &&
+      nextDefinite &&
+      !/\s/.test(head.source)
+    ) {
+      out.splice(i, 2, next, head);
+      i += 1;
+    }
+  }
+  // A verb first ("يغادر القطار"): the subject goes before it.
+  // Only a present tense's third person (prefix ي or ت); an imperative ("احذر") stays first.
+  if (
+    out.length >= 2 &&
+    out[0].pos?.[0] === 'v' &&
+    /^[يت]/.test(out[0].source) &&
+    arabicNoun(out[1])
+  ) {
+    out.splice(0, 2, out[1], out[0]);
+  }
+  // The predicate of a nominal sentence: the first adjective after the (definite) subject.
+  const predicate = out.findIndex(
+    (item, k) => k > 0 && k < 4 && arabicAdjective(item) && !ARABIC_DEFINITE.test(item.source),
+  );
+  const subject = out.slice(0, Math.max(predicate, 0));
+  if (predicate > 0 && subject.some(arabicDefinite) && subject.every(arabicNoun)) {
+    const copula = /[^su]s$/.test(out[predicate - 1].english) ? 'are' : 'is';
+    out[predicate] = { ...out[predicate], english: `${copula} ${out[predicate].english}` };
+  } else if (predicate < 0) {
+    // "دورة المياه في الطابق": a place for a predicate, "is on the floor".
+    const place = out.findIndex((item) => ARABIC_PLACE.has(item.source));
+    const before = out.slice(0, Math.max(place, 0));
+    if (
+      place > 0 &&
+      before.some(arabicDefinite) &&
+      before.every(arabicNoun) &&
+      !before.some((item) => /^no /.test(item.english))
+    ) {
+      out[place] = { ...out[place], english: `is ${out[place].english}` };
+    }
+  }
+  return out;
+}
+
+/** Translates one word as the engine would, for words that a rule puts together. */
+export type Lookup = (word: string) => Omit<Item, 'source' | 'known'> | undefined;
+
+/** Reorders one clause's items for English. */
+export function arrange(language: LanguageCode, items: Item[], lookup?: Lookup): Item[] {
+  if (items.length < 2) return items;
+  if (ROMANCE.has(language)) return romance(language, items);
+  if (language === 'de' || language === 'nl' || language === 'af')
+    return germanic(language, items, lookup);
+  if (language === 'hi') return hindi(items);
+  if (language === 'ar') return arabic(items);
+  return items;
+}
+
+const UNIT_AFTER_NUMBER =
+  /\b(two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|[2-9]|\d{2,}) (year|hour|day|minute|week|month|night|person)\b/gi;
+
+/** English's "a" before a vowel sound, and a plural unit after a number ("six year"). */
+export function fixArticles(text: string): string {
+  return text
+    .replace(/\b([Aa]) (?=[aeiouAEIOU])(?!(?:one|uni|use|eu)\w*)/g, '$1n ')
+    .replace(
+      UNIT_AFTER_NUMBER,
+      (_, number: string, unit: string) =>
+        `${number} ${unit.toLowerCase() === 'person' ? 'people' : `${unit}s`}`,
+    );
+}
+
+/**
+ * A Hindi "न" alone at a line's edge is most often a sign's frame read as a letter, not the
+ * negation (which stands before its verb, mid-line).
+ */
+export function isFrameArtefact(
+  language: LanguageCode,
+  source: string,
+  atLineEdge: boolean,
+): boolean {
+  return language === 'hi' && atLineEdge && source === 'न';
+}
