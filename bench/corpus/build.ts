@@ -7,7 +7,7 @@
  *   npx tsx bench/corpus/build.ts [--part dev|heldout|both] [--out DIR]
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
@@ -844,12 +844,14 @@ export async function ensureCorpus(
   const version = `${corpusVersion()}:${languages.join(',')}`;
   if (existsSync(manifestFile)) {
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
-    if (manifest.version === version) return manifest;
+    if (manifest.version === version) return located(manifest, dir);
   }
   checkTexts(languages);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const todo = jobs(part, languages, dir);
+  // Built aside and moved into place, so a run reading the old part meanwhile never sees half of it.
+  const building = `${dir}.building-${process.pid}`;
+  rmSync(building, { recursive: true, force: true });
+  mkdirSync(building, { recursive: true });
+  const todo = jobs(part, languages, building);
   const started = Date.now();
   let done = 0;
   await pool(todo, 4, async (job) => {
@@ -857,12 +859,23 @@ export async function ensureCorpus(
     done += 1;
     if (done % 200 === 0) options.log?.(`corpus ${part}: ${done}/${todo.length}`);
   });
-  const manifest: Manifest = { version, part, items: todo.map((j) => j.item) };
-  writeFileSync(manifestFile, JSON.stringify(manifest, null, 1));
+  // File names in the manifest are relative to it, so the folder can move.
+  const items = todo.map((j) => ({ ...j.item, file: path.basename(j.item.file) }));
+  const manifest: Manifest = { version, part, items };
+  writeFileSync(path.join(building, 'manifest.json'), JSON.stringify(manifest, null, 1));
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(building, dir);
   options.log?.(
     `corpus ${part}: ${todo.length} pictures in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
-  return manifest;
+  return located(manifest, dir);
+}
+
+function located(manifest: Manifest, dir: string): Manifest {
+  return {
+    ...manifest,
+    items: manifest.items.map((i) => ({ ...i, file: path.join(dir, i.file) })),
+  };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
