@@ -322,6 +322,10 @@ const LOCATIVE_ENDINGS: [string, string[]][] = [
   ['ini', ['i', 'u', 'o', 'e']],
 ];
 
+// Places that English is on rather than in ("on the platform", "on the first floor").
+const ON_PLACES = /\b(platform|floor|road|street|grass|beach|bus|train|left|right|way)s?$/;
+const placed = (english: string) => `${ON_PLACES.test(english) ? 'on' : 'in'} the ${english}`;
+
 /** "esiteshini" (in the station), "kumgangatho" (at the floor), "kuLwesihlanu" (to Friday). */
 function nguniLocative(word: string, find: Find): string | undefined {
   if (/^[eo]/.test(word)) {
@@ -331,7 +335,7 @@ function nguniLocative(word: string, find: Find): string | undefined {
       for (const first of ['i', 'u', 'a']) {
         for (const last of finals) {
           const found = noun(first + middle + last, 'zu', find);
-          if (found !== undefined) return `in the ${found}`;
+          if (found !== undefined) return placed(found);
         }
       }
     }
@@ -425,7 +429,7 @@ function sotho(word: string, glossary: Glossary, find: Find): string | undefined
     if (!word.endsWith(ending) || word.length - ending.length < 3) continue;
     for (const last of finals) {
       const found = noun(word.slice(0, -ending.length) + last, 'st', find);
-      if (found !== undefined) return `in the ${found}`;
+      if (found !== undefined) return placed(found);
     }
   }
   return undefined;
