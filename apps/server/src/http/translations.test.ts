@@ -77,6 +77,17 @@ describe('POST /v1/translations', () => {
     expect(result).toMatchObject({ scanId: null, translatedText: 'Emergency exit' });
   });
 
+  it.each<[LanguageCode, string, string]>([
+    ['zu', 'Akungenwa', 'No entry'],
+    ['xh', 'Ukutshaya akuvumelekanga', 'No smoking'],
+    ['st', 'Tsela ya ho tswa', 'Exit'],
+  ])('translates %s, which only our phrasebook covers: %j', async (language, text, english) => {
+    const result = translation(
+      await translate({ text, sourceLanguage: language, targetLanguage: 'en' }),
+    );
+    expect(result).toMatchObject({ translatedText: english });
+  });
+
   it('answers text already in the target language with the text itself', async () => {
     const result = translation(
       await translate({ text: 'Mind the gap', sourceLanguage: 'en', targetLanguage: 'en' }),
