@@ -13,7 +13,7 @@ import { ServiceError } from './errors.js';
 import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
 import collectionsRoutes from './http/collections.js';
-import { installErrorProtocol } from './http/error-protocol.js';
+import { ERROR_PROTOCOL_OPTIONS, installErrorProtocol } from './http/error-protocol.js';
 import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
 
@@ -70,6 +70,16 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     trustProxy: deps.config.trustProxy,
     // While closing, requests on open connections are still served rather than given Fastify's own 503 body.
     return503OnClosing: false,
+    ...ERROR_PROTOCOL_OPTIONS,
+    requestTimeout: deps.config.requestTimeoutMs,
+    keepAliveTimeout: deps.config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: deps.config.headersTimeoutMs,
+      // Node looks for overdue requests only this often; its own default is every 30 s.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(deps.config.headersTimeoutMs / 2)),
+      // Answered by the routes like any request, instead of Node's own empty 400.
+      requireHostHeader: false,
+    },
   });
 
   installErrorProtocol(app);
@@ -84,6 +94,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     allowedHeaders: ['authorization', 'content-type'],
     credentials: false,
     maxAge: 600,
+    // An OPTIONS without Origin is no preflight: answered 204 rather than with the plugin's plain-text 400.
+    strictPreflight: false,
   });
   void app.register(rateLimit, {
     global: false,

@@ -30,6 +30,9 @@ describe('loadConfig', () => {
       TOLVANE_AUTH_RATE_LIMIT: '1000',
       TOLVANE_AUTH_RATE_WINDOW_MS: '1000',
       TOLVANE_LISTING_CACHE: '0',
+      TOLVANE_HEADERS_TIMEOUT_MS: '2000',
+      TOLVANE_REQUEST_TIMEOUT_MS: '2000',
+      TOLVANE_KEEP_ALIVE_TIMEOUT_MS: '3000',
     });
     expect(config).toMatchObject({
       port: 5001,
@@ -41,6 +44,9 @@ describe('loadConfig', () => {
       authRateLimitMax: 1000,
       authRateLimitWindowMs: 1000,
       listingCacheEntries: 0,
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 2000,
+      keepAliveTimeoutMs: 3000,
     });
     expect(loadConfig({ TOLVANE_DB: 'rel/x.db' }).sqliteFile).toBe(resolve('rel/x.db'));
   });
@@ -51,6 +57,8 @@ describe('loadConfig', () => {
     ['TOLVANE_SESSION_TTL_S', '0'],
     ['TOLVANE_SESSION_TTL_S', '1.5'],
     ['TOLVANE_AUTH_RATE_LIMIT', 'many'],
+    // Shorter than the default time-out for the headers alone.
+    ['TOLVANE_REQUEST_TIMEOUT_MS', '5000'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -30,6 +30,11 @@ export interface Config {
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
+  /** Time allowed to receive a request's headers, and the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept open. */
+  keepAliveTimeoutMs: number;
   /** Trust X-Forwarded-For from a proxy in front of the service, for the client address. */
   trustProxy: boolean;
   logLevel: string;
@@ -55,6 +60,9 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
 export function loadConfig(env: Env = process.env): Config {
   const origins = text(env, 'TOLVANE_CORS_ORIGINS');
   const sqlite = text(env, 'TOLVANE_DB');
+  const headersTimeoutMs = wholeNumber(env, 'TOLVANE_HEADERS_TIMEOUT_MS', 10000, 1);
+  // Node refuses a whole-request time-out shorter than the one for its headers.
+  const requestTimeoutMs = wholeNumber(env, 'TOLVANE_REQUEST_TIMEOUT_MS', 30000, headersTimeoutMs);
   return {
     port: wholeNumber(env, 'PORT', 4000, 0),
     host: text(env, 'HOST') ?? '0.0.0.0',
@@ -85,6 +93,9 @@ export function loadConfig(env: Env = process.env): Config {
     listingCacheEntries: wholeNumber(env, 'TOLVANE_LISTING_CACHE', 2000, 0),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: wholeNumber(env, 'TOLVANE_KEEP_ALIVE_TIMEOUT_MS', 10000, 1),
     trustProxy: text(env, 'TOLVANE_TRUST_PROXY') === 'true',
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };

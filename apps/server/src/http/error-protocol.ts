@@ -1,4 +1,12 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { ServiceError } from '../errors.js';
 
 /** Fastify's own failures, each told as the error code a client understands. */
@@ -25,6 +33,82 @@ function fromFastify(error: FastifyError): ServiceError | null {
   return null;
 }
 
+function send(reply: FastifyReply, error: ServiceError): void {
+  if (error.retryAfterMs !== undefined)
+    void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
+  void reply.status(error.status).send(error.toBody());
+}
+
+/** Failures of the router, before any route runs: told without the address, which is the client's own text. */
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return send(
+        reply,
+        new ServiceError('VALIDATION_ERROR', 'The request address could not be read', {
+          details: [{ field: 'path', message: 'Not valid percent-encoded UTF-8' }],
+        }),
+      );
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return send(
+        reply,
+        new ServiceError('VALIDATION_ERROR', 'The request address could not be read', {
+          details: [{ field: 'path', message: 'A path parameter is too long' }],
+        }),
+      );
+    default:
+      return send(reply, new ServiceError('INTERNAL_ERROR', 'Something went wrong'));
+  }
+}
+
+/** What the HTTP parser refused, before Fastify saw a request. */
+function fromClientError(error: NodeJS.ErrnoException): ServiceError {
+  switch (error.code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return new ServiceError('TIMEOUT', 'The request did not arrive in time');
+    case 'HPE_HEADER_OVERFLOW':
+      return new ServiceError('VALIDATION_ERROR', 'The request headers are too large', {
+        details: [{ field: 'headers', message: 'The request line and headers are too large' }],
+      });
+    default:
+      return new ServiceError('VALIDATION_ERROR', 'The request is not valid HTTP');
+  }
+}
+
+/** How long a refused connection may take to read its answer before it is cut. */
+const CLIENT_ERROR_LINGER_MS = 1000;
+
+/**
+ * The answer to a connection the HTTP parser gave up on, written on the socket itself. Only the
+ * error code is logged: the raw bytes hold whatever the client sent, tokens included.
+ */
+function clientErrorHandler(this: FastifyInstance, raw: Error, socket: Socket): void {
+  const error = raw as NodeJS.ErrnoException;
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  this.log.info({ code: error.code }, 'client error');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const answer = fromClientError(error);
+  const body = JSON.stringify(answer.toBody());
+  const timer = setTimeout(() => socket.destroy(), CLIENT_ERROR_LINGER_MS).unref();
+  socket.once('close', () => clearTimeout(timer));
+  socket.end(
+    `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status]}\r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      'connection: close\r\n\r\n' +
+      body,
+  );
+}
+
+/** Options for the Fastify constructor: the failures that happen before any hook or route. */
+export const ERROR_PROTOCOL_OPTIONS = {
+  frameworkErrors,
+  clientErrorHandler,
+} satisfies Partial<FastifyServerOptions>;
+
 /**
  * Every answer outside 2xx is an ApiErrorBody: bodies are parsed by our own JSON reader,
  * unknown routes and all thrown errors go through one handler.
@@ -46,12 +130,22 @@ export function installErrorProtocol(app: FastifyInstance): void {
     }
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const error = new ServiceError(
-      'NOT_FOUND',
-      `No route for ${request.method} ${request.url.split('?')[0]}`,
-    );
-    void reply.status(error.status).send(error.toBody());
+  // Node answers an Expect it does not know with its own empty 417.
+  app.server.on('checkExpectation', (_request, response: ServerResponse) => {
+    const error = new ServiceError('VALIDATION_ERROR', 'The request has an unknown Expect header', {
+      details: [{ field: 'expect', message: 'Only 100-continue is understood' }],
+    });
+    const body = JSON.stringify(error.toBody());
+    response.writeHead(error.status, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    response.end(body);
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    send(reply, new ServiceError('NOT_FOUND', 'No such route'));
   });
 
   app.setErrorHandler((raw: FastifyError | ServiceError, request, reply) => {
@@ -62,8 +156,6 @@ export function installErrorProtocol(app: FastifyInstance): void {
     } else if (error.code === 'INTERNAL_ERROR') {
       request.log.error({ err: error.cause ?? error }, 'request failed');
     }
-    if (error.retryAfterMs !== undefined)
-      void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
-    void reply.status(error.status).send(error.toBody());
+    send(reply, error);
   });
 }

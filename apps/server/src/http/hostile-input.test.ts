@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorBody, HTTP_STATUS_BY_CODE, Session, TranslationResult } from '@tolvane/contract';
 import type { Store } from '../store/store.js';
@@ -144,5 +144,142 @@ describe.each(storeKinds())('hostile text over HTTP on $name', (kind) => {
     });
     expect(saved.status).toBe(201);
     expect((saved.body as { translatedText: string }).translatedText).toBe('EN Sortie');
+  });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** The service closed the connection after answering. */
+  closed: boolean;
+}
+
+/** Bytes written as they stand on a fresh connection, and the one answer read back. */
+function rawExchange(url: string, bytes: string): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = Buffer.alloc(0);
+    const answer = (closed: boolean): RawAnswer | null => {
+      const text = received.toString('utf8');
+      const end = text.indexOf('\r\n\r\n');
+      if (end < 0) return null;
+      const [statusLine, ...lines] = text.slice(0, end).split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      const body = received.subarray(Buffer.byteLength(text.slice(0, end + 4)));
+      const length = Number(headers['content-length'] ?? 0);
+      if (body.length < length) return null;
+      return { status: Number(statusLine.split(' ')[1]), headers, body: body.toString(), closed };
+    };
+    socket.on('data', (chunk) => {
+      received = Buffer.concat([received, chunk]);
+      // An answer that keeps the connection open is complete once its body is in.
+      const complete = answer(false);
+      if (complete && complete.headers.connection !== 'close') {
+        socket.destroy();
+        resolve(complete);
+      }
+    });
+    socket.on('close', () => {
+      const complete = answer(true);
+      if (complete) resolve(complete);
+      else reject(new Error(`no answer: ${JSON.stringify(received.toString())}`));
+    });
+    socket.on('error', () => {});
+    socket.write(bytes);
+  });
+}
+
+describe.each(storeKinds())('answers below the routes on $name', (kind) => {
+  let store: Store;
+  let server: TestServer;
+  beforeAll(async () => {
+    store = await kind.open();
+    server = await startTestServer(store, { headersTimeoutMs: 300, requestTimeoutMs: 600 });
+  });
+  afterAll(async () => {
+    await server.close();
+    await store.close();
+  });
+
+  const long = 'a'.repeat(5000);
+  const token = 'b'.repeat(20_000);
+  // Request bytes, the code of the answer, and what of the request it must not repeat.
+  const cases: [string, string, string, string?][] = [
+    [
+      'bad percent-encoding in the path',
+      'DELETE /v1/collections/%E0%A4%zz HTTP/1.1\r\nHost: x\r\n\r\n',
+      'VALIDATION_ERROR',
+      '%zz',
+    ],
+    [
+      'a 5 000-character path parameter',
+      `DELETE /v1/collections/${long} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      'VALIDATION_ERROR',
+      long.slice(0, 100),
+    ],
+    [
+      'a 20 KB Authorization header',
+      `GET /v1/auth/me HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+      'VALIDATION_ERROR',
+      token.slice(0, 100),
+    ],
+    ['malformed HTTP', 'HELLO <b>there</b>\r\n\r\n', 'VALIDATION_ERROR', '<b>'],
+    [
+      'a broken chunked body',
+      'POST /v1/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
+      'VALIDATION_ERROR',
+    ],
+    [
+      'an unknown Expect header',
+      'POST /v1/auth/signin HTTP/1.1\r\nHost: x\r\nExpect: <magic>\r\nContent-Length: 2\r\n\r\n{}',
+      'VALIDATION_ERROR',
+      '<magic>',
+    ],
+    [
+      'headers that never end',
+      'GET /v1/collections HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer abc',
+      'TIMEOUT',
+    ],
+    [
+      'a body that never ends',
+      'POST /v1/auth/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+      'TIMEOUT',
+    ],
+    [
+      'an unknown route',
+      'GET /v1/<script>?q=secret HTTP/1.1\r\nHost: x\r\n\r\n',
+      'NOT_FOUND',
+      '<script>',
+    ],
+    ['a request without a Host header', 'GET /v1/auth/me HTTP/1.1\r\n\r\n', 'UNAUTHORIZED'],
+  ];
+
+  it.each(cases)('answers %s in the error form', async (_name, bytes, code, echo) => {
+    const answer = await rawExchange(server.url, bytes);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expectApiError({ status: answer.status, body: JSON.parse(answer.body) }, code);
+    if (echo) expect(answer.body).not.toContain(echo);
+  });
+
+  it('closes the connection after refusing what the HTTP parser could not read', async () => {
+    const answer = await rawExchange(server.url, 'HELLO\r\n\r\n');
+    expect(answer.closed).toBe(true);
+  });
+
+  it('answers an OPTIONS without Origin as a plain 204, with no CORS grant', async () => {
+    const answer = await rawExchange(
+      server.url,
+      'OPTIONS /v1/collections HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
+    expect(answer.status).toBe(204);
+    expect(answer.body).toBe('');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
