@@ -123,6 +123,34 @@ describeInBrowser('the saved collection', () => {
     await page.getByRole('tab', { name: 'Scan', selected: true }).waitFor({ state: 'visible' });
   });
 
+  test('the language chips list every language saved, past the first page too', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/saved', {
+      displayName: 'Ivo',
+      prepare: async (token) => {
+        await saveTranslation(harness().apiUrl, token, 'der Bahnhof', 'de');
+        for (let n = 1; n <= 21; n++) {
+          await saveTranslation(harness().apiUrl, token, `la gare numéro ${n}`, 'fr');
+        }
+      },
+    });
+    await page.getByText('22 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    const chips = ['All languages', 'German', 'French'];
+    const shown = () =>
+      Promise.all(chips.map((name) => page.getByRole('button', { name, exact: true }).count()));
+    await expect.poll(shown).toEqual([1, 1, 1]);
+    await expect(page.getByRole('button', { name: 'English', exact: true }).count()).resolves.toBe(
+      0,
+    );
+
+    await page.getByRole('button', { name: 'German', exact: true }).click();
+    await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    await expect.poll(() => cards(page).count()).toBe(1);
+    // Filtering keeps the other languages on offer.
+    await expect.poll(shown).toEqual([1, 1, 1]);
+  });
+
   test('the language sort orders by language', async ({ page }) => {
     const entries = [
       ['la gare', 'fr'],

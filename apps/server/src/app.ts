@@ -12,6 +12,7 @@ import type { AppDeps } from './deps.js';
 import { ServiceError } from './errors.js';
 import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
+import collectionLanguagesRoutes from './http/collection-languages.js';
 import collectionsRoutes from './http/collections.js';
 import { ERROR_PROTOCOL_OPTIONS, installErrorProtocol } from './http/error-protocol.js';
 import scansRoutes from './http/scans.js';
@@ -25,6 +26,7 @@ const ROUTES: FastifyPluginAsync<AppDeps>[] = [
   scansRoutes,
   translationsRoutes,
   collectionsRoutes,
+  collectionLanguagesRoutes,
 ];
 
 /** A base64 image of the largest admitted size, with room for the rest of the JSON body. */

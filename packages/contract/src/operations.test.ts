@@ -17,7 +17,7 @@ function issues(rule: Rule<unknown>, value: unknown): ValidationIssue[] {
 }
 
 describe('operations table', () => {
-  it('lists the ten operations in order', () => {
+  it('lists the eleven operations in order', () => {
     expect(OPERATION_NAMES).toEqual([
       'signUp',
       'signIn',
@@ -29,6 +29,7 @@ describe('operations table', () => {
       'listCollections',
       'saveScan',
       'deleteSavedScan',
+      'listCollectionLanguages',
     ]);
     expect(Object.keys(operations)).toEqual(OPERATION_NAMES);
   });
@@ -44,6 +45,7 @@ describe('operations table', () => {
     ['listCollections', 'GET', '/v1/collections', true],
     ['saveScan', 'POST', '/v1/collections', true],
     ['deleteSavedScan', 'DELETE', '/v1/collections/:id', true],
+    ['listCollectionLanguages', 'GET', '/v1/collections/languages', true],
   ] as const)('%s is %s %s, auth %j', (name, method, path, auth) => {
     expect(operations[name]).toMatchObject({ method, path, auth });
   });

@@ -1,4 +1,5 @@
 import {
+  CollectionLanguagesResponse,
   DeleteSavedScanRequest,
   DeleteSavedScanResponse,
   EmptyRequest,
@@ -44,6 +45,7 @@ export const OPERATION_NAMES = [
   'listCollections',
   'saveScan',
   'deleteSavedScan',
+  'listCollectionLanguages',
 ] as const;
 export type OperationName = (typeof OPERATION_NAMES)[number];
 
@@ -113,6 +115,14 @@ export const operations = {
     auth: true,
     request: DeleteSavedScanRequest,
     response: DeleteSavedScanResponse,
+  },
+  // Independent of paging and filters, so the language filter can offer every language saved.
+  listCollectionLanguages: {
+    method: 'GET',
+    path: '/v1/collections/languages',
+    auth: true,
+    request: EmptyRequest,
+    response: CollectionLanguagesResponse,
   },
 } as const satisfies { [N in OperationName]: OperationSpec };
 

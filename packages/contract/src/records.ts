@@ -162,6 +162,10 @@ export const ListCollectionsResponse = record({
 });
 export type ListCollectionsResponse = Infer<typeof ListCollectionsResponse>;
 
+/** The source languages of a user's whole collection, each once, in code order. */
+export const CollectionLanguagesResponse = record({ languages: list(LanguageCode) });
+export type CollectionLanguagesResponse = Infer<typeof CollectionLanguagesResponse>;
+
 export const SaveScanRequest = record({ translationId: Uuid });
 export type SaveScanRequest = Infer<typeof SaveScanRequest>;
 

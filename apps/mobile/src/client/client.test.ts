@@ -134,6 +134,13 @@ describe('operations', () => {
       url: '/v1/auth/me',
     },
     {
+      name: 'listCollectionLanguages',
+      run: (c) => c.listCollectionLanguages(),
+      reply: { languages: ['de', 'fr'] },
+      method: 'GET',
+      url: '/v1/collections/languages',
+    },
+    {
       name: 'createScan',
       run: (c) =>
         c.createScan({ imageBase64: 'aGk=', mimeType: 'image/png', sourceLanguage: 'auto' }),

@@ -1,4 +1,5 @@
 import {
+  CollectionLanguagesResponse,
   DeleteSavedScanResponse,
   ListCollectionsResponse,
   ScanResult,
@@ -83,6 +84,7 @@ export type ApiClient = {
   ): Promise<ListCollectionsResponse>;
   saveScan(request: SaveScanRequest): Promise<SavedScan>;
   deleteSavedScan(id: string): Promise<DeleteSavedScanResponse>;
+  listCollectionLanguages(signal?: CancelSignal): Promise<CollectionLanguagesResponse>;
 };
 
 /** The part of an operations row that a call needs. */
@@ -214,5 +216,7 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
     saveScan: (request) => send(operations.saveScan, SavedScan, { body: request }),
     deleteSavedScan: (id) =>
       send(operations.deleteSavedScan, DeleteSavedScanResponse, { params: { id } }),
+    listCollectionLanguages: (signal) =>
+      send(operations.listCollectionLanguages, CollectionLanguagesResponse, { signal }),
   };
 }

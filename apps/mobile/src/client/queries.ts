@@ -7,6 +7,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import type {
+  CollectionLanguagesResponse,
   DeleteSavedScanResponse,
   ListCollectionsResponse,
   SavedScan,
@@ -23,6 +24,8 @@ const COLLECTIONS = 'collections';
 export const queryKeys = {
   me: ['me'] as const,
   collections: (filter: CollectionsFilter = {}) => [COLLECTIONS, filter] as const,
+  // Under the listings' prefix, so every save and delete marks it out of date with them.
+  collectionLanguages: [COLLECTIONS, 'languages'] as const,
 };
 
 const MAX_RETRIES = 2;
@@ -64,6 +67,16 @@ export function useCollections(filter: CollectionsFilter = {}) {
       client.listCollections({ ...filter, cursor: pageParam }, signal),
     initialPageParam: undefined,
     getNextPageParam: (lastPage) => lastPage.nextCursor ?? undefined,
+    retry: retryPolicy,
+  });
+}
+
+/** The source languages of the whole collection, whatever is paged in or filtered. */
+export function useCollectionLanguages() {
+  const client = useTolvaneClient();
+  return useQuery<CollectionLanguagesResponse, Error>({
+    queryKey: queryKeys.collectionLanguages,
+    queryFn: ({ signal }) => client.listCollectionLanguages(signal),
     retry: retryPolicy,
   });
 }

@@ -10,15 +10,15 @@ import { TolvaneProvider } from '../../client/context';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
 import { MotiView } from '../../design';
 import { SavedCard, entranceDelay, savedDate } from './SavedCard';
-import { SavedScreen, collectionsFilter, placeholderFor } from './SavedScreen';
+import { SavedScreen, collectionsFilter, languageChips, placeholderFor } from './SavedScreen';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
-const entry = (n: number, targetLanguage: LanguageCode = 'en'): SavedScan => ({
+const entry = (n: number, sourceLanguage: LanguageCode = 'fr'): SavedScan => ({
   id: uuid(n),
   translationId: uuid(1000 + n),
-  sourceLanguage: 'fr',
-  targetLanguage,
+  sourceLanguage,
+  targetLanguage: 'en',
   sourceText: `texte ${n}`,
   translatedText: `Text ${n}`,
   savedAt: new Date(Date.UTC(2026, 11, 18, 12, n)).toISOString(),
@@ -38,7 +38,9 @@ function fakeService(entries: SavedScan[]) {
       let found = kept.filter(
         (e) =>
           (!query.query || e.translatedText.includes(String(query.query))) &&
-          (!query.language || e.targetLanguage === query.language),
+          (!query.language ||
+            e.sourceLanguage === query.language ||
+            e.targetLanguage === query.language),
       );
       if (query.sort === 'oldest') found = [...found].reverse();
       const start = query.cursor ? Number(query.cursor) : 0;
@@ -52,6 +54,12 @@ function fakeService(entries: SavedScan[]) {
         },
       };
     }
+    if (method === 'GET' && path === '/v1/collections/languages') {
+      return {
+        status: 200,
+        body: { languages: [...new Set(kept.map((e) => e.sourceLanguage))].sort() },
+      };
+    }
     if (method === 'DELETE') {
       const id = path.slice('/v1/collections/'.length);
       kept = kept.filter((e) => e.id !== id);
@@ -63,7 +71,9 @@ function fakeService(entries: SavedScan[]) {
   return {
     requests,
     listings: () =>
-      requests.filter((r) => r.method === 'GET').map((r) => r.query as Record<string, unknown>),
+      requests
+        .filter((r) => r.method === 'GET' && r.path === '/v1/collections')
+        .map((r) => r.query as Record<string, unknown>),
     /** Holds every answer until the returned function is called. */
     hold(): () => void {
       let release = () => {};
@@ -161,13 +171,14 @@ describe('the filter', () => {
   test('each edit, chip and sort goes out as its own listing; padding gives the same filter', async () => {
     const service = draw([entry(1, 'fr'), entry(2, 'de'), entry(3, 'fr')]);
     await screen.findByText('Text 1');
-    expect(chipNames()).toEqual(['All languages', 'French', 'German']);
+    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'German', 'French']));
 
     await user.press(screen.getByRole('button', { name: 'French' }));
     await waitFor(() =>
       expect(service.listings().at(-1)).toEqual({ language: 'fr', sort: 'newest' }),
     );
-    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'French']));
+    // The chips list the collection's languages, not the filtered page's.
+    expect(chipNames()).toEqual(['All languages', 'German', 'French']);
 
     await user.press(screen.getByRole('button', { name: 'Oldest' }));
     await waitFor(() =>
@@ -186,6 +197,26 @@ describe('the filter', () => {
     fireEvent.changeText(screen.getByLabelText('Search saved scans'), 'Text 3  ');
     await screen.findByText('1 SAVED');
     expect(service.listings()).toHaveLength(sent);
+  });
+});
+
+describe('the language chips', () => {
+  test.each([
+    ['the languages saved', ['de', 'fr'], undefined, ['de', 'fr']],
+    ['the chosen one among them', ['de', 'fr'], 'fr', ['de', 'fr']],
+    ['the chosen one after its last entry went', ['de'], 'fr', ['de', 'fr']],
+    ['nothing saved', [], undefined, []],
+  ] as const)('%s', (_name, saved, chosen, chips) => {
+    expect(languageChips(saved, chosen)).toEqual(chips);
+  });
+
+  test('come from the whole collection: a language past the first page has its chip', async () => {
+    const entries = [...many(20), entry(21, 'de')];
+    const service = draw(entries);
+    await screen.findByText('Text 1');
+    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'German', 'French']));
+    expect(screen.queryByText('Text 21')).toBeNull();
+    expect(service.requests.filter((r) => r.path === '/v1/collections/languages')).toHaveLength(1);
   });
 });
 
@@ -216,7 +247,7 @@ describe('placeholder', () => {
     const service = draw([]);
     const release = service.hold();
     expect(await screen.findByTestId('saved-list')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1));
     await act(async () => release());
     expect(await screen.findByText('NOTHING SAVED YET')).toBeTruthy();
     expect(screen.getByText('Scan something and save it — it will show up here.')).toBeTruthy();

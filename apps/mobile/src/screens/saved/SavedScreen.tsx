@@ -1,10 +1,5 @@
 import Search from 'lucide-react-native/icons/search';
-import {
-  LANGUAGE_LABELS,
-  type LanguageCode,
-  type SavedScan,
-  type SortOrder,
-} from '@tolvane/contract';
+import { LANGUAGE_LABELS, type LanguageCode, type SortOrder } from '@tolvane/contract';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
@@ -12,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CollectionsFilter } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
-import { useCollections, useDeleteSavedScan } from '../../client/queries';
+import { useCollectionLanguages, useCollections, useDeleteSavedScan } from '../../client/queries';
 import {
   Badge,
   BrutalButton,
@@ -51,9 +46,15 @@ export function collectionsFilter(
   };
 }
 
-/** The target languages of the loaded items, each once, in order of first appearance. */
-export function languagesPresent(items: readonly SavedScan[]): LanguageCode[] {
-  return [...new Set(items.map((item) => item.targetLanguage))];
+/**
+ * The language chips: every source language of the collection, and the chosen one even when its
+ * last entry has just gone, so the filter in force always shows.
+ */
+export function languageChips(
+  saved: readonly LanguageCode[],
+  chosen: LanguageCode | undefined,
+): LanguageCode[] {
+  return chosen && !saved.includes(chosen) ? [...saved, chosen] : [...saved];
 }
 
 export type Placeholder = 'loading' | 'error' | 'nothingMatches' | 'nothingSaved';
@@ -93,11 +94,12 @@ export function SavedScreen() {
   const filter = useMemo(() => collectionsFilter(search, language, sort), [search, language, sort]);
   const listing = useCollections(filter);
   const remove = useDeleteSavedScan();
+  const saved = useCollectionLanguages().data?.languages;
 
   const pages = listing.data?.pages;
   const items = useMemo(() => pages?.flatMap((page) => page.items) ?? [], [pages]);
   const total = pages?.[0]?.total ?? 0;
-  const languages = useMemo(() => languagesPresent(items), [items]);
+  const languages = useMemo(() => languageChips(saved ?? [], language), [saved, language]);
   const loadError = listing.error instanceof TolvaneError ? listing.error : null;
   const refreshing = listing.isRefetching && !listing.isFetchingNextPage && !listing.isLoading;
 

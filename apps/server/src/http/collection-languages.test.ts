@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiErrorBody, CollectionLanguagesResponse, type LanguageCode } from '@tolvane/contract';
+import {
+  createAccount,
+  createTranslation,
+  startTestServer,
+  type TestServer,
+} from '../testing/http.js';
+import { storeKinds } from '../testing/stores.js';
+import type { Store } from '../store/store.js';
+
+describe.each(storeKinds())('collection languages over HTTP on $name', (kind) => {
+  let store: Store;
+  let server: TestServer;
+  let alice: { userId: string; token: string };
+  let bob: { userId: string; token: string };
+
+  beforeEach(async () => {
+    store = await kind.open();
+    server = await startTestServer(store);
+    alice = await createAccount(server, 'alice');
+    bob = await createAccount(server, 'bob');
+  });
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
+
+  const languages = async (token: string) => {
+    const response = await server.request('GET', '/v1/collections/languages', { token });
+    expect(response.status, JSON.stringify(response.body)).toBe(200);
+    const parsed = CollectionLanguagesResponse.validate(response.body);
+    if (!parsed.success) throw new Error(JSON.stringify(parsed.issues));
+    return parsed.value.languages;
+  };
+  const saveIn = async (user: { userId: string; token: string }, language: LanguageCode) => {
+    const translation = await createTranslation(store, user.userId, { sourceLanguage: language });
+    const response = await server.request('POST', '/v1/collections', {
+      token: user.token,
+      body: { translationId: translation.id },
+    });
+    expect(response.status).toBe(201);
+    return (response.body as { id: string }).id;
+  };
+
+  it.each([
+    ['an empty collection', [], []],
+    ['one language', ['fr'], ['fr']],
+    ['repeats, in saving order', ['ja', 'fr', 'ja', 'de', 'fr'], ['de', 'fr', 'ja']],
+    // More than one page of the listing: the languages do not depend on paging.
+    ['a language only past the first page', [...Array(25).fill('fr'), 'zh'], ['fr', 'zh']],
+  ] as const)('%s gives %j', async (_name, saved, expected) => {
+    for (const language of saved) await saveIn(alice, language);
+    expect(await languages(alice.token)).toEqual(expected);
+  });
+
+  it("holds only the caller's own languages and follows a delete", async () => {
+    await saveIn(alice, 'es');
+    const german = await saveIn(alice, 'de');
+    await saveIn(bob, 'ko');
+    expect(await languages(alice.token)).toEqual(['de', 'es']);
+    expect(await languages(bob.token)).toEqual(['ko']);
+
+    await server.request('DELETE', `/v1/collections/${german}`, { token: alice.token });
+    expect(await languages(alice.token)).toEqual(['es']);
+  });
+
+  it('needs a signed-in caller', async () => {
+    const response = await server.request('GET', '/v1/collections/languages', {});
+    expect(response.status).toBe(401);
+    expect(ApiErrorBody.validate(response.body).success).toBe(true);
+  });
+});
