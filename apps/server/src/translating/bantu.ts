@@ -74,6 +74,7 @@ type Form =
   | 'subjunctive'
   | 'third'
   | 'participle'
+  | 'perfect'
   | 'passive'
   | 'negative'
   | 'prohibition'
@@ -85,7 +86,7 @@ const NGUNI_ENDINGS: [string, Form][] = [
   ['iweyo', 'participle'],
   ['elwe', 'participle'],
   ['iwe', 'participle'],
-  ['ile', 'participle'],
+  ['ile', 'perfect'],
   ['anga', 'negative'],
   ['we', 'participle'],
   ['wa', 'passive'],
@@ -97,7 +98,7 @@ const SOTHO_ENDINGS: [string, Form][] = [
   ['uwa', 'participle'],
   ['itswe', 'participle'],
   ['etswe', 'participle'],
-  ['ile', 'participle'],
+  ['ile', 'perfect'],
   ['wa', 'passive'],
   ['we', 'participle'],
   ['a', 'base'],
@@ -128,6 +129,8 @@ const IRREGULAR_PARTICIPLES: Record<string, string> = {
   hold: 'held',
   keep: 'kept',
   leave: 'left',
+  // A shop or a door that has been opened is open.
+  open: 'open',
   pay: 'paid',
   put: 'put',
   read: 'read',
@@ -155,6 +158,7 @@ export function inflect(english: string, form: Form): string {
     case 'passive':
       return `is ${inflect(english, 'participle')}`;
     case 'participle':
+    case 'perfect':
       if (IRREGULAR_PARTICIPLES[verb]) return `${IRREGULAR_PARTICIPLES[verb]}${tail}`;
       if (verb.endsWith('e')) return `${verb}d${tail}`;
       if (/[^aeiou]y$/.test(verb)) return `${verb.slice(0, -1)}ied${tail}`;
@@ -246,9 +250,11 @@ function withSubject(verb: Verb, plural: boolean, negated: boolean): string {
   const be = plural ? 'are' : 'is';
   const not = negated ? ' not' : '';
   if (verb.state) return `${be}${not} ${verb.english}`;
-  if (verb.form === 'passive') return `${be}${not} ${inflect(verb.english, 'participle')}`;
-  if (verb.form === 'participle') {
-    return `${negated ? 'not ' : ''}${inflect(verb.english, 'participle')}`;
+  if (verb.form === 'passive' || verb.form === 'participle') {
+    return `${be}${not} ${inflect(verb.english, 'participle')}`;
+  }
+  if (verb.form === 'perfect') {
+    return `${plural ? 'have' : 'has'}${not} ${inflect(verb.english, 'participle')}`;
   }
   if (negated) return `${plural ? 'do' : 'does'} not ${verb.english}`;
   // After "sicela" or "nceda" (please), the subjunctive reads as a request: "ubambe", hold.
@@ -423,6 +429,11 @@ const SOTHO_LOCATIVE: [string, string[]][] = [
 function sotho(word: string, glossary: Glossary, find: Find): string | undefined {
   const direct = noun(word, 'st', find);
   if (direct !== undefined) return direct;
+  // A relative on a state: "(dijo tse) tjhesang", hot (food).
+  if (word.endsWith('ng') && posOf(glossary, word.slice(0, -2)) === 'a') {
+    const state = find(word.slice(0, -2));
+    if (state !== undefined) return state;
+  }
   const verb = verbEnding(word, SOTHO_ENDINGS, glossary, find);
   if (verb !== undefined) return verb.state ? verb.english : inflect(verb.english, verb.form);
   for (const [ending, finals] of SOTHO_LOCATIVE) {

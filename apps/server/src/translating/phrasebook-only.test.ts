@@ -26,8 +26,8 @@ describe('GlossaryTranslator for languages with a phrasebook only', () => {
   it.each<[LanguageCode, string, string]>([
     ['zu', 'Ilifti ayisebenzi', 'Lift does not work'],
     ['zu', 'Ibhasi lima phambi kwesiteshi', 'Bus stops in front of the station'],
-    ['zu', 'Amabhange avaliwe', 'Banks closed'],
-    ['zu', 'Isitolo sivulwa ekuseni', 'Shop is opened in the morning'],
+    ['zu', 'Amabhange avaliwe', 'Banks are closed'],
+    ['zu', 'Isitolo sivulwa ekuseni', 'Shop is open in the morning'],
     ['xh', 'Abantwana mabakhatshwe', 'Children must be accompanied'],
     ['xh', 'Umgangatho uyatyibilika', 'Floor is slippery'],
     ['st', 'Lifti ha e sebetse', 'Lift does not work'],
