@@ -45,7 +45,7 @@ const SILENT = new Set([
 ]);
 /** Words of time that Chinese puts before the verb and English after it. */
 const TIME =
-  /^(\d+ o'clock|half past|today|tomorrow|yesterday|now|(early )?morning|evening|night|noon|afternoon|every day|daily|(monday|tuesday|wednesday|thursday|friday|saturday|sunday|weekends?|weekdays?)s?)\b/i;
+  /^(\d+ o'clock|half past|every (day|week|monday|tuesday|wednesday|thursday|friday|saturday|sunday)|today|tomorrow|yesterday|now|(early )?morning|evening|night|noon|afternoon|every day|daily|(monday|tuesday|wednesday|thursday|friday|saturday|sunday|weekends?|weekdays?)s?)\b/i;
 /** Place words after a noun: "站台上" is on the platform. */
 const LOCALISERS: Record<string, string> = {
   上: 'on',
@@ -61,6 +61,16 @@ const LOCALISERS: Record<string, string> = {
 };
 const FIXED: Record<string, Omit<Token, 'surface' | 'trust'>> = {
   是: { english: 'is', verb: true },
+  为: { english: 'is', verb: true },
+  為: { english: 'is', verb: true },
+  不是: { english: 'is not', verb: true },
+  此: { english: 'this', verb: false },
+  这: { english: 'this', verb: false },
+  這: { english: 'this', verb: false },
+  您: { english: 'you', verb: false },
+  你: { english: 'you', verb: false },
+  您的: { english: 'your', verb: false },
+  你的: { english: 'your', verb: false },
   不: { english: 'not', verb: false },
   没有: { english: 'there is no', verb: true },
   不能: { english: 'cannot', verb: false },
@@ -80,7 +90,6 @@ const FIXED: Record<string, Omit<Token, 'surface' | 'trust'>> = {
   对: { english: 'for', verb: false },
   向: { english: 'towards', verb: false },
   往: { english: 'towards', verb: false },
-  为: { english: 'for', verb: false },
   进: { english: 'into', verb: false },
   在: { english: 'at', verb: false },
 };
@@ -99,7 +108,12 @@ export class ChineseAnalyser {
     let clause: Token[] = [];
     const finish = () => {
       const english = this.clause(clause);
-      if (english) out.push(english);
+      const previous = out.at(-1);
+      const midSentence = previous !== undefined && /^[,;:、]$/.test(previous);
+      if (english)
+        out.push(
+          midSentence ? english.replace(/^\p{Lu}(?=\p{Ll})/u, (c) => c.toLowerCase()) : english,
+        );
       clause = [];
     };
     for (let i = 0; i < chars.length;) {
@@ -178,7 +192,7 @@ export class ChineseAnalyser {
         ? (this.dictionary.find(surface)?.cost ?? OWN_DEFAULT_COST) * OWN_DISCOUNT
         : entry.cost;
       // Our own glosses say "closed" or "leave" where the dictionary says "to close a door".
-      const state = own && /(ed|^open|^free)$/.test(entry.english);
+      const state = own && /^(\w+ed|open)$/.test(entry.english);
       found.push({
         length,
         cost,
@@ -210,14 +224,17 @@ export class ChineseAnalyser {
     );
     if (words.length === 0) return '';
     for (const [openers, render] of OPENERS) {
-      if (words.length > 1 && openers.includes(words[0].surface)) {
-        const rest = words.slice(1);
-        const first = render === OPENERS[0][1] ? gerund : plainVerb;
-        const english = rest.map((token, index) =>
-          index === 0 ? first(token.english) : this.plain(token),
-        );
-        return render(english.join(' '));
-      }
+      const at = words.findIndex((token) => openers.includes(token.surface));
+      if (at < 0 || at === words.length - 1) continue;
+      // "车厢内禁止饮食": what comes before the opener is where it applies.
+      const where = at > 0 ? this.place(words.slice(0, at)) : '';
+      if (at > 0 && where === undefined) continue;
+      const rest = words.slice(at + 1);
+      const first = render === OPENERS[0][1] ? gerund : plainVerb;
+      const english = this.located(rest).map((text, index) =>
+        index === 0 && rest[0].verb ? first(`to ${text}`) : text,
+      );
+      return [render(english.join(' ')), where].filter(Boolean).join(' ');
     }
     const verbAt = words.findIndex((token) => token.verb || MODAL.test(token.english));
     if (verbAt <= 0) return capitalise(this.located(words).join(' '));
@@ -235,6 +252,18 @@ export class ChineseAnalyser {
     return capitalise(
       [subjectText, verb, ...predicate.slice(1), timeText].filter(Boolean).join(' '),
     );
+  }
+
+  /** A place before a sign's opener: "车厢内" -> "inside the carriage", "此处" -> "here". */
+  private place(tokens: Token[]): string | undefined {
+    const words = tokens[0]?.surface === '在' ? tokens.slice(1) : tokens;
+    const last = words.at(-1);
+    if (!last) return undefined;
+    const localiser = LOCALISERS[last.surface];
+    const noun = (localiser ? words.slice(0, -1) : words).map((t) => this.plain(t)).join(' ');
+    if (localiser) return `${localiser} ${definite(noun)}`;
+    if (/^(here|there)$/.test(noun)) return noun;
+    return tokens[0]?.surface === '在' ? `at ${definite(noun)}` : undefined;
   }
 
   /** "把 X 扔" puts the object before the verb; English puts it after. */
@@ -266,7 +295,7 @@ export class ChineseAnalyser {
           .join(' ');
         const localiser = LOCALISERS[tokens[end]?.surface ?? ''];
         const preposition = localiser ?? (/floor$/.test(place) ? 'on' : 'at');
-        const phrase = `${preposition} ${definite(place)}`;
+        const phrase = /^(here|there)$/.test(place) ? place : `${preposition} ${definite(place)}`;
         // "在 X 等候": the place comes after the verb in English.
         const after = tokens.slice(end + (localiser ? 1 : 0));
         if (after.length > 0 && after[0].verb) {

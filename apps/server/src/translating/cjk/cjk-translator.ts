@@ -5,6 +5,7 @@ import { ChineseAnalyser } from './chinese.js';
 import { CJK_DATA_DIR, loadCjkDictionary } from './dictionary.js';
 import { JapaneseAnalyser } from './japanese.js';
 import { KoreanAnalyser } from './korean.js';
+import { clockTimes } from './english.js';
 import { tidy, type Rendered } from './text.js';
 import { GLOSSARY_DIR } from '../glossary.js';
 
@@ -39,7 +40,7 @@ export class CjkTranslator {
 
   translate(text: string, language: CjkLanguage): TranslateOutput {
     const rendered = this.analyser(language).translate(text.normalize('NFKC'));
-    const translatedText = tidy(rendered.text);
+    const translatedText = tidy(clockTimes(rendered.text));
     const coverage = rendered.letters === 0 ? 1 : rendered.translated / rendered.letters;
     const confidence = Math.round(coverage * CEILING[language] * 100) / 100;
     return translatedText.length > 0

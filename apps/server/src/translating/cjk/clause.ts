@@ -8,6 +8,8 @@ import {
   type Role,
 } from './english.js';
 
+const ADVERB = /^(here|there|this way|that way|today|tomorrow|now|soon)$/i;
+
 /**
  * Gathers a verb-final (Japanese or Korean) clause as its analysis goes by, word, particle and
  * ending at a time, and writes it in English order once it ends. Every word given comes out.
@@ -28,6 +30,12 @@ export class Clause {
   /** A content word; `verb` is the verb it makes with "do", for nouns that take one. */
   word(english: string, verb?: string): void {
     if (this.predicate) this.demotePredicate();
+    // "here", "today": an adverb on its own, never part of the noun phrase that follows.
+    if (ADVERB.test(english)) {
+      this.mark(undefined);
+      this.phrases.push({ english });
+      return;
+    }
     this.words.push(english);
     this.verbal = verb;
   }
@@ -77,6 +85,15 @@ export class Clause {
     const complement = this.words.join(' ');
     this.words = [];
     this.predicate = { english: complement, kind: 'copula', mood: 'plain', negative };
+  }
+
+  /** "A は B が ない", "A은 B가 아닙니다": A is not B; B is the complement, not a subject. */
+  notBe(): void {
+    this.mark(undefined);
+    const last = this.phrases.at(-1);
+    const topic = this.phrases.some((phrase) => phrase.role === 'topic');
+    if (last && last.role === 'subject' && topic) last.role = undefined;
+    this.predicate = { english: '', kind: 'copula', mood: 'plain', negative: true };
   }
 
   negate(): void {

@@ -40,12 +40,36 @@ export function verbOfGerund(gloss: string, isWord: (word: string) => boolean): 
   return verb === undefined ? undefined : `${verb}${rest}`;
 }
 
+/**
+ * "am 10 o'clock" -> "10 am", "afternoon 9 o'clock" -> "9 pm": Chinese, Japanese and Korean
+ * put the half of the day first.
+ */
+export const clockTimes = (text: string): string =>
+  text
+    .replace(/\b(?:am|morning) (\d+(?::\d+)?)(?: o'clock)?/gi, '$1 am')
+    .replace(/\b(?:pm|afternoon|evening|night) (\d+(?::\d+)?)(?: o'clock)?/gi, '$1 pm')
+    .replace(
+      /\b(every) week (Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)/gi,
+      '$1 $2',
+    );
+
 export const capitalise = (text: string) =>
   text.replace(/^(\W*)(\p{Ll})/u, (_, p, c: string) => p + c.toUpperCase());
 
 /** The role a Japanese or Korean particle gives the phrase before it. */
 export type Role =
-  'topic' | 'subject' | 'object' | 'at' | 'to' | 'from' | 'until' | 'with' | 'also' | 'than' | 'by';
+  | 'topic'
+  | 'subject'
+  | 'object'
+  | 'at'
+  | 'to'
+  | 'from'
+  | 'until'
+  | 'with'
+  | 'also'
+  | 'than'
+  | 'by'
+  | 'because';
 
 /**
  * What the clause asks: a plain statement, "please ...", "please do not ...", "do not ...", "no X",
@@ -135,6 +159,7 @@ function adverbials(phrases: Phrase[], verb: string): string[] {
     else if (role === 'by') out.push(`by ${english}`);
     else if (role === 'than') out.push(`than ${english}`);
     else if (role === 'also') out.push(`also ${english}`);
+    else if (role === 'because') out.push(`due to ${english}`);
   }
   return out;
 }
@@ -196,9 +221,17 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
     .filter((p) => p.role === 'topic' || p.role === 'subject')
     .map((p) => p.english);
   const objects = phrases.filter((p) => p.role === 'object').map((p) => p.english);
-  const bare = phrases.filter((p) => p.role === undefined).map((p) => p.english);
+  // "here", "today" without a particle are adverbs and go to the end, not into the object.
+  const bare = phrases
+    .filter((p) => p.role === undefined && !BARE_PLACE.test(p.english))
+    .map((p) => p.english);
   const verb = predicate?.english ?? '';
-  const adverbs = adverbials(phrases, verb);
+  const adverbs = [
+    ...adverbials(phrases, verb),
+    ...phrases
+      .filter((p) => p.role === undefined && BARE_PLACE.test(p.english))
+      .map((p) => p.english),
+  ];
   const named = subjects.join(' and ') || undefined;
   // A sentence's subject takes "the"; a bare sign ("No X") takes none.
   const subject = named && predicate && predicate.kind !== 'none' ? definite(named) : named;

@@ -55,6 +55,11 @@ const GRAMMAR: Record<string, (clause: Clause) => void> = {
   では: role('at'),
   でも: role('at'),
   からは: role('from'),
+  のため: role('because'),
+  のために: role('because'),
+  ため: role('because'),
+  により: role('because'),
+  によって: role('by'),
   の: nothing,
   な: nothing,
   ね: nothing,
@@ -255,6 +260,23 @@ export class JapaneseAnalyser {
           if ((surface === '禁止' || surface === '厳禁') && !clause.empty) {
             clause.prohibited();
             break;
+          }
+          // "点検中": a noun of doing, then 中, is that action in progress.
+          if (surface === '中' && tokens[index - 1]?.kind === 'word') {
+            const before = tokens[index - 1] as Extract<Token, { kind: 'word' }>;
+            if (before.entry.tag === 'vs') {
+              clause.extend(' in progress');
+              break;
+            }
+          }
+          // "お待ちください": a verb's stem that the dictionary also lists as a noun.
+          const next = tokens[index + 1];
+          if (next?.kind === 'grammar' && /^(ください|下さい)$/.test(next.surface)) {
+            const verb = this.forms(surface, surface.length).find((f) => f.value.kind === 'verb');
+            if (verb && verb.value.kind === 'verb') {
+              clause.verb(verb.value.english);
+              break;
+            }
           }
           const verbal = entry.tag === 'vs' ? this.verbOfNoun(surface, entry.english) : undefined;
           if (/^v[15k]/.test(entry.tag) && !entry.own) {

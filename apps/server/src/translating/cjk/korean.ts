@@ -37,6 +37,7 @@ const AUXILIARIES: Record<string, Apply> = {
   않다: negate,
   않고: negate,
 };
+const NOT_BE = new Set(['아닙니다', '아니에요', '아니다', '아님', '아닌']);
 const BE: Record<string, boolean> = {
   있습니다: false,
   있어요: false,
@@ -53,7 +54,13 @@ const BE: Record<string, boolean> = {
 };
 
 /** Particles after a noun, longest first; `and` joins two nouns, copulas end the clause. */
-const PARTICLES: [string, Role | 'and' | 'copula' | 'of' | undefined][] = [
+const PARTICLES: [string, Role | 'and' | 'copula' | 'not' | 'of' | undefined][] = [
+  ['이기 때문에', 'because'],
+  ['때문에', 'because'],
+  ['이므로', 'because'],
+  ['이니까', 'because'],
+  ['이라서', 'because'],
+  ['므로', 'because'],
   ['입니다', 'copula'],
   ['입니까', 'copula'],
   ['이에요', 'copula'],
@@ -155,6 +162,26 @@ const CONTRACTED: Record<string, string> = {
   꺼: '끄',
   써: '쓰',
 };
+/** Sino-Korean syllables that end compounds: 휴관일 is a closing day, 서울역 Seoul station. */
+const SUFFIXES = new Set([
+  '일',
+  '역',
+  '실',
+  '장',
+  '권',
+  '비',
+  '료',
+  '용',
+  '관',
+  '소',
+  '점',
+  '문',
+  '구',
+  '선',
+  '표',
+  '층',
+  '중',
+]);
 const UNKNOWN_COST = 4;
 const OWN_COST = 0.5;
 
@@ -243,6 +270,11 @@ export class KoreanAnalyser {
         can = false;
         continue;
       }
+      if (NOT_BE.has(piece)) {
+        this.count(rendered, piece, TRUST.own);
+        clause.notBe();
+        continue;
+      }
       const auxiliary = AUXILIARIES[piece];
       if (auxiliary) {
         this.count(rendered, piece, TRUST.own);
@@ -252,10 +284,7 @@ export class KoreanAnalyser {
       this.word(piece, clause, rendered);
     }
     finish();
-    rendered.text = out
-      .join(' ')
-      .replace(/\b(am|pm) (\d+) o'clock\b/g, '$2 $1')
-      .replace(/\b(am|pm) (\d+:\d+)/g, '$2 $1');
+    rendered.text = out.join(' ');
     return rendered;
   }
 
@@ -304,7 +333,7 @@ export class KoreanAnalyser {
         return;
       }
     }
-    const whole = this.dictionary.get(word);
+    const whole = this.ownFirst(word);
     if (whole && !word.endsWith('다')) {
       this.count(rendered, word, whole.own ? TRUST.own : TRUST.dictionary);
       clause.word(whole.english, this.verbal(word, whole.english, whole.tag));
@@ -335,12 +364,38 @@ export class KoreanAnalyser {
       clause.word(noun.english, noun.verbal);
       return;
     }
+    // An unknown noun keeps its role: the particle is still plain to see.
+    for (const [particle, role] of PARTICLES) {
+      if (particle.length > 2 || !word.endsWith(particle) || word.length < particle.length + 2)
+        continue;
+      this.count(rendered, word.slice(0, -particle.length), 0);
+      this.count(rendered, particle, TRUST.own);
+      clause.word(word.slice(0, -particle.length));
+      this.particle(role, clause);
+      return;
+    }
     this.count(rendered, word, 0);
     clause.word(word);
   }
 
-  private particle(role: Role | 'and' | 'copula' | 'of' | undefined, clause: Clause): void {
+  /**
+   * The word as a whole, unless it is a dictionary word that is also one of our own nouns with
+   * a particle: "문은" is 문 (door) + 은, not 文銀 (fine silver).
+   */
+  private ownFirst(word: string) {
+    const whole = this.dictionary.get(word);
+    if (!whole || whole.own) return whole;
+    for (const [particle] of PARTICLES) {
+      if (word.endsWith(particle) && this.dictionary.get(word.slice(0, -particle.length))?.own) {
+        return undefined;
+      }
+    }
+    return whole;
+  }
+
+  private particle(role: Role | 'and' | 'copula' | 'not' | 'of' | undefined, clause: Clause): void {
     if (role === 'copula') clause.copula();
+    else if (role === 'not') clause.copula(true);
     else if (role === 'and') clause.word('and');
     else if (role !== 'of') clause.mark(role);
   }
@@ -371,7 +426,7 @@ export class KoreanAnalyser {
         for (let length = 1; start + length <= chars.length && length <= 6; length += 1) {
           surface += chars[start + length - 1];
           const part = this.dictionary.get(surface);
-          if (part && (length >= 2 || part.own)) {
+          if (part && (length >= 2 || part.own || (start > 0 && SUFFIXES.has(surface)))) {
             found.push({
               length,
               cost: part.own ? OWN_COST : 1,
