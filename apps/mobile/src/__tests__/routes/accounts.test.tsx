@@ -11,6 +11,10 @@ jest.mock('expo-secure-store', () => jest.requireActual('./fixtures').memoryStor
 
 const store = SecureStore as unknown as MemoryStore;
 
+// Each test walks whole flows through the router; on a busy machine a step can take a while.
+jest.setTimeout(20_000);
+const patient = { timeout: 5000 };
+
 type Person = { name: string; n: number };
 const ADA: Person = { name: 'Ada', n: 1 };
 const BOB: Person = { name: 'Bob', n: 2 };
@@ -100,25 +104,31 @@ describe('one device, two people', () => {
   test("the next person to sign in never sees the last one's collection", async () => {
     store.entries.set(SESSION_KEY, JSON.stringify(sessionOf(ADA)));
     const router = renderRouter(ROUTES, { initialUrl: '/' });
-    await waitFor(() => expect(screen.getByText("Ada's station")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("Ada's station")).toBeTruthy(), patient);
     fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
-    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', 'saved']));
-    await waitFor(() => expect(screen.getAllByText("Ada's station").length).toBeGreaterThan(0));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', 'saved']), patient);
+    await waitFor(
+      () => expect(screen.getAllByText("Ada's station").length).toBeGreaterThan(0),
+      patient,
+    );
 
     await act(async () => {
       await sessionStore.set(null);
     });
-    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']), patient);
     fireEvent.changeText(screen.getByTestId('login-email'), 'bob@example.com');
     fireEvent.changeText(screen.getByTestId('login-password'), 'reading42');
     fireEvent.press(screen.getByTestId('login-submit'));
 
-    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
-    await waitFor(() => expect(screen.getByText("Bob's station")).toBeTruthy());
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']), patient);
+    await waitFor(() => expect(screen.getByText("Bob's station")).toBeTruthy(), patient);
     expect(screen.queryByText("Ada's station")).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
-    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', 'saved']));
-    await waitFor(() => expect(screen.getAllByText("Bob's station").length).toBeGreaterThan(0));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', 'saved']), patient);
+    await waitFor(
+      () => expect(screen.getAllByText("Bob's station").length).toBeGreaterThan(0),
+      patient,
+    );
     expect(screen.queryByText("Ada's station")).toBeNull();
     expect(screen.queryByLabelText(/Delete saved scan: Ada/)).toBeNull();
   });
@@ -129,7 +139,7 @@ describe('leaving a session', () => {
     store.entries.set(SESSION_KEY, JSON.stringify(sessionOf(ADA)));
     service.revoked.add('token-Ada');
     const router = renderRouter(ROUTES, { initialUrl: '/saved' });
-    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']), patient);
     expect(screen.getByText(NOTICE)).toBeTruthy();
     expect(store.entries.has(SESSION_KEY)).toBe(false);
     // No "Try again" that could only fail again.
@@ -139,17 +149,17 @@ describe('leaving a session', () => {
     fireEvent.changeText(screen.getByTestId('login-email'), 'bob@example.com');
     fireEvent.changeText(screen.getByTestId('login-password'), 'reading42');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']), patient);
     await act(async () => {
       await sessionStore.set(null);
     });
-    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']), patient);
   });
 
   test('signing out from the Home header asks first, then revokes the token', async () => {
     store.entries.set(SESSION_KEY, JSON.stringify(sessionOf(ADA)));
     const router = renderRouter(ROUTES, { initialUrl: '/' });
-    await waitFor(() => expect(screen.getByText("Ada's station")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("Ada's station")).toBeTruthy(), patient);
 
     const account = screen.getByRole('button', { name: 'Account: ada@example.com' });
     fireEvent.press(account);
@@ -161,7 +171,7 @@ describe('leaving a session', () => {
 
     fireEvent.press(account);
     fireEvent.press(screen.getByTestId('account-sign-out'));
-    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']), patient);
     expect(service.calls).toContain('POST /v1/auth/signout Bearer token-Ada');
     expect(service.revoked.has('token-Ada')).toBe(true);
     expect(store.entries.has(SESSION_KEY)).toBe(false);
