@@ -402,7 +402,7 @@ export function inflectEnglish(
 function pluralise(word: string): string {
   const irregular = IRREGULAR_PLURALS[word];
   if (irregular) return irregular;
-  if (!/^[a-z]+$/.test(word) || (/s$/.test(word) && !/ss$/.test(word))) return word;
+  if (!/^[a-z]+$/.test(word) || /[^su]s$/.test(word)) return word;
   if (/(s|x|z|ch|sh)$/.test(word)) return `${word}es`;
   if (/[^aeiou]y$/.test(word)) return `${word.slice(0, -1)}ies`;
   return `${word}s`;
@@ -453,7 +453,7 @@ const ROMANCE: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['es', 'fr', 'i
 
 /** Words that are no adjective whatever a dictionary says: numbers, determiners, adverbs. */
 const NOT_ADJECTIVE =
-  /^(the|a|an|of|and|or|not|no|to|in|on|at|by|for|with|very|more|all|every|some|this|that|these|[0-9].*)$/i;
+  /^(the|a|an|of|and|or|not|no|to|in|on|at|by|for|with|very|more|all|every|some|this|that|these|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|[0-9].*)$/i;
 
 const isAdjective = (item: Item) =>
   item.known &&
@@ -551,25 +551,65 @@ const MODALS =
  * English wants both right after the subject or the finite verb.
  */
 function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[] {
-  let out = separable(language, items, lookup);
+  // Words that English leaves unsaid (a second "nie") take no place in the order.
+  const marked = doubleNegation(language, items);
+  const silent = marked.filter((item) => item.english === '');
+  let out = separable(
+    language,
+    marked.filter((item) => item.english !== ''),
+    lookup,
+  );
   out = politeImperative(out);
-  const sub = out.findIndex((item) => SUBORDINATORS.test(item.english.toLowerCase()));
+  const sub = out.findIndex(
+    (item) =>
+      SUBORDINATORS.test(item.english.toLowerCase()) ||
+      GERMANIC_SUBORDINATORS.has(item.source.toLowerCase()),
+  );
   if (sub >= 0 && sub + 3 < out.length) {
-    // The finite verb at the clause's end goes after the subject (the first noun or pronoun).
-    const last = out.length - 1;
-    if (out[last].known && isVerbLike(out[last])) {
-      let subject = sub + 1;
-      while (subject < last && !isSubjectHead(out[subject])) subject += 1;
-      if (subject < last - 1) {
-        const [verb] = out.splice(last, 1);
-        // "gesperrt ist": the participle before it follows the verb, as in "is closed".
-        out.splice(subject + 1, 0, verb);
-      }
+    // The verbs at the clause's end go after the subject (the first noun or pronoun), the
+    // finite one first: "weil die Strecke gesperrt ist", because the line is closed.
+    let cluster = out.length;
+    while (
+      cluster > sub + 2 &&
+      out.length - cluster < 2 &&
+      out[cluster - 1].known &&
+      isVerbLike(out[cluster - 1])
+    ) {
+      cluster -= 1;
     }
-    out = germanicMain(out.slice(0, sub)).concat(out.slice(sub));
-  } else out = germanicMain(out);
-  return agreement(language, germanicNegation(out));
+    let subject = sub + 1;
+    while (subject < cluster && !isSubjectHead(out[subject])) subject += 1;
+    if (cluster < out.length && subject < cluster) {
+      const verbs = out.splice(cluster);
+      const finite = (item: Item) => (MODALS.test(item.english.toLowerCase()) ? 0 : 1);
+      verbs.sort((x, y) => finite(x) - finite(y));
+      out.splice(subject + 1, 0, ...verbs);
+    }
+    out = germanicMain(germanicNegation(out.slice(0, sub))).concat(out.slice(sub));
+  } else out = germanicMain(germanicNegation(out));
+  return [...agreement(language, out), ...silent];
 }
+
+/** Conjunctions that start a verb-final clause, by their source (their English is ambiguous). */
+const GERMANIC_SUBORDINATORS = new Set([
+  'weil',
+  'dass',
+  'wenn',
+  'ob',
+  'bis',
+  'obwohl',
+  'damit',
+  'während',
+  'nachdem',
+  'bevor',
+  'omdat',
+  'totdat',
+  'tot',
+  'wanneer',
+  'terwijl',
+  'voordat',
+  'nadat',
+]);
 
 /** Particles that a separable verb leaves at the clause's end ("fährt … ab": abfahren). */
 const PARTICLES: Partial<Record<LanguageCode, ReadonlySet<string>>> = {
@@ -621,6 +661,15 @@ function politeImperative(items: Item[]): Item[] {
 
 const GERMANIC_NOT = new Set(['nicht', 'niet', 'nie']);
 
+/** Afrikaans closes a negated clause with a second "nie", which English does not repeat. */
+function doubleNegation(language: LanguageCode, items: Item[]): Item[] {
+  if (language !== 'af') return items;
+  const last = items.length - 1;
+  const first = items.findIndex((item) => item.source.toLowerCase() === 'nie');
+  if (first < 0 || first === last || items[last].source.toLowerCase() !== 'nie') return items;
+  return items.map((item, k) => (k === last ? { ...item, english: '' } : item));
+}
+
 /** "Der Zug fährt heute nicht": English says "does not run today". */
 function germanicNegation(items: Item[]): Item[] {
   const not = items.findIndex((item, k) => k > 1 && GERMANIC_NOT.has(item.source.toLowerCase()));
@@ -659,7 +708,7 @@ function agreement(language: LanguageCode, items: Item[]): Item[] {
   if (out.length > 2 && out[1].english === 'please' && out[0].pos?.[0] === 'v') {
     out.splice(0, 2, out[1], out[0]);
   }
-  if (language !== 'af') return out;
+  if (language !== 'af' && language !== 'nl') return out;
   const verb = out.findIndex(
     (item, k) => k > 0 && k < 3 && item.known && (item.pos?.[0] === 'v' || item.english === 'is'),
   );
@@ -671,8 +720,10 @@ function agreement(language: LanguageCode, items: Item[]): Item[] {
   if (!subjectLike) return out;
   const plural = looksPlural(subject);
   const english = out[verb].english;
+  // Dutch marks the third person itself; only its bare stem ("sluit", "stop") is ambiguous.
+  const bare = language === 'af' || (out[verb].form === null && !/en$/.test(out[verb].source));
   if (english === 'is' && plural) out[verb] = { ...out[verb], english: 'are' };
-  else if (!plural && !MODALS.test(english) && /^[a-z]+$/.test(english)) {
+  else if (bare && !plural && !MODALS.test(english) && /^[a-z]+$/.test(english)) {
     out[verb] = { ...out[verb], english: inflectEnglish(english, 'third', 'v') };
   }
   return out;
@@ -730,7 +781,9 @@ function germanicMain(items: Item[]): Item[] {
         ? { ...item, english: inflectEnglish(item.base, 'participle', 'v') }
         : item;
     });
-  out.splice(finite + 1, 0, ...moved);
+  let at = finite + 1;
+  while (at < out.length && out[at].english === 'not') at += 1;
+  out.splice(at, 0, ...moved);
   return out;
 }
 
@@ -764,7 +817,7 @@ const HI_POSTPOSITIONS = new Set([
   'के ऊपर',
   'के नीचे',
 ]);
-const HI_FRONT = new Set(['कृपया', 'यहाँ', 'यहां']);
+const HI_FRONT = new Set(['कृपया']);
 const HI_DECLARATIVE = /(है|हैं|था|थे|थी)$/;
 
 const isTime = (item: Item) =>
@@ -775,7 +828,7 @@ const isTime = (item: Item) =>
 function isHindiVerb(item: Item): boolean {
   if (HI_DECLARATIVE.test(item.source) || item.source === 'बंद' || item.source === 'न') return true;
   if (item.pos?.[0] === 'v') return true;
-  return /(ें|िए|ता|ती|ते)$/.test(item.source) && (!item.known || item.pos?.includes('v') === true);
+  return /(ें|िए|ता|ती|ते)$/.test(item.source) && (item.pos === undefined || item.pos.includes('v'));
 }
 
 /**
@@ -801,18 +854,29 @@ function hindi(items: Item[]): Item[] {
   let verbStart = out.length;
   while (verbStart > 0 && isHindiVerb(out[verbStart - 1])) verbStart -= 1;
   if (verbStart === out.length || verbStart === 0) return out;
+  // A predicate adjective goes with its copula: "मुफ़्त है", is free.
+  if (
+    verbStart > 1 &&
+    verbStart === out.length - 1 &&
+    HI_DECLARATIVE.test(out[verbStart].source) &&
+    isAdjective(out[verbStart - 1])
+  ) {
+    verbStart -= 1;
+  }
   const verbs = out.slice(verbStart);
   const rest = out.slice(0, verbStart);
   let front = 0;
   while (front < rest.length && HI_FRONT.has(rest[front].source)) front += 1;
   if (HI_DECLARATIVE.test(verbs[verbs.length - 1].source)) {
+    // A phrase that opens the clause ("बच्चों के लिए": for children) stays before the subject.
+    if (front + 2 < rest.length && HI_POSTPOSITIONS.has(rest[front].source)) front += 2;
     // After the subject: the first words up to a postposition, a time or an adverb.
     let subject = front;
     while (
       subject < rest.length &&
       subject - front < 3 &&
       !HI_POSTPOSITIONS.has(rest[subject].source) &&
-      !(subject > front && isTime(rest[subject]))
+      !(subject > front && (isTime(rest[subject]) || rest[subject].pos === 'r'))
     ) {
       subject += 1;
     }
@@ -850,6 +914,19 @@ const arabicDefinite = (item: Item) => /(^|\s)(ال|وال|بال|فال|كال|
 
 const ARABIC_PLACE = new Set(['في', 'على', 'داخل', 'خارج', 'أمام', 'بجانب']);
 
+/**
+ * "للأطفال" is "for the children" and "والقهوة" "and the coffee": the prefix is a word of its own
+ * in English, which stripping it to find the noun lost.
+ */
+function arabicPreposition(item: Item): Item {
+  if (!item.known || /\s/.test(item.source) || /^(for|and) /.test(item.english)) return item;
+  if (item.source.startsWith('لل') && !item.english.startsWith('for')) {
+    return { ...item, english: `for ${item.english}`, pos: 'r' };
+  }
+  if (item.source.startsWith('وال')) return { ...item, english: `and ${item.english}`, pos: 'r' };
+  return item;
+}
+
 /** Arabic data tags nouns poorly: any known content word that is no adjective or verb. */
 const arabicNoun = (item: Item) =>
   item.known &&
@@ -866,7 +943,7 @@ const arabicAdjective = (item: Item) => item.known && item.pos?.[0] === 'a';
  * sentence may start with its verb.
  */
 function arabic(items: Item[]): Item[] {
-  const out = [...items];
+  const out = items.map(arabicPreposition);
   for (let i = 0; i + 1 < out.length; i += 1) {
     const head = out[i];
     const next = out[i + 1];
@@ -934,6 +1011,9 @@ export function arrange(language: LanguageCode, items: Item[], lookup?: Lookup):
   return items;
 }
 
+const NUMBER_WORD = '(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)';
+const HOURS_AFTER_NUMBER = new RegExp(`\\bat ${NUMBER_WORD} hours\\b`, 'gi');
+
 const UNIT_AFTER_NUMBER =
   /\b(two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|[2-9]|\d{2,}) (year|hour|day|minute|week|month|night|person)\b/gi;
 
@@ -941,6 +1021,8 @@ const UNIT_AFTER_NUMBER =
 export function fixArticles(text: string): string {
   return text
     .replace(/\b([Aa]) (?=[aeiouAEIOU])(?!(?:one|uni|use|eu)\w*)/g, '$1n ')
+    .replace(/\b([Cc])an not\b/g, '$1annot')
+    .replace(HOURS_AFTER_NUMBER, (_, number: string) => `at ${number} o'clock`)
     .replace(
       UNIT_AFTER_NUMBER,
       (_, number: string, unit: string) =>
