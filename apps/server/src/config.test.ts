@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       listingCacheEntries: 2000,
     });
     expect(config.databaseUrl).toBeUndefined();
+    // The store's own deadlines apply.
+    expect(config.dbStatementTimeoutMs).toBeUndefined();
     // Beside the service's code, whatever the working directory.
     expect(config.sqliteFile).toBe(resolve(import.meta.dirname, '..', 'data', 'tolvane.db'));
   });
@@ -33,6 +35,9 @@ describe('loadConfig', () => {
       TOLVANE_HEADERS_TIMEOUT_MS: '2000',
       TOLVANE_REQUEST_TIMEOUT_MS: '2000',
       TOLVANE_KEEP_ALIVE_TIMEOUT_MS: '3000',
+      TOLVANE_DB_CONNECT_TIMEOUT_MS: '1000',
+      TOLVANE_DB_STATEMENT_TIMEOUT_MS: '2000',
+      TOLVANE_DB_IDLE_TX_TIMEOUT_MS: '4000',
     });
     expect(config).toMatchObject({
       port: 5001,
@@ -47,6 +52,9 @@ describe('loadConfig', () => {
       headersTimeoutMs: 2000,
       requestTimeoutMs: 2000,
       keepAliveTimeoutMs: 3000,
+      dbConnectTimeoutMs: 1000,
+      dbStatementTimeoutMs: 2000,
+      dbIdleInTransactionTimeoutMs: 4000,
     });
     expect(loadConfig({ TOLVANE_DB: 'rel/x.db' }).sqliteFile).toBe(resolve('rel/x.db'));
   });

@@ -10,6 +10,10 @@ export interface Config {
   /** SQLite file, or ":memory:"; used when no `databaseUrl` is set. */
   sqliteFile: string;
   databaseUrl?: string;
+  /** PostgreSQL deadlines; unset, the store's own defaults apply. */
+  dbConnectTimeoutMs?: number;
+  dbStatementTimeoutMs?: number;
+  dbIdleInTransactionTimeoutMs?: number;
   ocrEngine: string;
   /** tesseract.js worker threads; by default one per core, at most 8. */
   ocrWorkers?: number;
@@ -57,6 +61,10 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   return value;
 }
 
+function optionalWholeNumber(env: Env, name: string, min: number): number | undefined {
+  return text(env, name) === undefined ? undefined : wholeNumber(env, name, min, min);
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const origins = text(env, 'TOLVANE_CORS_ORIGINS');
   const sqlite = text(env, 'TOLVANE_DB');
@@ -73,6 +81,9 @@ export function loadConfig(env: Env = process.env): Config {
           ? resolve(sqlite)
           : resolve(SERVICE_ROOT, 'data', 'tolvane.db'),
     databaseUrl: text(env, 'DATABASE_URL'),
+    dbConnectTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_CONNECT_TIMEOUT_MS', 1),
+    dbStatementTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_STATEMENT_TIMEOUT_MS', 1),
+    dbIdleInTransactionTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_IDLE_TX_TIMEOUT_MS', 1),
     ocrEngine: text(env, 'TOLVANE_OCR') ?? 'tesseract-js',
     ocrWorkers: text(env, 'TOLVANE_OCR_WORKERS')
       ? wholeNumber(env, 'TOLVANE_OCR_WORKERS', 1, 1)

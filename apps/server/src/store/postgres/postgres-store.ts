@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { TranslationResult } from '@tolvane/contract';
+import { ServiceError } from '../../errors.js';
 import {
   searchText,
   textConditions,
@@ -41,14 +42,42 @@ export interface PostgresStoreOptions {
   /** Extra settings sent at connection start, for instance a search_path. */
   options?: string;
   max?: number;
+  /** Longest wait for a connection, whether a new one or a free one of the pool. */
+  connectTimeoutMs?: number;
+  /** Longest statement: the server cancels it, and the client gives up soon after should the server not answer at all. */
+  statementTimeoutMs?: number;
+  /** A transaction left idle this long is ended by the server, releasing its locks. */
+  idleInTransactionTimeoutMs?: number;
 }
 
+/**
+ * Each well inside the app's 15 s: a request whose database stalls is answered "TIMEOUT" after
+ * one of these, however many statements it runs before the stall.
+ */
+export const POSTGRES_DEADLINES = {
+  connectTimeoutMs: 3000,
+  statementTimeoutMs: 5000,
+  idleInTransactionTimeoutMs: 10000,
+};
+
+/** The client's own grace beyond the statement time-out, for a server that answers nothing at all. */
+const CLIENT_GRACE_MS = 1000;
+
+/** Migrations may rewrite big tables; they run once, at start, before any request is taken. */
+const MIGRATION_TIMEOUT_MS = 10 * 60_000;
+
 export async function openPostgresStore(settings: PostgresStoreOptions): Promise<Store> {
+  const deadlines = { ...POSTGRES_DEADLINES, ...definedOnly(settings) };
   const pool = new pg.Pool({
     connectionString: settings.connectionString,
     options: settings.options,
     max: settings.max ?? 10,
     types,
+    connectionTimeoutMillis: deadlines.connectTimeoutMs,
+    statement_timeout: deadlines.statementTimeoutMs,
+    query_timeout: deadlines.statementTimeoutMs + CLIENT_GRACE_MS,
+    idle_in_transaction_session_timeout: deadlines.idleInTransactionTimeoutMs,
+    keepAlive: true,
   });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
@@ -58,36 +87,94 @@ export async function openPostgresStore(settings: PostgresStoreOptions): Promise
     await pool.end();
     throw error;
   }
-  return withTextRule(new PostgresStore(pool));
+  return withTextRule(answeringTimeouts(new PostgresStore(pool)));
+}
+
+function definedOnly(settings: PostgresStoreOptions): Partial<typeof POSTGRES_DEADLINES> {
+  return Object.fromEntries(
+    Object.keys(POSTGRES_DEADLINES)
+      .map((key) => [key, settings[key as keyof typeof POSTGRES_DEADLINES]])
+      .filter(([, value]) => value !== undefined),
+  );
+}
+
+/** The client stopped waiting: the connection may still have a statement running, so it is dropped, never reused. */
+function clientGaveUp(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : '';
+  return (
+    message === 'Query read timeout' ||
+    message === 'timeout exceeded when trying to connect' ||
+    message === 'Connection terminated due to connection timeout'
+  );
+}
+
+// query_canceled (statement_timeout), idle_in_transaction_session_timeout, lock_not_available.
+const DEADLINE_SQLSTATES = new Set(['57014', '25P03', '55P03']);
+
+function missedDeadline(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return clientGaveUp(error) || (typeof code === 'string' && DEADLINE_SQLSTATES.has(code));
+}
+
+/** Every deadline the database misses reaches the client as "TIMEOUT", not as a fault of ours. */
+function answeringTimeouts(store: Store): Store {
+  return new Proxy(store, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) =>
+        (value as (...a: unknown[]) => Promise<unknown>).apply(target, args).catch((error) => {
+          if (!missedDeadline(error)) throw error;
+          throw new ServiceError('TIMEOUT', 'The database did not answer in time', {
+            cause: error,
+          });
+        });
+    },
+  });
+}
+
+/** BEGIN, the work, COMMIT; on failure a rollback, or the connection dropped if its server stopped answering. */
+async function inTransaction<T>(client: pg.PoolClient, work: () => Promise<T>): Promise<T> {
+  let broken: Error | undefined;
+  try {
+    await client.query('BEGIN');
+    const result = await work();
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    // Closing the connection rolls back on the server; asking for it would wait once more.
+    if (clientGaveUp(error)) broken = error as Error;
+    else
+      await client.query('ROLLBACK').catch((failed: Error) => {
+        broken = failed;
+      });
+    throw error;
+  } finally {
+    client.release(broken);
+  }
 }
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  const query = <R extends pg.QueryResultRow>(text: string, values?: unknown[]) =>
+    client.query<R>({ text, values, query_timeout: MIGRATION_TIMEOUT_MS } as pg.QueryConfig);
+  await inTransaction(client, async () => {
+    await query(`SET LOCAL statement_timeout = ${MIGRATION_TIMEOUT_MS}`);
     // Instances starting together take turns, so each version is applied once.
-    await client.query("SELECT pg_advisory_xact_lock(hashtext('tolvane.migrations'))");
-    await client.query(
+    await query("SELECT pg_advisory_xact_lock(hashtext('tolvane.migrations'))");
+    await query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL)',
     );
-    const { rows } = await client.query<{ version: number }>(
-      'SELECT version FROM schema_migrations',
-    );
+    const { rows } = await query<{ version: number }>('SELECT version FROM schema_migrations');
     const applied = new Set(rows.map((row) => row.version));
     for (const migration of POSTGRES_MIGRATIONS) {
       if (applied.has(migration.version)) continue;
-      await client.query(migration.sql);
-      await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, now())', [
+      await query(migration.sql);
+      await query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, now())', [
         migration.version,
       ]);
     }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 function likePattern(term: string): string {
@@ -146,17 +233,7 @@ class PostgresStore implements Store {
 
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
-    } finally {
-      client.release();
-    }
+    return inTransaction(client, () => work(client));
   }
 
   async createUser(user: StoredUser): Promise<boolean> {
