@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
+import { useFieldFocusListener } from './field-focus';
 import { MotiView, motionTokens, springs, useReducedMotion } from './motion';
 import { Type } from './Type';
 import { MIN_TOUCH_TARGET, border, palette, space, typeScale } from './tokens';
@@ -20,6 +21,8 @@ export type BrutalInputProps = Omit<TextInputProps, 'style' | 'value' | 'onChang
   trailing?: ReactNode;
   /** Automation id of the text entry. */
   testID?: string;
+  /** The text entry itself, for moving focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 /** Pale red behind a failing field; it is the only colour here outside the palette. */
@@ -36,9 +39,12 @@ export function BrutalInput({
   testID,
   onFocus,
   onBlur,
+  ref,
   ...rest
 }: BrutalInputProps) {
   const reduced = useReducedMotion();
+  const entry = useRef<TextInput | null>(null);
+  const onFieldFocus = useFieldFocusListener();
   const [focused, setFocused] = useState(false);
   const hasError = typeof error === 'string' && error.length > 0;
   const hasHint = typeof hint === 'string' && hint.length > 0;
@@ -73,11 +79,17 @@ export function BrutalInput({
         <TextInput
           {...rest}
           {...{ 'aria-invalid': hasError }}
+          ref={(node) => {
+            entry.current = node;
+            if (typeof ref === 'function') ref(node);
+            else if (ref) ref.current = node;
+          }}
           testID={testID}
           value={value}
           onChangeText={onChangeText}
           onFocus={(event) => {
             setFocused(true);
+            if (entry.current) onFieldFocus?.(entry.current);
             onFocus?.(event);
           }}
           onBlur={(event) => {

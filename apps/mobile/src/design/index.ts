@@ -10,3 +10,4 @@ export * from './BrutalInput';
 export * from './InputAffordance';
 export * from './ErrorBanner';
 export * from './BrutalTabBar';
+export * from './field-focus';

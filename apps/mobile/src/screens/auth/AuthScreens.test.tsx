@@ -7,7 +7,7 @@ import {
   testRouter,
   waitFor,
 } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { TolvaneError } from '../../client/errors';
 import { LoginScreen } from './LoginScreen';
@@ -76,13 +76,12 @@ describe('LoginScreen', () => {
       textContentType: 'emailAddress',
       returnKeyType: 'next',
     });
-    expect(screen.getByTestId('login-email').props.onSubmitEditing).toBeUndefined();
     expect(screen.getByTestId('login-password').props).toMatchObject({
       accessibilityLabel: 'Password',
       placeholder: 'Your password',
       autoComplete: 'current-password',
       textContentType: 'password',
-      returnKeyType: 'go',
+      returnKeyType: 'done',
       secureTextEntry: true,
     });
     expect(screen.getByRole('button', { name: 'Sign in' }).props.accessibilityHint).toBe(
@@ -104,7 +103,7 @@ describe('LoginScreen', () => {
     expect(router.getPathname()).toBe('/');
   });
 
-  it('shows rule failures under their fields and sends nothing, also from the go key', () => {
+  it('shows rule failures under their fields and sends nothing, also from the done key', () => {
     drawAuth('/login');
     type('login-password', 'whatever');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
@@ -207,7 +206,7 @@ describe('SignupScreen', () => {
       placeholder: 'Pick something solid',
       autoComplete: 'new-password',
       textContentType: 'newPassword',
-      returnKeyType: 'go',
+      returnKeyType: 'done',
       secureTextEntry: true,
     });
     expect(screen.getByRole('button', { name: 'Create account' }).props.accessibilityHint).toBe(
@@ -265,6 +264,41 @@ describe('SignupScreen', () => {
       'Password must be at least 8 characters',
     );
     expect(mockAuth.signUp).not.toHaveBeenCalled();
+  });
+});
+
+describe('return keys', () => {
+  const focus = TextInput.prototype.focus as unknown as jest.Mock;
+  beforeEach(() => focus.mockClear());
+
+  test.each([
+    ['/login', 'login-email', 'login-password'],
+    ['/signup', 'signup-name', 'signup-email'],
+    ['/signup', 'signup-email', 'signup-password'],
+  ] as const)('%s: "next" on %s moves to %s and keeps the keyboard', (url, from, to) => {
+    drawAuth(url);
+    expect(screen.getByTestId(from).props.submitBehavior).toBe('submit');
+    fireEvent(screen.getByTestId(from), 'submitEditing');
+    expect(
+      focus.mock.contexts.map((field) => (field as { props: { testID: string } }).props.testID),
+    ).toEqual([to]);
+    expect(mockAuth.signIn).not.toHaveBeenCalled();
+    expect(mockAuth.signUp).not.toHaveBeenCalled();
+  });
+
+  it('"done" on the password submits, as the button does', async () => {
+    mockAuth.signUp.mockResolvedValue(undefined);
+    drawAuth('/signup');
+    type('signup-name', 'Ana');
+    type('signup-email', 'ana@example.com');
+    type('signup-password', 'longpass1');
+    fireEvent(screen.getByTestId('signup-password'), 'submitEditing');
+    await screen.findByText('home tab');
+    expect(mockAuth.signUp).toHaveBeenCalledWith({
+      displayName: 'Ana',
+      email: 'ana@example.com',
+      password: 'longpass1',
+    });
   });
 });
 

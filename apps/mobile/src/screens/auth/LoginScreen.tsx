@@ -1,8 +1,8 @@
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import { SignInRequest } from '@tolvane/contract';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { useAuthForm } from '../../auth/use-auth-form';
@@ -25,6 +25,7 @@ export function LoginScreen() {
   const { signIn, sessionEnded } = useAuth();
   const router = useRouter();
   const [passwordVisible, setPasswordVisible] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   const form = useAuthForm({
     initial: { email: '', password: '' },
     schema: SignInRequest,
@@ -63,9 +64,13 @@ export function LoginScreen() {
           onChangeText={(text) => form.setField('email', text)}
           error={form.errors.email}
           {...EMAIL_INPUT_PROPS}
+          // "Next" moves on to the password with the keyboard kept open.
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <BrutalInput
           testID="login-password"
+          ref={passwordField}
           label="Password"
           value={form.values.password}
           onChangeText={(text) => form.setField('password', text)}
@@ -74,7 +79,7 @@ export function LoginScreen() {
           autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
-          returnKeyType="go"
+          returnKeyType="done"
           onSubmitEditing={form.submit}
           secureTextEntry={!passwordVisible}
           trailing={

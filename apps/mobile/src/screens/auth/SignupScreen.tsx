@@ -1,8 +1,8 @@
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import { SignUpRequest } from '@tolvane/contract';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { useAuthForm } from '../../auth/use-auth-form';
@@ -18,6 +18,8 @@ export function SignupScreen() {
   const { signUp } = useAuth();
   const router = useRouter();
   const [passwordVisible, setPasswordVisible] = useState(false);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const form = useAuthForm({
     initial: { displayName: '', email: '', password: '' },
     schema: SignUpRequest,
@@ -55,18 +57,25 @@ export function SignupScreen() {
           autoComplete="name"
           textContentType="name"
           returnKeyType="next"
+          // "Next" moves on with the keyboard kept open.
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
         />
         <BrutalInput
           testID="signup-email"
+          ref={emailField}
           label="Email"
           value={form.values.email}
           onChangeText={(text) => form.setField('email', text)}
           error={form.errors.email}
           {...EMAIL_INPUT_PROPS}
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <View style={styles.password}>
           <BrutalInput
             testID="signup-password"
+            ref={passwordField}
             label="Password"
             value={form.values.password}
             onChangeText={(text) => form.setField('password', text)}
@@ -75,7 +84,7 @@ export function SignupScreen() {
             autoCapitalize="none"
             autoComplete="new-password"
             textContentType="newPassword"
-            returnKeyType="go"
+            returnKeyType="done"
             onSubmitEditing={form.submit}
             secureTextEntry={!passwordVisible}
             trailing={

@@ -198,6 +198,10 @@ export function SavedScreen() {
       <FlatList
         data={items}
         keyExtractor={(item) => item.id}
+        // The search field sits in the header: a tap on a chip or a card acts at once, with the
+        // keyboard still open, and dragging the list puts the keyboard away.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         renderItem={({ item, index }) => (
           <SavedCard
             item={item}
