@@ -8,6 +8,7 @@ import {
   type Role,
 } from './english.js';
 
+const CONJUNCTIONS: Partial<Record<Role, string>> = { until: 'until', because: 'because' };
 const ADVERB = /^(here|there|this way|that way|today|tomorrow|now|soon)$/i;
 
 /**
@@ -48,10 +49,18 @@ export class Clause {
 
   /** A particle closes the phrase before it with its role. */
   mark(role: Role | undefined): void {
-    // A particle straight after a verb: the verb was a noun's modifier or a nominalised clause.
-    if (role !== undefined && this.predicate && this.words.length === 0) this.demotePredicate();
+    if (role !== undefined && this.predicate && this.words.length === 0) {
+      // "到着するまで": a verb, then "until", is a clause of its own; after other particles the
+      // verb was a noun's modifier or a nominalised clause.
+      const conjunction = CONJUNCTIONS[role];
+      if (conjunction) {
+        this.subordinate(conjunction);
+        return;
+      }
+      this.demotePredicate();
+    }
     if (this.words.length === 0) return;
-    this.phrases.push({ english: this.words.join(' '), role });
+    this.phrases.push({ english: this.words.filter(Boolean).join(' '), role });
     this.words = [];
     this.verbal = undefined;
   }
@@ -82,7 +91,7 @@ export class Clause {
       this.predicate.negative ||= negative;
       return;
     }
-    const complement = this.words.join(' ');
+    const complement = this.words.filter(Boolean).join(' ');
     this.words = [];
     this.predicate = { english: complement, kind: 'copula', mood: 'plain', negative };
   }
@@ -141,6 +150,24 @@ export class Clause {
     this.phrases.length = 0;
     this.predicate = undefined;
     return capitalise(text);
+  }
+
+  /**
+   * Closes what follows the last topic as a subordinate clause ("until the train arrives"),
+   * which becomes one phrase of the main clause; without a verb, it is only a phrase.
+   */
+  subordinate(conjunction: string): void {
+    if (!this.predicate) {
+      this.words.push(conjunction === 'when' ? 'time' : conjunction);
+      return;
+    }
+    const topic = this.phrases.map((phrase) => phrase.role).lastIndexOf('topic');
+    const inner = this.phrases.splice(topic + 1);
+    if (this.words.length > 0) inner.push({ english: this.words.filter(Boolean).join(' ') });
+    this.words = [];
+    const text = realise(inner, { ...this.predicate, mood: 'plain' });
+    this.predicate = undefined;
+    this.phrases.push({ english: `${conjunction} ${text}`, role: 'clause' });
   }
 
   /** A verb that turns out to modify a noun ("喫煙する場所") joins the noun's words. */

@@ -69,7 +69,8 @@ export type Role =
   | 'also'
   | 'than'
   | 'by'
-  | 'because';
+  | 'because'
+  | 'clause';
 
 /**
  * What the clause asks: a plain statement, "please ...", "please do not ...", "do not ...", "no X",
@@ -104,12 +105,14 @@ const plural = (noun: string) => /[^s]s$/.test(noun.split(' ').at(-1) ?? '') || 
 
 // Verbs of motion take "to" for the place they go to; others "at".
 const MOTION =
-  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk|arrive)\b/;
+  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk)\b/;
 
 const DAY =
   /^(monday|tuesday|wednesday|thursday|friday|saturday|sunday|weekdays?|weekends?|public holidays?|holidays?)s?\b/i;
 const BARE_PLACE =
   /^(here|there|this way|that way|inside|outside|upstairs|downstairs|today|tomorrow|now|soon)$/i;
+const PEOPLE =
+  /\b(passengers?|customers?|visitors?|guests?|children|child|adults?|everyone|users?|patients?|students?|staff|drivers?|pedestrians?|people|you)$/i;
 const DETERMINED =
   /^(the|a|an|this|that|these|those|my|your|our|their|his|her|its|every|each|all|some|no)\b/i;
 
@@ -159,8 +162,10 @@ function adverbials(phrases: Phrase[], verb: string): string[] {
     else if (role === 'by') out.push(`by ${english}`);
     else if (role === 'than') out.push(`than ${english}`);
     else if (role === 'also') out.push(`also ${english}`);
-    else if (role === 'because') out.push(`due to ${english}`);
+    else if (role === 'because') out.push(`due to ${english.replace(/^under /, '')}`);
   }
+  // A subordinate clause goes after the main clause's places and times.
+  out.push(...phrases.filter((phrase) => phrase.role === 'clause').map((phrase) => phrase.english));
   return out;
 }
 
@@ -217,10 +222,16 @@ const join = (...parts: (string | undefined)[]) =>
  * Every phrase given comes out somewhere, so no content word is lost to a pattern.
  */
 export function realise(phrases: Phrase[], predicate: Predicate | undefined): string {
+  // In a request, a topic that is not the people addressed is what the request is about:
+  // "携帯電話は設定してください" asks the reader to set the phone.
+  const request = predicate?.kind === 'verb' && /^(please|pleaseNot)$/.test(predicate.mood);
+  const addressed = (p: Phrase) => !request || PEOPLE.test(p.english);
   const subjects = phrases
-    .filter((p) => p.role === 'topic' || p.role === 'subject')
+    .filter((p) => (p.role === 'topic' || p.role === 'subject') && addressed(p))
     .map((p) => p.english);
-  const objects = phrases.filter((p) => p.role === 'object').map((p) => p.english);
+  const objects = phrases
+    .filter((p) => p.role === 'object' || (p.role === 'topic' && !addressed(p)))
+    .map((p) => p.english);
   // "here", "today" without a particle are adverbs and go to the end, not into the object.
   const bare = phrases
     .filter((p) => p.role === undefined && !BARE_PLACE.test(p.english))
@@ -253,7 +264,15 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
     return join(subject, ...objects, ...bare, ...adverbs);
   }
   if (predicate.kind === 'copula' || predicate.kind === 'be') {
-    const complement = join(...bare, predicate.kind === 'copula' ? verb : '', ...objects);
+    let complement = join(...bare, predicate.kind === 'copula' ? verb : '', ...objects);
+    // "二階です": the complement is a place.
+    if (/\b(floor|left|right)$/.test(complement)) complement = located(complement, false);
+    else if (
+      predicate.negative &&
+      /^\p{Ll}[\p{Ll} ]*$/u.test(complement) &&
+      !/(s|ed)$/.test(complement)
+    )
+      complement = `${/^[aeiou]/.test(complement) ? 'an' : 'a'} ${complement}`;
     const be = subject && plural(subject) ? 'are' : 'is';
     const not = predicate.negative ? 'not' : '';
     if (predicate.kind === 'be' && !subject) return join('There', be, not, complement, ...adverbs);
@@ -262,10 +281,17 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
   }
   const object = join(...bare, ...objects);
   switch (predicate.mood) {
+    // The people a request is addressed to come first: "Passengers, please wait".
     case 'please':
-      return join('Please', verb, object, subject, ...adverbs);
+      return join(subject && `${named},`, subject ? 'please' : 'Please', verb, object, ...adverbs);
     case 'pleaseNot':
-      return join('Please do not', verb, object, subject, ...adverbs);
+      return join(
+        subject && `${named},`,
+        subject ? 'please do not' : 'Please do not',
+        verb,
+        object,
+        ...adverbs,
+      );
     case 'mustNot':
       return join('Do not', verb, object, subject, ...adverbs);
     case 'no':

@@ -60,6 +60,12 @@ const GRAMMAR: Record<string, (clause: Clause) => void> = {
   ため: role('because'),
   により: role('because'),
   によって: role('by'),
+  とき: (clause) => clause.subordinate('when'),
+  ときは: (clause) => clause.subordinate('when'),
+  時は: (clause) => clause.subordinate('when'),
+  前に: (clause) => clause.subordinate('before'),
+  後で: (clause) => clause.subordinate('after'),
+  場合は: (clause) => clause.subordinate('if'),
   の: nothing,
   な: nothing,
   ね: nothing,
@@ -279,7 +285,9 @@ export class JapaneseAnalyser {
             }
           }
           const verbal = entry.tag === 'vs' ? this.verbOfNoun(surface, entry.english) : undefined;
-          if (/^v[15k]/.test(entry.tag) && !entry.own) {
+          if (entry.own && surface.endsWith('する')) {
+            clause.verb(plainVerb(entry.english));
+          } else if (/^v[15k]/.test(entry.tag) && !entry.own) {
             clause.verb(plainVerb(entry.english), entry.english === 'to be' ? 'be' : 'verb');
           } else if (entry.tag.startsWith('adj-i') && !entry.own) {
             this.adjective(entry.english, tokens[index + 1], clause);

@@ -37,6 +37,23 @@ const AUXILIARIES: Record<string, Apply> = {
   않다: negate,
   않고: negate,
 };
+/** Words after a verb's modifier form that make its clause a subordinate one: "도착할 때까지". */
+const CLAUSE_ENDS: Record<string, string> = {
+  때까지: 'until',
+  때: 'when',
+  때는: 'when',
+  때에는: 'when',
+  후에: 'after',
+  후: 'after',
+  후에는: 'after',
+  전에: 'before',
+  전에는: 'before',
+  동안: 'while',
+  동안에는: 'while',
+  경우: 'if',
+  경우에는: 'if',
+  경우에: 'if',
+};
 const NOT_BE = new Set(['아닙니다', '아니에요', '아니다', '아님', '아닌']);
 const BE: Record<string, boolean> = {
   있습니다: false,
@@ -100,7 +117,7 @@ const PARTICLES: [string, Role | 'and' | 'copula' | 'not' | 'of' | undefined][] 
 
 const F = { b: '\u11b8', n: '\u11ab', l: '\u11af', m: '\u11b7' };
 /** Verb endings (in decomposed jamo, so "ㅂ니다" matches "합니다"), longest first. */
-const ENDINGS: [string, Mood | 'plain' | 'link' | 'and' | 'modifier'][] = (
+const ENDINGS: [string, Mood | 'plain' | 'link' | 'and' | 'modifier' | 'if' | 'because'][] = (
   [
     ['으십시오', 'please'],
     ['십시오', 'please'],
@@ -119,8 +136,12 @@ const ENDINGS: [string, Mood | 'plain' | 'link' | 'and' | 'modifier'][] = (
     [`${F.n}다`, 'plain'],
     ['어서', 'link'],
     ['아서', 'link'],
-    ['으면', 'link'],
-    ['면', 'link'],
+    ['으면', 'if'],
+    ['면', 'if'],
+    ['므로', 'because'],
+    ['으므로', 'because'],
+    ['니까', 'because'],
+    ['으니까', 'because'],
     ['요', 'plain'],
     ['다', 'plain'],
     ['고', 'and'],
@@ -138,7 +159,7 @@ const ENDINGS: [string, Mood | 'plain' | 'link' | 'and' | 'modifier'][] = (
     ['음', 'plain'],
     [F.m, 'plain'],
     ['', 'link'],
-  ] as [string, Mood | 'plain' | 'link' | 'and' | 'modifier'][]
+  ] as [string, Mood | 'plain' | 'link' | 'and' | 'modifier' | 'if' | 'because'][]
 ).map(([ending, effect]) => [ending.normalize('NFD'), effect]);
 /** Past and honorific infixes before an ending: "닫혔습니다", "도착하십니다". */
 const INFIXES = ['었', '았', '였', '시', '셨'].map((infix) => infix.normalize('NFD'));
@@ -187,7 +208,7 @@ const OWN_COST = 0.5;
 
 interface Verb {
   english: string;
-  effect: Mood | 'plain' | 'link' | 'and' | 'modifier';
+  effect: Mood | 'plain' | 'link' | 'and' | 'modifier' | 'if' | 'because';
   trust: number;
 }
 
@@ -275,6 +296,12 @@ export class KoreanAnalyser {
         clause.notBe();
         continue;
       }
+      const conjunction = CLAUSE_ENDS[piece];
+      if (conjunction) {
+        this.count(rendered, piece, TRUST.own);
+        clause.subordinate(conjunction);
+        continue;
+      }
       const auxiliary = AUXILIARIES[piece];
       if (auxiliary) {
         this.count(rendered, piece, TRUST.own);
@@ -343,7 +370,8 @@ export class KoreanAnalyser {
     if (verb) {
       this.count(rendered, word, verb.trust);
       clause.verb(verb.english);
-      if (verb.effect === 'and') clause.end();
+      if (verb.effect === 'if' || verb.effect === 'because') clause.subordinate(verb.effect);
+      else if (verb.effect === 'and') clause.end();
       else if (verb.effect !== 'plain' && verb.effect !== 'link' && verb.effect !== 'modifier')
         clause.mood(verb.effect);
       return;
