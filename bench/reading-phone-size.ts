@@ -31,7 +31,7 @@ async function shot(lines: string[], language: LanguageCode, fontSize: number): 
     width: Math.round(fontSize * 24),
     rtl: language === 'ar',
   });
-  const { width = 0, height = 0 } = await sharp(sign).metadata();
+  const { width = 0 } = await sharp(sign).metadata();
   const page = await sharp({
     create: { ...SHOT, channels: 3, background: { r: 214, g: 206, b: 192 } },
   })
