@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -213,3 +213,52 @@ describe('the service process', () => {
     }
   });
 });
+
+describe('a start that cannot go on', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-server-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The service's exit code and everything it wrote, without waiting for it to listen. */
+  function failedStart(
+    env: Record<string, string>,
+  ): Promise<{ code: number | null; output: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: SERVICE_DIR,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += String(chunk)));
+    child.stderr?.on('data', (chunk) => (output += String(chunk)));
+    return new Promise((resolve) => child.once('close', (code) => resolve({ code, output })));
+  }
+
+  it.each([
+    // Its folder is a file: not even root can make the database there.
+    [
+      'a database it cannot open',
+      () => ({ TOLVANE_DB: join(writeFile(dir), 'tolvane.db') }),
+      'SQLite',
+    ],
+    ['a setting it cannot read', () => ({ TOLVANE_DB: ':memory:', PORT: 'eighty' }), 'PORT'],
+  ])(
+    'logs one line saying why, without a stack, and exits non-zero: %s',
+    async (_name, env, said) => {
+      const { code, output } = await failedStart(env());
+      expect(code).not.toBe(0);
+      const lines = output.trim().split('\n');
+      expect(lines, output).toHaveLength(1);
+      expect(JSON.parse(lines[0])).toMatchObject({ msg: expect.stringContaining(said) });
+      expect(output).not.toMatch(/\n\s+at /);
+    },
+  );
+});
+
+function writeFile(dir: string): string {
+  const file = join(dir, 'not-a-folder');
+  writeFileSync(file, '');
+  return file;
+}

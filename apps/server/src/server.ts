@@ -5,19 +5,39 @@ import { createImageReader } from './reading/index.js';
 import { openStore } from './store/open-store.js';
 import { createTranslator } from './translating/index.js';
 
-const config = loadConfig();
-const store = await openStore(config);
+/** A start that cannot go on: one log line that says why (no stack), and a non-zero exit. */
+async function startOrExit<T>(what: string, step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    const line = { level: 60, time: Date.now(), msg: `could not start: ${what}: ${reason}` };
+    process.stderr.write(`${JSON.stringify(line)}\n`);
+    process.exit(1);
+  }
+}
+
+const config = await startOrExit('settings', () => loadConfig());
+const store = await startOrExit(
+  // Never the database address itself, which may hold a password.
+  config.databaseUrl ? 'the PostgreSQL database' : `the SQLite database ${config.sqliteFile}`,
+  () => openStore(config),
+);
 // The OCR workers start now, so the first scan does not wait for them.
-const reader = await createImageReader({
-  engine: config.ocrEngine,
-  maxWorkers: config.ocrWorkers,
-  warm: true,
-});
-const translator = createTranslator({
-  engine: config.translatorEngine,
-  libreTranslateUrl: config.libreTranslateUrl,
-  libreTranslateApiKey: config.libreTranslateApiKey,
-});
+const reader = await startOrExit('the image reader', () =>
+  createImageReader({
+    engine: config.ocrEngine,
+    maxWorkers: config.ocrWorkers,
+    warm: true,
+  }),
+);
+const translator = await startOrExit('the translator', () =>
+  createTranslator({
+    engine: config.translatorEngine,
+    libreTranslateUrl: config.libreTranslateUrl,
+    libreTranslateApiKey: config.libreTranslateApiKey,
+  }),
+);
 
 const deps: AppDeps = {
   config,
