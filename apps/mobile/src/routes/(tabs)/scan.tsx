@@ -1,3 +1,3 @@
-import { ScanScreen } from '../../screens/scan/ScanScreen';
+import { ScanTab } from '../../screens/scan/ScanTab';
 
-export default ScanScreen;
+export default ScanTab;

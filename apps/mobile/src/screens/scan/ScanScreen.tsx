@@ -3,6 +3,7 @@ import Camera from 'lucide-react-native/icons/camera';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { LANGUAGE_LABELS, isLowConfidence, type LanguageCode } from '@tolvane/contract';
 import { CameraView, useCameraPermissions } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -99,7 +100,12 @@ function permanentlyRefused(permission: CameraPermission): boolean {
 }
 
 /** The Scan tab: camera or picker above, the translation panel below. */
-export function ScanScreen() {
+export type ScanScreenProps = {
+  /** Whether the Scan tab is the one in front; the tab navigator keeps the screen mounted. */
+  inFront?: boolean;
+};
+
+export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const [cameraReady, setCameraReady] = useState(false);
@@ -156,6 +162,8 @@ export function ScanScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
+      {/* Light icons over the dark camera; leaving the tab brings back the app's dark ones. */}
+      {inFront && <StatusBar style="light" />}
       <View style={styles.camera}>
         {permission?.granted ? (
           <>

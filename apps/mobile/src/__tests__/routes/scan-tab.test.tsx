@@ -1,0 +1,58 @@
+import * as SecureStore from 'expo-secure-store';
+import { StatusBar } from 'expo-status-bar';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { queryClient } from '../../app/query-client';
+import { sessionStore } from '../../auth';
+import { ROUTES, SESSION_KEY, serviceFetch, storedSession, type MemoryStore } from './fixtures';
+
+// The router's test helpers swap in an old Reanimated mock that lacks what the motion module
+// needs; the real library runs under Jest (see the setup file).
+jest.mock('expo-router/build/testing-library/mocks', () => ({}));
+jest.mock('expo-secure-store', () => jest.requireActual('./fixtures').memoryStore());
+// The phone's camera cannot run here: granted, and a view that is only drawn.
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
+    CameraView: View,
+  };
+});
+
+const store = SecureStore as unknown as MemoryStore;
+
+beforeEach(() => {
+  global.fetch = serviceFetch().fetch as unknown as typeof fetch;
+  store.entries.set(SESSION_KEY, storedSession());
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await sessionStore.set(null);
+  });
+  store.reset();
+  queryClient.clear();
+});
+
+/** The styles asked of the status bar, outermost first; the innermost one shows. */
+const statusBarStyles = () =>
+  screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.style as string);
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('the Scan tab in front and behind', () => {
+  test('the status bar turns light over the scan screen and dark again on the other tabs', async () => {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByRole('button', { name: 'Open camera' });
+    expect(statusBarStyles()).toEqual(['dark']);
+
+    fireEvent.press(tab('Scan'));
+    await screen.findByTestId('scan-camera');
+    expect(statusBarStyles()).toEqual(['dark', 'light']);
+
+    fireEvent.press(tab('Saved'));
+    await waitFor(() => expect(statusBarStyles()).toEqual(['dark']));
+
+    fireEvent.press(tab('Scan'));
+    await waitFor(() => expect(statusBarStyles()).toEqual(['dark', 'light']));
+  });
+});
