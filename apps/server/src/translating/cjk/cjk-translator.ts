@@ -40,7 +40,10 @@ export class CjkTranslator {
 
   translate(text: string, language: CjkLanguage): TranslateOutput {
     const rendered = this.analyser(language).translate(text.normalize('NFKC'));
-    const translatedText = tidy(clockTimes(rendered.text));
+    const translatedText = tidy(clockTimes(rendered.text)).replace(
+      / ?\/ ?(person|1 person)\b/gi,
+      ' per person',
+    );
     const coverage = rendered.letters === 0 ? 1 : rendered.translated / rendered.letters;
     const confidence = Math.round(coverage * CEILING[language] * 100) / 100;
     return translatedText.length > 0

@@ -96,12 +96,11 @@ export class Clause {
     this.predicate = { english: complement, kind: 'copula', mood: 'plain', negative };
   }
 
-  /** "A は B が ない", "A은 B가 아닙니다": A is not B; B is the complement, not a subject. */
+  /** "A은 B가 아닙니다": A is not B; B is the complement, not a subject. */
   notBe(): void {
     this.mark(undefined);
     const last = this.phrases.at(-1);
-    const topic = this.phrases.some((phrase) => phrase.role === 'topic');
-    if (last && last.role === 'subject' && topic) last.role = undefined;
+    if (last && last.role === 'subject') last.role = undefined;
     this.predicate = { english: '', kind: 'copula', mood: 'plain', negative: true };
   }
 

@@ -105,7 +105,7 @@ const plural = (noun: string) => /[^s]s$/.test(noun.split(' ').at(-1) ?? '') || 
 
 // Verbs of motion take "to" for the place they go to; others "at".
 const MOTION =
-  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk)\b/;
+  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk|give|feed|show|send|hand)\b/;
 
 const DAY =
   /^(monday|tuesday|wednesday|thursday|friday|saturday|sunday|weekdays?|weekends?|public holidays?|holidays?)s?\b/i;
@@ -267,16 +267,12 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
     let complement = join(...bare, predicate.kind === 'copula' ? verb : '', ...objects);
     // "二階です": the complement is a place.
     if (/\b(floor|left|right)$/.test(complement)) complement = located(complement, false);
-    else if (
-      predicate.negative &&
-      /^\p{Ll}[\p{Ll} ]*$/u.test(complement) &&
-      !/(s|ed)$/.test(complement)
-    )
+    else if (predicate.negative && /^\p{Ll}+$/u.test(complement) && !/(s|ed)$/.test(complement))
       complement = `${/^[aeiou]/.test(complement) ? 'an' : 'a'} ${complement}`;
     const be = subject && plural(subject) ? 'are' : 'is';
     const not = predicate.negative ? 'not' : '';
     if (predicate.kind === 'be' && !subject) return join('There', be, not, complement, ...adverbs);
-    if (!subject) return join(complement, ...adverbs);
+    if (!subject) return join(not, complement, ...adverbs);
     return join(subject, be, not, complement, ...adverbs);
   }
   const object = join(...bare, ...objects);

@@ -165,6 +165,7 @@ const GODAN: [string, string, string[]][] = [
 const ICHIDAN = ['', 'て', 'た', 'れ', 'よう', 'られ', 'させ', 'る'];
 const ADJECTIVE = ['く', 'かった', 'くて', 'ければ', 'さ', 'い'];
 const FORM_COST = 0.3;
+const KANA_PENALTY = 1.5;
 
 const KATAKANA = /[\p{Script=Katakana}ー]/u;
 const KANA_ONLY = /^[\p{Script=Hiragana}ー]+$/u;
@@ -365,7 +366,10 @@ export class JapaneseAnalyser {
       if (number !== undefined) found.push({ length, cost: 0.8, value: number });
       const entry = this.dictionary.get(surface);
       if (entry && !grammar && !this.isGrammarEntry(surface, entry)) {
-        found.push({ length, cost: entry.cost, value: { kind: 'word', surface, entry } });
+        // Short hiragana words of the dictionary ("にお", a grebe) turn up inside particles
+        // and endings by chance: they must earn their place.
+        const chance = !entry.own && KANA_ONLY.test(surface) && length <= 2 ? KANA_PENALTY : 0;
+        found.push({ length, cost: entry.cost + chance, value: { kind: 'word', surface, entry } });
       }
       if (length >= 2 || /\p{Script=Han}/u.test(surface))
         found.push(...this.forms(surface, length));

@@ -308,7 +308,7 @@ export class KoreanAnalyser {
         auxiliary(clause);
         continue;
       }
-      this.word(piece, clause, rendered);
+      this.word(piece, clause, rendered, this.nextWord(pieces, p));
     }
     finish();
     rendered.text = out.join(' ');
@@ -348,7 +348,14 @@ export class KoreanAnalyser {
   }
 
   /** One word: as a whole, as a verb with its ending, or as a noun with its particle. */
-  private word(raw: string, clause: Clause, rendered: Rendered): void {
+  private nextWord(pieces: string[], at: number): string | undefined {
+    for (let p = at + 1; p < pieces.length; p += 1) {
+      if (!/^\s+$/.test(pieces[p])) return pieces[p];
+    }
+    return undefined;
+  }
+
+  private word(raw: string, clause: Clause, rendered: Rendered, next?: string): void {
     // A word after a number ("층에") is a particle's host already read as the counter.
     const afterNumber = raw.startsWith('\u0000');
     const word = afterNumber ? raw.slice(1) : raw;
@@ -360,8 +367,10 @@ export class KoreanAnalyser {
         return;
       }
     }
+    // Before "마세요" or "주세요" a word is a verb, whatever noun it also spells ("주지").
+    const beforeAuxiliary = next !== undefined && (next in AUXILIARIES || next in BE);
     const whole = this.ownFirst(word);
-    if (whole && !word.endsWith('다')) {
+    if (whole && !word.endsWith('다') && !(beforeAuxiliary && !whole.own && this.verb(word))) {
       this.count(rendered, word, whole.own ? TRUST.own : TRUST.dictionary);
       clause.word(whole.english, this.verbal(word, whole.english, whole.tag));
       return;
@@ -506,6 +515,11 @@ export class KoreanAnalyser {
     const last = stem.at(-1) ?? '';
     const candidates = [stem];
     if (CONTRACTED[last]) candidates.push(stem.slice(0, -1) + CONTRACTED[last]);
+    // "아껴" is 아끼 + 어: a stem's ㅣ and the ending's ㅓ merge into ㅕ.
+    const jamo = last.normalize('NFD');
+    if (jamo.length === 2 && jamo[1] === '\u1167') {
+      candidates.push(stem.slice(0, -1) + `${jamo[0]}\u1175`.normalize('NFC'));
+    }
     // "여세요" is 열다: a stem's final ㄹ drops before some endings.
     const withL = (stem.slice(0, -1) + `${last.normalize('NFD')}\u11af`).normalize('NFC');
     if (/^[\uac00-\ud7a3]+$/.test(withL)) candidates.push(withL);

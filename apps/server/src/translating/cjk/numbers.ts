@@ -74,6 +74,7 @@ const COUNTERS: Record<string, (n: string) => string> = {
   호선: (n) => `line ${n}`,
   人: (n) => (n === '1' ? '1 person' : `${n} people`),
   名: (n) => (n === '1' ? '1 person' : `${n} people`),
+  인: (n) => (n === '1' ? '1 person' : `${n} people`),
   명: (n) => (n === '1' ? '1 person' : `${n} people`),
   歳: (n) => `${n} years old`,
   岁: (n) => `${n} years old`,
