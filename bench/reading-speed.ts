@@ -2,13 +2,15 @@
  * Time and memory of a scan, in one run:
  * - one scan-and-translate of a 1600×1200 photo-like shot of a sign through the service over HTTP,
  *   warm, against the native `tesseract` binary reading the same JPEG with the sign's language;
- * - an upload over the size limit, refused;
+ * - an upload just over the size limit, refused once read, and one far over it, refused from its
+ *   declared length;
  * - the resident memory of a real `npm run serve` process with its OCR pool warm.
  *
  *   npx tsx bench/reading-speed.ts
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { MAX_IMAGE_BYTES, type LanguageCode } from '@tolvane/contract';
 import { buildApp } from '../apps/server/src/app.js';
@@ -160,9 +162,59 @@ async function serviceTimes() {
     `upload of MAX_IMAGE_BYTES + 1 refused in ${median(refusals).toFixed(1)} ms (median, budget ≤ 50 ms)`,
   );
 
+  // Far over the limit, as a full-size photo would be: refused from its declared length while
+  // the body is still on its way, so the time runs until the answer's status arrives.
+  const farOver = Buffer.from(
+    JSON.stringify({
+      imageBase64: Buffer.alloc(MAX_IMAGE_BYTES * 2).toString('base64'),
+      mimeType: 'image/jpeg',
+    }),
+  );
+  const declaredRefusals: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const { status, ms } = await answerWhileSending(`${base}/v1/scans`, token, farOver);
+    if (status !== 413) throw new Error(`expected 413, got ${status}`);
+    declaredRefusals.push(ms);
+  }
+  say(
+    `upload of 2 × MAX_IMAGE_BYTES (${(farOver.length / 2 ** 20).toFixed(1)} MiB of JSON) refused from its ` +
+      `declared length in ${median(declaredRefusals).toFixed(1)} ms (median, budget ≤ 50 ms)`,
+  );
+
   await app.close();
   await reader.close();
   await store.close();
+}
+
+/** POSTs the body on a fresh connection; the time until the answer's status line, however much of the body went. */
+function answerWhileSending(
+  url: string,
+  token: string,
+  body: Buffer,
+): Promise<{ status: number; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = httpRequest(url, {
+      method: 'POST',
+      agent: false,
+      headers: {
+        'content-type': 'application/json',
+        'content-length': body.length,
+        authorization: `Bearer ${token}`,
+      },
+    });
+    let answered = false;
+    request.on('response', (response) => {
+      answered = true;
+      resolve({ status: response.statusCode ?? 0, ms: performance.now() - started });
+      response.resume();
+    });
+    // The service closes the connection once it has answered, with most of the body unsent.
+    request.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    request.end(body);
+  });
 }
 
 /** Starts the real server as `npm run serve` does, scans in every script, then reads its VmRSS. */

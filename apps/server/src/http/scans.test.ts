@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorBody, MAX_IMAGE_BYTES, ScanResult } from '@tolvane/contract';
@@ -198,5 +199,48 @@ describe('POST /v1/scans rate limit', () => {
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     const other = await server.request('POST', '/v1/scans', { token: bob.token, body });
     expect(other.status).toBe(201);
+  });
+});
+
+describe('POST /v1/scans far over the size limit', () => {
+  let store: Store;
+  let server: TestServer;
+  beforeAll(async () => {
+    store = openSqliteStore(':memory:');
+    server = await startTestServer(store, {}, { reader, translator });
+  });
+  afterAll(async () => {
+    await server.close();
+    await store.close();
+  });
+
+  /** Headers declaring `declared` bytes and the first bytes of the body, then nothing more. */
+  function unfinishedUpload(token: string, declared: number): Promise<string> {
+    const { port } = new URL(server.url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += String(chunk)));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(answer));
+      socket.write(
+        `POST /v1/scans HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${declared}\r\n\r\n{"imageBase64":"AAAA`,
+      );
+    });
+  }
+
+  it('refuses from the declared length alone, without waiting for the body, and closes the connection', async () => {
+    const { token } = await createAccount(server);
+    const answer = await unfinishedUpload(token, MAX_IMAGE_BYTES * 3);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as ApiErrorBody;
+    expect(body.error.code).toBe('IMAGE_TOO_LARGE');
+  });
+
+  it('still asks for a token first', async () => {
+    const answer = await unfinishedUpload('not-a-token', MAX_IMAGE_BYTES * 3);
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
   });
 });

@@ -1,11 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { operations, type ScanResult } from '@tolvane/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_IMAGE_BYTES, operations, type ScanResult } from '@tolvane/contract';
 import type { AppDeps } from '../deps.js';
 import { ServiceError } from '../errors.js';
 import { decodeImageInput } from '../reading/image-input.js';
 import { keepableText } from '../store/text-rule.js';
 import { checkedResponse, parseRequest } from './validation.js';
+
+/** The largest scan body: the base64 of an image of MAX_IMAGE_BYTES, with room for the rest of the JSON. */
+export const SCAN_BODY_LIMIT = Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 64 * 1024;
+
+/** Judged from the declared length before a byte of the body is read, so the answer comes at once. */
+async function refuseOversize(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (Number(request.headers['content-length']) > SCAN_BODY_LIMIT) {
+    // The rest of the upload is never read: the connection ends with the answer.
+    void reply.header('connection', 'close');
+    throw new ServiceError('IMAGE_TOO_LARGE', 'The image is larger than the service takes');
+  }
+}
 
 export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { createScan } = operations;
@@ -25,9 +37,15 @@ export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): 
 
   app.post(
     createScan.path,
-    { onRequest: app.authenticate, config: { rateLimit } },
+    {
+      // The token first: a request without one is answered UNAUTHORIZED whatever its size.
+      onRequest: [app.authenticate, refuseOversize],
+      bodyLimit: SCAN_BODY_LIMIT,
+      config: { rateLimit },
+    },
     async (request, reply) => {
-      const scanRequest = parseRequest(createScan.request, request.body);
+      // The image's text is held to base64 when it is decoded, not to the text rule.
+      const scanRequest = parseRequest(createScan.request, request.body, ['imageBase64']);
       const reader = deps.reader;
       if (!reader) throw new ServiceError('INTERNAL_ERROR', 'No image reader is configured');
       const { bytes } = decodeImageInput(scanRequest.imageBase64, scanRequest.mimeType);

@@ -6,8 +6,12 @@ function toFieldIssue(issue: ValidationIssue): FieldIssue {
   return { field: issue.path.length > 0 ? issue.path.join('.') : 'body', message: issue.message };
 }
 
-/** The normalised request record, or VALIDATION_ERROR naming each wrong field. */
-export function parseRequest<T>(rule: Rule<T>, value: unknown): T {
+/**
+ * The normalised request record, or VALIDATION_ERROR naming each wrong field. `opaque` names
+ * top-level fields that a narrower check of their own reads later (an image's base64), which the
+ * text rule need not scan.
+ */
+export function parseRequest<T>(rule: Rule<T>, value: unknown, opaque: string[] = []): T {
   const result = rule.validate(value);
   if (!result.success) {
     throw new ServiceError('VALIDATION_ERROR', 'The request has invalid fields', {
@@ -15,7 +19,15 @@ export function parseRequest<T>(rule: Rule<T>, value: unknown): T {
     });
   }
   // One text rule for every field, checked here so that no store ever sees such text.
-  const unkeepable = unkeepableFields(result.value);
+  const checked =
+    opaque.length === 0
+      ? result.value
+      : Object.fromEntries(
+          Object.entries(result.value as Record<string, unknown>).filter(
+            ([key]) => !opaque.includes(key),
+          ),
+        );
+  const unkeepable = unkeepableFields(checked);
   if (unkeepable.length > 0) {
     throw new ServiceError('VALIDATION_ERROR', 'The request has invalid fields', {
       details: unkeepable,
