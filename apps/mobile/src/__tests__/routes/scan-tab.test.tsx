@@ -1,3 +1,4 @@
+import { CameraView } from 'expo-camera';
 import * as SecureStore from 'expo-secure-store';
 import { StatusBar } from 'expo-status-bar';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -12,10 +13,13 @@ jest.mock('expo-router/build/testing-library/mocks', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('./fixtures').memoryStore());
 // The phone's camera cannot run here: granted, and a view that is only drawn.
 jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
-    CameraView: View,
+    useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn(), jest.fn()],
+    CameraView: function CameraView(props: object) {
+      return createElement(View, props);
+    },
   };
 });
 
@@ -38,6 +42,7 @@ afterEach(async () => {
 const statusBarStyles = () =>
   screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.style as string);
 const tab = (name: string) => screen.getByRole('tab', { name });
+const cameras = () => screen.UNSAFE_queryAllByType(CameraView).length;
 
 describe('the Scan tab in front and behind', () => {
   test('the status bar turns light over the scan screen and dark again on the other tabs', async () => {
@@ -54,5 +59,29 @@ describe('the Scan tab in front and behind', () => {
 
     fireEvent.press(tab('Scan'));
     await waitFor(() => expect(statusBarStyles()).toEqual(['dark', 'light']));
+  });
+
+  test('the camera runs only while the Scan tab is in front', async () => {
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByRole('button', { name: 'Open camera' });
+    expect(cameras()).toBe(0);
+
+    fireEvent.press(tab('Scan'));
+    await screen.findByTestId('scan-camera');
+    expect(cameras()).toBe(1);
+    fireEvent(screen.UNSAFE_getByType(CameraView), 'cameraReady');
+    expect(screen.getByTestId('scan-shutter').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+
+    fireEvent.press(tab('Home'));
+    await waitFor(() => expect(cameras()).toBe(0));
+
+    // Back in front, the camera starts afresh and the shutter waits until it is ready.
+    fireEvent.press(tab('Scan'));
+    await waitFor(() => expect(cameras()).toBe(1));
+    expect(screen.getByTestId('scan-shutter').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
   });
 });

@@ -6,7 +6,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ jest.mock('expo-camera', () => {
   const camera = {
     permission: null as null | { granted: boolean; canAskAgain: boolean },
     request: jest.fn(),
+    read: jest.fn(),
     takePicture: jest.fn(),
   };
   function useCameraPermissions() {
@@ -33,7 +34,12 @@ jest.mock('expo-camera', () => {
       setPermission(next);
       return next;
     };
-    return [permission, request];
+    const read = async () => {
+      const next = await camera.read();
+      setPermission(next);
+      return next;
+    };
+    return [permission, request, read];
   }
   const CameraView = React.forwardRef(function CameraView(
     props: Record<string, unknown>,
@@ -116,6 +122,7 @@ const { mockCamera } = jest.requireMock<{
   mockCamera: {
     permission: null | { granted: boolean; canAskAgain: boolean };
     request: jest.Mock;
+    read: jest.Mock;
     takePicture: jest.Mock;
   };
 }>('expo-camera');
@@ -294,6 +301,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   mockCamera.request.mockReset();
+  mockCamera.read.mockReset();
   mockCamera.takePicture.mockReset();
   launchPicker.mockReset();
   mockManipulator.size = { width: 1200, height: 900 };
@@ -350,6 +358,22 @@ describe('camera region', () => {
     await user.press(screen.getByTestId('scan-allow-camera'));
     expect(await screen.findByTestId('scan-camera')).toBeTruthy();
     expect(screen.getByText('LIVE')).toBeTruthy();
+  });
+
+  test('the status is read again when the app comes back, so access granted in Settings shows', async () => {
+    draw({ granted: false, canAskAgain: false });
+    expect(screen.getByRole('button', { name: 'Open settings' })).toBeTruthy();
+    const onChange = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void)
+      .at(-1);
+
+    mockCamera.read.mockResolvedValue({ granted: true, canAskAgain: true });
+    await act(async () => onChange?.('background'));
+    expect(mockCamera.read).not.toHaveBeenCalled();
+    await act(async () => onChange?.('active'));
+    expect(mockCamera.read).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('scan-camera')).toBeTruthy();
   });
 
   test('before the camera is ready the shutter is faded and a press takes no picture', async () => {

@@ -5,8 +5,8 @@ import { LANGUAGE_LABELS, isLowConfidence, type LanguageCode } from '@tolvane/co
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
-import { useRef, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScanAndTranslateInput, ScanAndTranslateResult } from '../../client/client';
@@ -106,9 +106,25 @@ export type ScanScreenProps = {
 };
 
 export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, readPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const [cameraReady, setCameraReady] = useState(false);
+
+  // Access granted in Settings takes effect when the user comes back to the app.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void readPermission();
+    });
+    return () => subscription.remove();
+  }, [readPermission]);
+
+  // Behind another tab the camera is let go (its indicator and the battery with it); it has to
+  // report ready again when it comes back.
+  const [shownFront, setShownFront] = useState(inFront);
+  if (shownFront !== inFront) {
+    setShownFront(inFront);
+    if (!inFront) setCameraReady(false);
+  }
   const [captureFailure, setCaptureFailure] = useState<string | null>(null);
   // The id of the translation whose save succeeded, so a save that settles after a newer scan
   // started can never mark that newer result as saved.
@@ -169,13 +185,15 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
           <>
             {/* The automation id sits on a wrapper: the web camera view drops it. */}
             <View testID="scan-camera" style={StyleSheet.absoluteFill}>
-              <CameraView
-                ref={camera}
-                facing="back"
-                responsiveOrientationWhenOrientationLocked
-                onCameraReady={() => setCameraReady(true)}
-                style={StyleSheet.absoluteFill}
-              />
+              {inFront && (
+                <CameraView
+                  ref={camera}
+                  facing="back"
+                  responsiveOrientationWhenOrientationLocked
+                  onCameraReady={() => setCameraReady(true)}
+                  style={StyleSheet.absoluteFill}
+                />
+              )}
             </View>
             <FrameCorners />
             <LiveBadge />
