@@ -175,6 +175,12 @@ interface Translated {
   base?: string;
 }
 
+/** A verb's ending on a word the data knows only as a noun ("passage" is no form of "passager"). */
+const fits = (form: Form | null, pos: string | undefined) =>
+  pos === undefined ||
+  form === null ||
+  (form === 'plural' ? /[na]/.test(pos) : pos.includes('v') || form === 'participle');
+
 /** An item of a clause, with what it counts towards the confidence. */
 interface Counted extends Item {
   letters: number;
@@ -341,6 +347,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
       const english = find(lemma);
       if (english === undefined || english === '') continue;
       const pos = glossary.pos?.(lemma);
+      if (!fits(form, pos)) continue;
       return { english: inflectEnglish(english, form, pos), pos, form, base: english };
     }
     return undefined;

@@ -38,6 +38,11 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['a', 'ar', 'third'],
     ['e', 'er', 'third'],
     ['e', 'ir', 'third'],
+    // The polite imperative: "pregunte", ask.
+    ['e', 'ar', null],
+    ['en', 'ar', null],
+    ['a', 'er', null],
+    ['a', 'ir', null],
   ],
   pt: [
     ...ROMANCE_PARTICIPLES(['ados', 'adas', 'ado', 'ada'], 'ar'),
@@ -60,6 +65,9 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['a', 'ar', 'third'],
     ['e', 'er', 'third'],
     ['e', 'ir', 'third'],
+    ['e', 'ar', null],
+    ['a', 'er', null],
+    ['a', 'ir', null],
   ],
   it: [
     ...ROMANCE_PARTICIPLES(['ato', 'ata', 'ati', 'ate'], 'are'),
@@ -82,6 +90,10 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['a', 'are', 'third'],
     ['e', 'ere', 'third'],
     ['e', 'ire', 'third'],
+    ['ete', 'ere', null],
+    ['ate', 'are', null],
+    ['ite', 'ire', null],
+    ['i', 'are', null],
   ],
   fr: [
     ...ROMANCE_PARTICIPLES(['ées', 'ée', 'és', 'é'], 'er'),
@@ -100,6 +112,9 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['it', 'ir', 'third'],
     ['t', 'tir', 'third'],
     ['d', 'dre', 'third'],
+    ['ez', 'er', null],
+    ['ez', 're', null],
+    ['ez', 'ir', null],
   ],
   de: [
     ['iert', 'ieren', 'participle'],
@@ -128,6 +143,8 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
   // Hindi's oblique and plural endings ("कुत्तों": dogs, "पट्टे": leash), and its verb forms
   // ("रखें": keep, "जाती": goes) by the infinitive in -ना.
   hi: [
+    ['ियों', 'ी', 'plural'],
+    ['ियां', 'ी', 'plural'],
     ['ों', 'ा', 'plural'],
     ['ों', '', 'plural'],
     ['ें', 'ा', 'plural'],
@@ -179,6 +196,8 @@ const IRREGULAR: Partial<Record<LanguageCode, Record<string, [string, Form | nul
     ouvert: ['ouvrir', 'participle'],
     ouverte: ['ouvrir', 'participle'],
     ouvre: ['ouvrir', 'third'],
+    paie: ['payer', 'third'],
+    paient: ['payer', 'thirdPlural'],
     ouvrent: ['ouvrir', 'thirdPlural'],
     interdit: ['interdire', 'participle'],
     interdite: ['interdire', 'participle'],
@@ -230,8 +249,10 @@ export function lemmaCandidates(language: LanguageCode, lower: string): Candidat
   if (language === 'de' || language === 'nl' || language === 'af') {
     out.push(...germanicParticiple(language, lower));
   }
-  if (language === 'nl')
-    out.push(...stemVariants(language, lower, 'en', 'third'), { lemma: `${lower}en`, form: null });
+  // A bare Dutch stem ("vraag", "sluit") is an imperative or a first person: no English ending.
+  if (language === 'nl') {
+    out.push(...stemVariants(language, lower, 'en', null), { lemma: `${lower}en`, form: null });
+  }
   if (language === 'de' && /[äöü]/.test(lower)) {
     out.push({ lemma: `${lower.replace(/[äöü]/, (c) => UMLAUTS[c])}en`, form: 'third' });
   }
@@ -264,7 +285,7 @@ function stemVariants(
   language: LanguageCode,
   stem: string,
   replacement: string,
-  form: Form,
+  form: Form | null,
 ): Candidate[] {
   const out: Candidate[] = [];
   if (language === 'es') {
@@ -476,8 +497,27 @@ const COMPOUND_OF: Partial<Record<LanguageCode, ReadonlySet<string>>> = {
  * Romance order: an adjective follows its noun ("ensalada mixta"), English puts it first; and a
  * noun qualified by a bare noun with "de" reads as an English compound ("billetes de tren").
  */
+/** Words that open and close a range of times: "de nueve a ocho", "dalle nove alle otto". */
+const RANGE_FROM = new Set(['de', 'des', 'dès', 'dalle', 'dal', 'das', 'do', 'da']);
+const RANGE_TO = new Set(['a', 'à', 'alle', 'al', 'às', 'ao', 'até', 'hasta', "jusqu'à"]);
+
+function ranges(items: Item[]): Item[] {
+  const out = [...items];
+  for (let i = 0; i + 3 < out.length; i += 1) {
+    if (!RANGE_FROM.has(out[i].source.toLowerCase()) || !NUMBERISH.test(out[i + 1].english))
+      continue;
+    const to = out.findIndex(
+      (item, k) => k > i + 1 && k <= i + 3 && RANGE_TO.has(item.source.toLowerCase()),
+    );
+    if (to < 0 || !out[to + 1] || !NUMBERISH.test(out[to + 1].english)) continue;
+    out[i] = { ...out[i], english: 'from', pos: 'r' };
+    out[to] = { ...out[to], english: 'to', pos: 'r' };
+  }
+  return out;
+}
+
 function romance(language: LanguageCode, items: Item[]): Item[] {
-  const out = negation(items);
+  const out = negation(ranges(items));
   // A participle's agent: "accompagnés d'un adulte" is accompanied by, not of, an adult.
   for (let i = 0; i + 1 < out.length; i += 1) {
     if (out[i].form !== 'participle' || !/^(of|from) /.test(out[i + 1].english)) continue;
@@ -533,6 +573,8 @@ function negation(items: Item[]): Item[] {
     } else if ((verb.form === 'third' || verb.form === 'thirdPlural') && verb.base) {
       const auxiliary = verb.form === 'third' ? 'does not' : 'do not';
       out.splice(i, 2, { ...not, english: auxiliary, pos: 'r' }, { ...verb, english: verb.base });
+    } else if (!verb.form && verb.pos?.[0] === 'v' && /^[a-z]+$/.test(verb.english)) {
+      out.splice(i, 2, { ...not, english: 'do not', pos: 'r' }, verb);
     } else continue;
     i += 1;
   }
@@ -560,10 +602,12 @@ function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[
     lookup,
   );
   out = politeImperative(out);
+  // "bis zwölf Uhr" is a preposition before a time, not a clause's start.
   const sub = out.findIndex(
-    (item) =>
-      SUBORDINATORS.test(item.english.toLowerCase()) ||
-      GERMANIC_SUBORDINATORS.has(item.source.toLowerCase()),
+    (item, k) =>
+      (SUBORDINATORS.test(item.english.toLowerCase()) ||
+        GERMANIC_SUBORDINATORS.has(item.source.toLowerCase())) &&
+      !(out[k + 1] && NUMBERISH.test(out[k + 1].english)),
   );
   if (sub >= 0 && sub + 3 < out.length) {
     // The verbs at the clause's end go after the subject (the first noun or pronoun), the
@@ -589,6 +633,9 @@ function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[
   } else out = germanicMain(germanicNegation(out));
   return [...agreement(language, out), ...silent];
 }
+
+const NUMBERISH =
+  /^(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|noon|midnight|[0-9].*)\b/i;
 
 /** Conjunctions that start a verb-final clause, by their source (their English is ambiguous). */
 const GERMANIC_SUBORDINATORS = new Set([
@@ -628,7 +675,20 @@ const PARTICLES: Partial<Record<LanguageCode, ReadonlySet<string>>> = {
     'fest',
   ]),
   nl: new Set(['af', 'aan', 'op', 'uit', 'in', 'mee', 'toe', 'terug', 'door', 'weg', 'dicht']),
-  af: new Set(['af', 'aan', 'op', 'uit', 'in', 'saam', 'toe', 'terug', 'deur', 'weg']),
+  af: new Set([
+    'af',
+    'aan',
+    'op',
+    'oop',
+    'uit',
+    'in',
+    'saam',
+    'toe',
+    'terug',
+    'deur',
+    'weg',
+    'dig',
+  ]),
 };
 
 function separable(language: LanguageCode, items: Item[], lookup?: Lookup): Item[] {
@@ -638,7 +698,8 @@ function separable(language: LanguageCode, items: Item[], lookup?: Lookup): Item
     const verb = items[v];
     if (/^\p{Lu}/u.test(verb.source) && language === 'de' && v > 0) continue;
     const joined = lookup(last.source.toLowerCase() + verb.source.toLowerCase());
-    if (!joined || !(joined.pos === undefined || joined.pos.includes('v'))) continue;
+    // Only a verb the data knows as one: any two words can be read as some compound.
+    if (!joined?.pos?.includes('v')) continue;
     const out = [...items];
     out[v] = { ...verb, ...joined, source: verb.source, known: true };
     out[out.length - 1] = { ...last, english: '' };
@@ -648,12 +709,15 @@ function separable(language: LanguageCode, items: Item[], lookup?: Lookup): Item
 }
 
 /** "Bitte schließen Sie …": the polite imperative's "Sie" is no subject in English. */
+const POLITE_YOU = new Set(['Sie', 'u']);
+
 function politeImperative(items: Item[]): Item[] {
   const at = items[0]?.english.toLowerCase() === 'please' ? 1 : 0;
   const verb = items[at];
   const pronoun = items[at + 1];
-  if (!verb || !pronoun || pronoun.source !== 'Sie' || at + 1 === 0) return items;
+  if (!verb || !pronoun || !POLITE_YOU.has(pronoun.source) || at + 1 === 0) return items;
   if (at === 0 && !(verb.pos?.[0] === 'v')) return items;
+  if (MODALS.test(verb.english)) return items;
   const out = [...items];
   out[at + 1] = { ...pronoun, english: '' };
   return out;
@@ -677,7 +741,7 @@ function germanicNegation(items: Item[]): Item[] {
   const verb = items.findIndex(
     (item, k) => k < not && (item.form === 'third' || AUXILIARIES.test(item.english)),
   );
-  if (verb < 0 || not - verb > 3) return items;
+  if (verb < 0 || not - verb > 4) return items;
   const out = [...items];
   const [negation] = out.splice(not, 1);
   if (AUXILIARIES.test(out[verb].english)) {
@@ -722,8 +786,9 @@ function agreement(language: LanguageCode, items: Item[]): Item[] {
   const english = out[verb].english;
   // Dutch marks the third person itself; only its bare stem ("sluit", "stop") is ambiguous.
   const bare = language === 'af' || (out[verb].form === null && !/en$/.test(out[verb].source));
-  if (english === 'is' && plural) out[verb] = { ...out[verb], english: 'are' };
-  else if (bare && !plural && !MODALS.test(english) && /^[a-z]+$/.test(english)) {
+  if (english === 'is' && plural && language === 'af') {
+    out[verb] = { ...out[verb], english: 'are' };
+  } else if (bare && !plural && !MODALS.test(english) && /^[a-z]+$/.test(english)) {
     out[verb] = { ...out[verb], english: inflectEnglish(english, 'third', 'v') };
   }
   return out;
@@ -742,6 +807,8 @@ const PRONOUN = /^(i|you|he|she|it|we|they|there)$/i;
 const isSubjectHead = (item: Item) => isNounItem(item) || PRONOUN.test(item.english);
 
 const PASSIVE = new Set(['werden', 'worden', 'word']);
+/** The infinitive "be", which the glossaries give as "are" ("zijn") or "his" ("sein"). */
+const BE = new Set(['sein', 'zijn', 'wees']);
 
 function germanicMain(items: Item[]): Item[] {
   const out = [...items];
@@ -755,13 +822,17 @@ function germanicMain(items: Item[]): Item[] {
     k + 1 < out.length &&
     PASSIVE.has(out[k + 1].source.toLowerCase()) &&
     out[k].known &&
-    out[k].base !== undefined &&
-    out[k].form === 'third';
+    ((out[k].base !== undefined && out[k].form === 'third') || out[k].pos?.[0] === 'v');
   while (
     start - 1 > finite + 1 &&
     (out[start - 1].form === 'participle' ||
       passiveVerb(start - 1) ||
       PASSIVE.has(out[start - 1].source.toLowerCase()) ||
+      BE.has(out[start - 1].source.toLowerCase()) ||
+      // "vrij zijn": a predicate adjective goes with its infinitive, be free.
+      (start < out.length &&
+        BE.has(out[start].source.toLowerCase()) &&
+        isAdjective(out[start - 1])) ||
       (out[start - 1].pos?.[0] === 'v' && /^(be|become|have)$/.test(out[start - 1].english)) ||
       (start === out.length &&
         out[start - 1].form !== 'plural' &&
@@ -771,14 +842,19 @@ function germanicMain(items: Item[]): Item[] {
   }
   if (start >= out.length || start <= finite + 1) return out;
   // In the moved run, "werden"/"worden" is the passive's "be": "geführt werden", be led.
+  const passiveRun = PASSIVE.has(out[out.length - 1].source.toLowerCase());
   const moved = out
     .splice(start)
     .reverse()
     .map((item) => {
-      if (PASSIVE.has(item.source.toLowerCase())) return { ...item, english: 'be' };
+      const source = item.source.toLowerCase();
+      if (PASSIVE.has(source) || BE.has(source)) return { ...item, english: 'be' };
       // "entwertet werden": a form the endings took for a third person is the participle here.
-      return item.form === 'third' && item.base
-        ? { ...item, english: inflectEnglish(item.base, 'participle', 'v') }
+      if (item.form === 'third' && item.base) {
+        return { ...item, english: inflectEnglish(item.base, 'participle', 'v') };
+      }
+      return item.form !== 'participle' && item.pos?.[0] === 'v' && passiveRun
+        ? { ...item, english: inflectEnglish(item.english, 'participle', 'v') }
         : item;
     });
   let at = finite + 1;
@@ -818,6 +894,7 @@ const HI_POSTPOSITIONS = new Set([
   'के नीचे',
 ]);
 const HI_FRONT = new Set(['कृपया']);
+const HI_GENITIVE = new Set(['का', 'की', 'के']);
 const HI_DECLARATIVE = /(है|हैं|था|थे|थी)$/;
 
 const isTime = (item: Item) =>
@@ -837,7 +914,18 @@ function isHindiVerb(item: Item): boolean {
  * copula goes after the subject, reversed ("बंद है": is closed); an imperative goes first.
  */
 function hindi(items: Item[]): Item[] {
-  let out = [...items];
+  // "होटल का रेस्टोरेंट", the hotel's restaurant: the order is English's already, as a compound.
+  let out = items.map((item, k) =>
+    HI_GENITIVE.has(item.source) &&
+    k > 0 &&
+    k + 1 < items.length &&
+    items[k - 1].known &&
+    isNoun(items[k - 1].pos) &&
+    !HI_POSTPOSITIONS.has(items[k + 1].source) &&
+    !isHindiVerb(items[k + 1])
+      ? { ...item, english: '' }
+      : item,
+  );
   for (let i = 1; i < out.length; i += 1) {
     const post = out[i];
     if (!HI_POSTPOSITIONS.has(post.source)) continue;
@@ -907,6 +995,10 @@ const ARABIC_PARTICLES = new Set([
   'داخل',
   'خارج',
   'أمام',
+  'تحت',
+  'فوق',
+  'بعد',
+  'قبل',
 ]);
 
 /** Definite: the article on the word, or on a construct phrase's last word. */
@@ -930,6 +1022,8 @@ function arabicPreposition(item: Item): Item {
 /** Arabic data tags nouns poorly: any known content word that is no adjective or verb. */
 const arabicNoun = (item: Item) =>
   item.known &&
+  // The data tags some nouns as adjectives; an indefinite "adjective" is taken at its word.
+  !(item.pos?.[0] === 'a' && !arabicDefinite(item)) &&
   !ARABIC_PARTICLES.has(item.source) &&
   item.pos?.[0] !== 'v' &&
   item.pos?.[0] !== 'r' &&
@@ -1011,8 +1105,9 @@ export function arrange(language: LanguageCode, items: Item[], lookup?: Lookup):
   return items;
 }
 
-const NUMBER_WORD = '(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)';
-const HOURS_AFTER_NUMBER = new RegExp(`\\bat ${NUMBER_WORD} hours\\b`, 'gi');
+const NUMBER_WORD =
+  '(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|twenty-one|twenty-two|twenty-three)';
+const HOURS_AFTER_NUMBER = new RegExp(`\\b(at|from|to|until) ${NUMBER_WORD} hours\\b`, 'gi');
 
 const UNIT_AFTER_NUMBER =
   /\b(two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|[2-9]|\d{2,}) (year|hour|day|minute|week|month|night|person)\b/gi;
@@ -1022,7 +1117,7 @@ export function fixArticles(text: string): string {
   return text
     .replace(/\b([Aa]) (?=[aeiouAEIOU])(?!(?:one|uni|use|eu)\w*)/g, '$1n ')
     .replace(/\b([Cc])an not\b/g, '$1annot')
-    .replace(HOURS_AFTER_NUMBER, (_, number: string) => `at ${number} o'clock`)
+    .replace(HOURS_AFTER_NUMBER, (_, word: string, number: string) => `${word} ${number} o'clock`)
     .replace(
       UNIT_AFTER_NUMBER,
       (_, number: string, unit: string) =>
