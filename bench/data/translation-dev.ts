@@ -40,6 +40,18 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Mesas reservadas para clientes', 'Tables reserved for customers'],
     ['El restaurante está cerrado por vacaciones.', 'The restaurant is closed for holidays.'],
     ['Café con leche y tostadas calientes', 'Coffee with milk and hot toast'],
+    [
+      'Está prohibido hacer fotos dentro del museo.',
+      'Taking photos inside the museum is prohibited.',
+    ],
+    [
+      'Las habitaciones deben quedar libres antes de las doce.',
+      'Rooms must be vacated before twelve.',
+    ],
+    ['La piscina abre de nueve a ocho.', 'The pool opens from nine to eight.'],
+    ['Los niños menores de diez años no pagan.', 'Children under ten years do not pay.'],
+    ['Pregunte en la recepción del hotel.', 'Ask at the hotel reception.'],
+    ['Tortilla española con pimientos verdes', 'Spanish omelette with green peppers'],
   ],
   fr: [
     ['Le train part à huit heures du matin.', 'The train leaves at eight in the morning.'],
@@ -78,6 +90,12 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Tables réservées aux clients', 'Tables reserved for customers'],
     ['Le restaurant est fermé pour les vacances.', 'The restaurant is closed for the holidays.'],
     ['Café au lait et croissants chauds', 'Coffee with milk and hot croissants'],
+    ['Les photos sont interdites dans le musée.', 'Photos are prohibited in the museum.'],
+    ['Les chambres doivent être libérées avant midi.', 'Rooms must be vacated before noon.'],
+    ['La piscine ouvre de neuf heures à vingt heures.', 'The pool opens from nine to eight.'],
+    ['Les enfants de moins de dix ans ne paient pas.', 'Children under ten years do not pay.'],
+    ["Demandez à la réception de l'hôtel.", 'Ask at the hotel reception.'],
+    ['Omelette aux champignons et salade verte', 'Mushroom omelette and green salad'],
   ],
   it: [
     ['Il treno parte alle otto di mattina.', 'The train leaves at eight in the morning.'],
@@ -112,6 +130,15 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Tavoli riservati ai clienti', 'Tables reserved for customers'],
     ['Il ristorante è chiuso per ferie.', 'The restaurant is closed for holidays.'],
     ['Caffè con latte e cornetti caldi', 'Coffee with milk and hot croissants'],
+    ['È vietato fare foto nel museo.', 'Taking photos in the museum is prohibited.'],
+    [
+      'Le camere devono essere lasciate libere entro mezzogiorno.',
+      'Rooms must be vacated by noon.',
+    ],
+    ['La piscina apre dalle nove alle otto.', 'The pool opens from nine to eight.'],
+    ['I bambini sotto i dieci anni non pagano.', 'Children under ten years do not pay.'],
+    ["Chiedete alla reception dell'albergo.", 'Ask at the hotel reception.'],
+    ['Frittata con funghi e insalata verde', 'Omelette with mushrooms and green salad'],
   ],
   pt: [
     ['O comboio parte às oito da manhã.', 'The train leaves at eight in the morning.'],
@@ -146,6 +173,15 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Mesas reservadas para clientes', 'Tables reserved for customers'],
     ['O restaurante está fechado para férias.', 'The restaurant is closed for holidays.'],
     ['Café com leite e torradas quentes', 'Coffee with milk and hot toast'],
+    [
+      'É proibido tirar fotografias dentro do museu.',
+      'Taking photos inside the museum is prohibited.',
+    ],
+    ['Os quartos devem ser libertados antes do meio-dia.', 'Rooms must be vacated before noon.'],
+    ['A piscina abre das nove às oito.', 'The pool opens from nine to eight.'],
+    ['As crianças com menos de dez anos não pagam.', 'Children under ten years do not pay.'],
+    ['Pergunte na receção do hotel.', 'Ask at the hotel reception.'],
+    ['Omelete com cogumelos e salada verde', 'Omelette with mushrooms and green salad'],
   ],
   de: [
     ['Eltern haften für ihre Kinder', 'Parents are liable for their children'],
@@ -185,6 +221,18 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
       'Please wait here until your name is called.',
     ],
     ['Heiße Suppe und frisches Brot', 'Hot soup and fresh bread'],
+    ['Fotografieren ist im Museum nicht erlaubt.', 'Taking photos is not allowed in the museum.'],
+    [
+      'Die Zimmer müssen bis zwölf Uhr geräumt werden.',
+      'The rooms must be vacated by twelve o’clock.',
+    ],
+    ['Das Schwimmbad öffnet um neun Uhr.', 'The swimming pool opens at nine o’clock.'],
+    ['Kinder unter zehn Jahren zahlen nichts.', 'Children under ten years pay nothing.'],
+    ['Fragen Sie an der Rezeption.', 'Ask at the reception.'],
+    [
+      'Wenn der Alarm ertönt, verlassen Sie das Gebäude.',
+      'When the alarm sounds, leave the building.',
+    ],
   ],
   nl: [
     ['Honden moeten aangelijnd worden.', 'Dogs must be kept on a leash.'],
@@ -215,6 +263,15 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['De ingang is aan de linkerkant.', 'The entrance is on the left.'],
     ['Wacht hier tot uw naam wordt afgeroepen.', 'Wait here until your name is called.'],
     ['Warme soep en vers brood', 'Hot soup and fresh bread'],
+    [
+      'Fotograferen is in het museum niet toegestaan.',
+      'Taking photos is not allowed in the museum.',
+    ],
+    ['De kamers moeten om twaalf uur vrij zijn.', 'The rooms must be vacated at twelve o’clock.'],
+    ['Het zwembad opent om negen uur.', 'The swimming pool opens at nine o’clock.'],
+    ['Kinderen onder tien jaar betalen niets.', 'Children under ten years pay nothing.'],
+    ['Vraag het aan de receptie.', 'Ask at the reception.'],
+    ['Als het alarm klinkt, verlaat u het gebouw.', 'When the alarm sounds, leave the building.'],
   ],
   af: [
     ['Die trein vertrek om agtuur.', 'The train leaves at eight o’clock.'],
@@ -235,6 +292,14 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Tafels is vir gaste bespreek.', 'Tables are reserved for guests.'],
     ['Die ingang is aan die linkerkant.', 'The entrance is on the left.'],
     ['Warm sop en vars brood', 'Hot soup and fresh bread'],
+    ['Fotografie is nie in die museum toegelaat nie.', 'Photography is not allowed in the museum.'],
+    [
+      'Die kamers moet teen twaalfuur ontruim word.',
+      'The rooms must be vacated by twelve o’clock.',
+    ],
+    ['Die swembad maak om nege-uur oop.', 'The swimming pool opens at nine o’clock.'],
+    ['Kinders onder tien jaar betaal niks.', 'Children under ten years pay nothing.'],
+    ['Vra by die ontvangs.', 'Ask at the reception.'],
   ],
   ar: [
     ['مخرج الطوارئ', 'emergency exit'],
@@ -259,6 +324,11 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['المطبخ مغلق الآن', 'The kitchen is closed now'],
     ['الباب الأمامي', 'front door'],
     ['ممنوع دخول الكلاب', 'No entry for dogs'],
+    ['التصوير ممنوع داخل المتحف', 'Photography is prohibited inside the museum'],
+    ['المسبح مفتوح من التاسعة حتى الثامنة', 'The pool is open from nine until eight'],
+    ['الأطفال تحت العاشرة مجانا', 'Children under ten are free'],
+    ['اسأل في مكتب الاستقبال', 'Ask at the reception desk'],
+    ['مطعم الفندق في الطابق الثاني', 'The hotel restaurant is on the second floor'],
   ],
   hi: [
     ['शौचालय पहली मंज़िल पर है', 'The toilet is on the first floor'],
@@ -281,6 +351,11 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['गाड़ी प्लेटफ़ॉर्म पर खड़ी है', 'The train is standing on the platform'],
     ['यहाँ कचरा न फेंकें', 'Do not throw rubbish here'],
     ['टिकट घर बाईं ओर है', 'The ticket office is on the left'],
+    ['संग्रहालय के अंदर फोटो लेना मना है', 'Taking photos inside the museum is prohibited'],
+    ['स्विमिंग पूल सुबह नौ बजे खुलता है', 'The swimming pool opens at nine in the morning'],
+    ['दस साल से कम उम्र के बच्चों के लिए मुफ़्त', 'Free for children under ten years'],
+    ['स्वागत कक्ष में पूछें', 'Ask at the reception'],
+    ['होटल का रेस्टोरेंट दूसरी मंज़िल पर है', 'The hotel restaurant is on the second floor'],
   ],
   zu: [
     [
