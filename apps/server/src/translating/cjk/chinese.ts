@@ -1,5 +1,13 @@
 import type { CjkDictionary } from './dictionary.js';
-import { definite, gerund, isVerbGloss, plainVerb, thirdPerson, capitalise } from './english.js';
+import {
+  capitalise,
+  clockTimes,
+  definite,
+  gerund,
+  isVerbGloss,
+  plainVerb,
+  thirdPerson,
+} from './english.js';
 import { cheapest, type Candidate } from './lattice.js';
 import { COUNTER_WORDS, counted, DIGIT_RUN, HAN_NUMERAL, hanNumber } from './numbers.js';
 import { TRUST, punctuation, type Rendered } from './text.js';
@@ -26,6 +34,8 @@ const OPENERS: [string[], (rest: string) => string][] = [
   [['请'], (rest) => `Please ${rest}`],
   [['小心', '当心', '注意'], (rest) => `Caution: ${rest}`],
 ];
+const PEOPLE =
+  /\b(passengers?|customers?|visitors?|guests?|children|adults?|everyone|users?|patients?|students?|staff|drivers?|pedestrians?|people|you)$/i;
 const MODAL = /^(not|cannot|can|must|should)$/;
 /** Grammatical words English leaves out. */
 const SILENT = new Set([
@@ -58,6 +68,10 @@ const LOCALISERS: Record<string, string> = {
   旁边: 'next to',
   下: 'under',
   中: 'in',
+  以外: 'outside',
+  以内: 'within',
+  外面: 'outside',
+  里面: 'inside',
 };
 const FIXED: Record<string, Omit<Token, 'surface' | 'trust'>> = {
   是: { english: 'is', verb: true },
@@ -219,22 +233,34 @@ export class ChineseAnalyser {
 
   /** One clause in English: a sign's opener, then subject, verb, object, place and time. */
   private clause(tokens: Token[]): string {
-    const words = this.objectFirst(tokens).filter(
-      (token) => !SILENT.has(token.surface) || tokens.length === 1,
+    const words = this.negatives(this.objectFirst(tokens)).filter(
+      (token) => (!SILENT.has(token.surface) || tokens.length === 1) && token.english !== '',
     );
     if (words.length === 0) return '';
     for (const [openers, render] of OPENERS) {
       const at = words.findIndex((token) => openers.includes(token.surface));
       if (at < 0 || at === words.length - 1) continue;
-      // "车厢内禁止饮食": what comes before the opener is where it applies.
-      const where = at > 0 ? this.place(words.slice(0, at)) : '';
-      if (at > 0 && where === undefined) continue;
+      // "车厢内禁止饮食": what comes before the opener is where it applies; "游客请勿…" is
+      // whom it addresses, "如有问题请…" its condition, "贵重物品请…" its object.
+      const before = words.slice(0, at);
+      const where = at > 0 ? this.place(before) : '';
+      const beforeText = before.map((token) => this.plain(token)).join(' ');
+      const addressed = where === undefined && PEOPLE.test(beforeText);
+      const condition = where === undefined && /^if\b/.test(beforeText);
+      const request = openers.includes('请') || openers.includes('请勿');
+      if (at > 0 && where === undefined && !addressed && !condition && !request) continue;
       const rest = words.slice(at + 1);
       const first = render === OPENERS[0][1] ? gerund : plainVerb;
       const english = this.located(rest).map((text, index) =>
         index === 0 && rest[0].verb ? first(`to ${text}`) : text,
       );
-      return [render(english.join(' ')), where].filter(Boolean).join(' ');
+      if (where === undefined && !addressed && !condition && english.length > 0) {
+        const [verb, ...more] = english[0].split(' ');
+        english[0] = [verb, beforeText, ...more].join(' ');
+      }
+      const sign = render(english.join(' '));
+      if (addressed || condition) return `${capitalise(beforeText)}, ${sign.replace(/^P/, 'p')}`;
+      return [sign, where].filter(Boolean).join(' ');
     }
     const verbAt = words.findIndex((token) => token.verb || MODAL.test(token.english));
     if (verbAt <= 0) return capitalise(this.located(words).join(' '));
@@ -248,7 +274,7 @@ export class ChineseAnalyser {
       single && head && !/^(is|are|not|cannot|can|must)\b/.test(head) ? thirdPerson(head) : head;
     const subjectText =
       subject.length > 0 ? definite(subject.map((t) => this.plain(t)).join(' ')) : '';
-    const timeText = times.map((token) => this.time(token.english)).join(' ');
+    const timeText = this.time(clockTimes(times.map((token) => token.english).join(' ')));
     return capitalise(
       [subjectText, verb, ...predicate.slice(1), timeText].filter(Boolean).join(' '),
     );
@@ -264,6 +290,23 @@ export class ChineseAnalyser {
     if (localiser) return `${localiser} ${definite(noun)}`;
     if (/^(here|there)$/.test(noun)) return noun;
     return tokens[0]?.surface === '在' ? `at ${definite(noun)}` : undefined;
+  }
+
+  /** "不 提供" -> "do not offer", which takes the verb's place. */
+  private negatives(tokens: Token[]): Token[] {
+    const out: Token[] = [];
+    for (let i = 0; i < tokens.length; i += 1) {
+      const next = tokens[i + 1];
+      if (tokens[i].surface === '不' && next?.verb && !/^is\b/.test(next.english)) {
+        out.push({
+          ...next,
+          surface: `不${next.surface}`,
+          english: `to do not ${plainVerb(next.english)}`,
+        });
+        i += 1;
+      } else out.push(tokens[i]);
+    }
+    return out;
   }
 
   /** "把 X 扔" puts the object before the verb; English puts it after. */
@@ -302,7 +345,8 @@ export class ChineseAnalyser {
           out.push(...this.located(after), phrase);
           return out;
         }
-        if (out.length > 0) out.splice(0, out.length, definite(out.join(' ')), `is ${phrase}`);
+        if (tokens[i - 1]?.verb) out.push(phrase);
+        else if (out.length > 0) out.splice(0, out.length, definite(out.join(' ')), `is ${phrase}`);
         else out.push(phrase);
         i = end - (localiser ? 0 : 1);
         continue;
@@ -316,6 +360,7 @@ export class ChineseAnalyser {
     if (/^(monday|tuesday|wednesday|thursday|friday|saturday|sunday)/i.test(english))
       return `on ${english}`;
     if (/^\d+ o'clock$/.test(english)) return `at ${english.replace(" o'clock", '')}`;
+    if (/^\d/.test(english)) return `at ${english}`;
     if (/^(early )?morning|evening|afternoon$/.test(english))
       return `in the ${english.replace('early ', '')}`;
     return english;

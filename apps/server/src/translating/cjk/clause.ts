@@ -16,7 +16,7 @@ const ADVERB = /^(here|there|this way|that way|today|tomorrow|now|soon)$/i;
  * ending at a time, and writes it in English order once it ends. Every word given comes out.
  */
 export class Clause {
-  private readonly phrases: Phrase[] = [];
+  private readonly phrases: (Phrase & { verbal?: string })[] = [];
   private words: string[] = [];
   /** The noun sense of the last word, when "do" after it makes a verb of it (出発します). */
   private verbal: string | undefined;
@@ -47,6 +47,14 @@ export class Clause {
     else this.words[this.words.length - 1] += text;
   }
 
+  /** "A와 함께", "A と一緒に": the "and" before it was "with". */
+  together(): void {
+    if (this.words.at(-1) === 'and') {
+      this.words.pop();
+      this.mark('with');
+    } else this.word('together');
+  }
+
   /** A particle closes the phrase before it with its role. */
   mark(role: Role | undefined): void {
     if (role !== undefined && this.predicate && this.words.length === 0) {
@@ -60,7 +68,8 @@ export class Clause {
       this.demotePredicate();
     }
     if (this.words.length === 0) return;
-    this.phrases.push({ english: this.words.filter(Boolean).join(' '), role });
+    const verbal = this.words.length === 1 ? this.verbal : undefined;
+    this.phrases.push({ english: this.words.filter(Boolean).join(' '), role, verbal });
     this.words = [];
     this.verbal = undefined;
   }
@@ -74,6 +83,13 @@ export class Clause {
   doVerb(): void {
     const noun = this.words.pop();
     if (noun === undefined) {
+      // "撮影ができません", "촬영을 할 수 없다": the noun of doing was marked before "do".
+      const last = this.phrases.at(-1);
+      if (last?.verbal !== undefined && /^(subject|object)$/.test(last.role ?? '')) {
+        this.phrases.pop();
+        this.verb(last.verbal);
+        return;
+      }
       this.verb('do');
       return;
     }

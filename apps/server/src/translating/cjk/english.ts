@@ -105,7 +105,7 @@ const plural = (noun: string) => /[^s]s$/.test(noun.split(' ').at(-1) ?? '') || 
 
 // Verbs of motion take "to" for the place they go to; others "at".
 const MOTION =
-  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk|give|feed|show|send|hand)\b/;
+  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk|give|feed|show|send|hand|ask|contact|report)\b/;
 
 const DAY =
   /^(monday|tuesday|wednesday|thursday|friday|saturday|sunday|weekdays?|weekends?|public holidays?|holidays?)s?\b/i;
@@ -113,13 +113,20 @@ const BARE_PLACE =
   /^(here|there|this way|that way|inside|outside|upstairs|downstairs|today|tomorrow|now|soon)$/i;
 const PEOPLE =
   /\b(passengers?|customers?|visitors?|guests?|children|child|adults?|everyone|users?|patients?|students?|staff|drivers?|pedestrians?|people|you)$/i;
+const PREPOSITIONAL = /^(beyond|inside|outside|after|before|behind|near|in front of|other than)\b/i;
 const DETERMINED =
   /^(the|a|an|this|that|these|those|my|your|our|their|his|her|its|every|each|all|some|no)\b/i;
 
 /** "station" -> "the station"; names, numbers, times and days stay bare. */
 export function definite(noun: string): string {
   if (/^\d+(st|nd|rd|th) floor/.test(noun)) return `the ${noun}`;
-  if (!/^\p{Ll}/u.test(noun) || DETERMINED.test(noun) || DAY.test(noun) || BARE_PLACE.test(noun)) {
+  if (
+    !/^\p{Ll}/u.test(noun) ||
+    DETERMINED.test(noun) ||
+    PREPOSITIONAL.test(noun) ||
+    DAY.test(noun) ||
+    BARE_PLACE.test(noun)
+  ) {
     return noun;
   }
   return `the ${noun}`;
@@ -170,6 +177,17 @@ function adverbials(phrases: Phrase[], verb: string): string[] {
 }
 
 const IRREGULAR_THIRD: Record<string, string> = { be: 'is', have: 'has', do: 'does', go: 'goes' };
+
+/** "include" -> "included", "stop" -> "stopped"; only the first word changes. */
+export function participle(verb: string): string {
+  const [first, ...rest] = verb.split(' ');
+  let form: string;
+  if (/e$/.test(first)) form = `${first}d`;
+  else if (/[^aeiou]y$/.test(first)) form = `${first.slice(0, -1)}ied`;
+  else if (/^[^aeiou]*[aeiou][bdgmnprt]$/.test(first)) form = `${first}${first.at(-1)}ed`;
+  else form = `${first}ed`;
+  return [form, ...rest].join(' ');
+}
 
 /** "leave" -> "leaves", "close" -> "closes", "carry" -> "carries"; only the first word changes. */
 export function thirdPerson(verb: string): string {

@@ -49,6 +49,8 @@ const GRAMMAR: Record<string, (clause: Clause) => void> = {
   まで: role('until'),
   までに: role('until'),
   と: role('with'),
+  と一緒に: role('with'),
+  といっしょに: role('with'),
   も: role('also'),
   より: role('than'),
   には: role('to'),

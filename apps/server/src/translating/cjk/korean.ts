@@ -1,6 +1,6 @@
 import { Clause } from './clause.js';
 import type { CjkDictionary } from './dictionary.js';
-import { plainVerb, verbOfNoun, type Mood, type Role } from './english.js';
+import { participle, plainVerb, verbOfNoun, type Mood, type Role } from './english.js';
 import { cheapest, type Candidate } from './lattice.js';
 import { COUNTER_WORDS, counted } from './numbers.js';
 import { TRUST, punctuation, type Rendered } from './text.js';
@@ -218,6 +218,9 @@ interface Verb {
  * Hanja dictionary, compounds split into known parts; clauses are put into English order.
  */
 export class KoreanAnalyser {
+  /** Whether the last word was a verb's linking form ("포함되어"), which 있다 only completes. */
+  private lastLink = false;
+
   constructor(
     private readonly dictionary: CjkDictionary,
     private readonly isEnglishWord: (word: string) => boolean,
@@ -228,6 +231,7 @@ export class KoreanAnalyser {
     const out: string[] = [];
     let clause = this.newClause();
     let can = false;
+    this.lastLink = false;
     const finish = () => {
       const english = clause.end();
       if (english) out.push(english);
@@ -238,6 +242,8 @@ export class KoreanAnalyser {
     for (let p = 0; p < pieces.length; p += 1) {
       const piece = pieces[p];
       if (/^\s+$/.test(piece)) continue;
+      const afterLink = this.lastLink;
+      this.lastLink = false;
       if (/^[0-9]/.test(piece)) {
         const next = pieces[p + 1] ?? '';
         const counter = HANGUL.test(next)
@@ -269,10 +275,16 @@ export class KoreanAnalyser {
         }
         continue;
       }
+      if (piece === '함께' || piece === '같이') {
+        this.count(rendered, piece, TRUST.own);
+        clause.together();
+        continue;
+      }
       const phrase = this.phrase(pieces, p);
       if (phrase) {
         this.count(rendered, phrase.surface, TRUST.own);
         clause.word(phrase.english);
+        if (phrase.role !== undefined) this.particle(phrase.role, clause);
         p = phrase.last;
         continue;
       }
@@ -283,6 +295,7 @@ export class KoreanAnalyser {
       }
       if (piece in BE) {
         this.count(rendered, piece, TRUST.own);
+        if (afterLink && !can && !BE[piece]) continue;
         if (can) clause.mood(BE[piece] ? 'cannot' : 'can');
         else {
           clause.verb('be', 'be');
@@ -319,7 +332,14 @@ export class KoreanAnalyser {
   private phrase(
     pieces: string[],
     first: number,
-  ): { english: string; surface: string; last: number } | undefined {
+  ):
+    | {
+        english: string;
+        surface: string;
+        last: number;
+        role?: Role | 'and' | 'copula' | 'not' | 'of';
+      }
+    | undefined {
     const words = [pieces[first]];
     const ends = [first];
     for (let p = first + 1; p < pieces.length && words.length < 4; p += 1) {
@@ -331,8 +351,22 @@ export class KoreanAnalyser {
     for (let n = words.length; n >= 2; n -= 1) {
       const surface = words.slice(0, n).join(' ');
       const entry = this.dictionary.get(surface);
-      if (entry?.own)
+      if (entry?.own) {
         return { english: entry.english, surface: surface.replace(/ /g, ''), last: ends[n - 1] };
+      }
+      // "아침 식사가": our phrase with a particle on its last word.
+      for (const [particle, role] of PARTICLES) {
+        if (!surface.endsWith(particle)) continue;
+        const bare = this.dictionary.get(surface.slice(0, -particle.length));
+        if (bare?.own) {
+          return {
+            english: bare.english,
+            surface: surface.replace(/ /g, ''),
+            last: ends[n - 1],
+            role,
+          };
+        }
+      }
     }
     return undefined;
   }
@@ -360,10 +394,18 @@ export class KoreanAnalyser {
     const afterNumber = raw.startsWith('\u0000');
     const word = afterNumber ? raw.slice(1) : raw;
     if (afterNumber) {
-      const particle = PARTICLES.find(([p]) => p === word);
-      if (particle) {
+      // "3시부터입니다": one particle after another.
+      const roles: (Role | 'and' | 'copula' | 'not' | 'of' | undefined)[] = [];
+      let rest = word;
+      while (rest.length > 0) {
+        const particle = PARTICLES.find(([p]) => rest.startsWith(p));
+        if (!particle) break;
+        roles.push(particle[1]);
+        rest = rest.slice(particle[0].length);
+      }
+      if (rest.length === 0) {
         this.count(rendered, word, TRUST.own);
-        this.particle(particle[1], clause);
+        for (const role of roles) this.particle(role, clause);
         return;
       }
     }
@@ -378,7 +420,10 @@ export class KoreanAnalyser {
     const verb = this.verb(word);
     if (verb) {
       this.count(rendered, word, verb.trust);
-      clause.verb(verb.english);
+      this.lastLink = verb.effect === 'link';
+      // "촬영을 할 수 없다": plain 하다 makes a verb of the noun before it.
+      if (verb.english === 'do') clause.doVerb();
+      else clause.verb(verb.english);
       if (verb.effect === 'if' || verb.effect === 'because') clause.subordinate(verb.effect);
       else if (verb.effect === 'and') clause.end();
       else if (verb.effect !== 'plain' && verb.effect !== 'link' && verb.effect !== 'modifier')
@@ -535,7 +580,12 @@ export class KoreanAnalyser {
         const noun = this.noun(candidate.slice(0, -1));
         if (noun) {
           const english = noun.verbal ?? verbOfNoun(noun.english, this.isEnglishWord);
-          return { english, trust: TRUST.dictionaryDerived };
+          // 되다 is the passive of 하다: "포함되다" is "be included".
+          const passive = light === '되' && english !== noun.english;
+          return {
+            english: passive ? `be ${participle(english)}` : english,
+            trust: TRUST.dictionaryDerived,
+          };
         }
       }
     }
