@@ -93,12 +93,12 @@ describeInBrowser('the saved collection', () => {
     await page.getByText(`${SEEDED} SAVED`, { exact: true }).waitFor({ state: 'visible' });
     expect(await firstCardText(page)).toContain('numéro 45');
 
-    await page.getByRole('button', { name: 'Oldest' }).click();
+    await page.getByRole('radio', { name: 'Oldest' }).click();
     await expect.poll(() => firstCardText(page)).toMatch(/numéro 1(?!\d)/);
     await expect(
-      page.getByRole('button', { name: 'Oldest' }).getAttribute('aria-selected'),
+      page.getByRole('radio', { name: 'Oldest' }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
-    await page.getByRole('button', { name: 'Newest' }).click();
+    await page.getByRole('radio', { name: 'Newest' }).click();
     await expect.poll(() => firstCardText(page)).toContain('numéro 45');
 
     // Deleting needs no confirmation; the card leaves once the listing is read again.
@@ -138,13 +138,13 @@ describeInBrowser('the saved collection', () => {
     await page.getByText('22 SAVED', { exact: true }).waitFor({ state: 'visible' });
     const chips = ['All languages', 'German', 'French'];
     const shown = () =>
-      Promise.all(chips.map((name) => page.getByRole('button', { name, exact: true }).count()));
+      Promise.all(chips.map((name) => page.getByRole('radio', { name, exact: true }).count()));
     await expect.poll(shown).toEqual([1, 1, 1]);
-    await expect(page.getByRole('button', { name: 'English', exact: true }).count()).resolves.toBe(
+    await expect(page.getByRole('radio', { name: 'English', exact: true }).count()).resolves.toBe(
       0,
     );
 
-    await page.getByRole('button', { name: 'German', exact: true }).click();
+    await page.getByRole('radio', { name: 'German', exact: true }).click();
     await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
     await expect.poll(() => cards(page).count()).toBe(1);
     // Filtering keeps the other languages on offer.
@@ -171,7 +171,7 @@ describeInBrowser('the saved collection', () => {
         nodes.map((n) => n.textContent?.match(/([A-Z]{2}) → EN/)?.[1]),
       );
     await expect.poll(pairs).toEqual(['ES', 'DE', 'FR']);
-    await page.getByRole('button', { name: 'Language', exact: true }).click();
+    await page.getByRole('radio', { name: 'Language', exact: true }).click();
     await expect.poll(pairs).toEqual(['DE', 'ES', 'FR']);
   });
 });

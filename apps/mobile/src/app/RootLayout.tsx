@@ -13,6 +13,7 @@ import { API_BASE_URL } from './api-base-url';
 import { appFonts } from './fonts';
 import { queryClient } from './query-client';
 import { clearCacheOnUserChange } from './user-scoped-cache';
+import { installFocusStyle } from './web-focus';
 
 function makeClientConfig(): ClientConfig {
   return {
@@ -32,6 +33,7 @@ export function RootLayout() {
   const [loaded, failed] = useFonts(appFonts);
   // Subscribed before a restored session can arrive: the store notifies only after its read.
   useEffect(() => clearCacheOnUserChange(sessionStore, queryClient), []);
+  useEffect(installFocusStyle, []);
 
   // A face that failed to load falls back to the system face; it must not hold up the start.
   if (!loaded && !failed) {

@@ -11,6 +11,7 @@ import {
 } from './motion';
 import { Type } from './Type';
 import { HIT_SLOP, MIN_TOUCH_TARGET, border, palette, radius, shadow, space } from './tokens';
+import { useWebHint } from './web-hint';
 
 export type ButtonTone = 'primary' | 'ink' | 'paper' | 'green';
 
@@ -72,6 +73,7 @@ export function BrutalButton({
   const [pressed, setPressed] = useState(false);
   const { background, foreground } = BUTTON_TONES[tone];
   const borderRadius = rounded ? radius.pill : radius.none;
+  const hint = useWebHint(accessibilityHint);
 
   // Handlers are gone while inactive, so a press-out would never arrive to undo a press-in.
   useEffect(() => {
@@ -95,6 +97,7 @@ export function BrutalButton({
       // The aria forms reach the web as well, where the state record alone is dropped.
       aria-disabled={inactive}
       aria-busy={loading}
+      {...hint.props}
       style={[
         {
           paddingRight: shadow.offsetSm.x,
@@ -105,6 +108,7 @@ export function BrutalButton({
         style,
       ]}
     >
+      {hint.node}
       <View
         style={{
           position: 'absolute',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { space } from './tokens';
+import { MIN_TOUCH_TARGET } from './tokens';
 
 export type InputAffordanceProps = {
   /** The action. */
@@ -22,7 +22,13 @@ export function InputAffordance({ onPress, label, children }: InputAffordancePro
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={SLOP}
-      style={{ paddingLeft: space.sm }}
+      // The full target size on the web too, where touch slop does nothing.
+      style={{
+        minWidth: MIN_TOUCH_TARGET,
+        minHeight: MIN_TOUCH_TARGET,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {children}
     </Pressable>

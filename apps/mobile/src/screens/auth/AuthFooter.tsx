@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Type, space } from '../../design';
+import { MIN_TOUCH_TARGET, Type, space } from '../../design';
 
 // Larger than the text, so the link is easy to hit without crowding the prompt beside it.
 const LINK_SLOP = { top: 12, bottom: 12, left: 8, right: 8 } as const;
@@ -24,6 +24,7 @@ export function AuthFooter({ prompt, linkLabel, onPress }: AuthFooterProps) {
         accessibilityLabel={linkLabel}
         hitSlop={LINK_SLOP}
         onPress={onPress}
+        style={styles.target}
       >
         <Type variant="label" uppercase style={styles.link}>
           {linkLabel}
@@ -36,4 +37,6 @@ export function AuthFooter({ prompt, linkLabel, onPress }: AuthFooterProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   link: { textDecorationLine: 'underline' },
+  // The full target height on the web too, where touch slop does nothing.
+  target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
 });

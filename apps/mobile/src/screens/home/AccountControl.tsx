@@ -16,6 +16,7 @@ import {
   springs,
   useSafeMotion,
 } from '../../design';
+import { useWebHint } from '../../design/web-hint';
 
 export type AccountControlProps = {
   /** The signed-in user's e-mail, shown on the control. */
@@ -29,6 +30,7 @@ export function AccountControl({ email, onSignOut }: AccountControlProps) {
   const [confirming, setConfirming] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const motion = useSafeMotion(motionTokens.distance.sm, springs.snappy);
+  const hint = useWebHint(HINT);
 
   const signOut = async () => {
     setSigningOut(true);
@@ -45,12 +47,14 @@ export function AccountControl({ email, onSignOut }: AccountControlProps) {
         testID="account-control"
         accessibilityRole="button"
         accessibilityLabel={`Account: ${email}`}
-        accessibilityHint="Shows the sign-out choice"
+        accessibilityHint={HINT}
+        {...hint.props}
         accessibilityState={{ expanded: confirming }}
         aria-expanded={confirming}
         onPress={() => setConfirming((open) => !open)}
         style={[styles.control, confirming && styles.controlOpen]}
       >
+        {hint.node}
         <Type
           variant="caption"
           numberOfLines={1}
@@ -100,6 +104,7 @@ export function AccountControl({ email, onSignOut }: AccountControlProps) {
   );
 }
 
+const HINT = 'Shows the sign-out choice';
 const POPOVER_WIDTH = 280;
 
 const styles = StyleSheet.create({

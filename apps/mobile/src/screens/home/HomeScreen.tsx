@@ -3,7 +3,7 @@ import Camera from 'lucide-react-native/icons/camera';
 import Plus from 'lucide-react-native/icons/plus';
 import type { SavedScan } from '@tolvane/contract';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../auth';
@@ -14,6 +14,7 @@ import {
   Display,
   Eyebrow,
   LanguagePair,
+  MIN_TOUCH_TARGET,
   MotiView,
   ShadowBox,
   Type,
@@ -130,19 +131,17 @@ export function HomeScreen() {
             <Display variant="displayLg" style={styles.shrink}>
               Recent scans
             </Display>
-            <View style={styles.viewAll}>
-              <Type
-                variant="label"
-                uppercase
-                style={styles.underline}
-                accessibilityRole="link"
-                accessibilityLabel="View all"
-                onPress={() => router.push('/(tabs)/saved')}
-              >
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="View all"
+              onPress={() => router.push('/(tabs)/saved')}
+              style={styles.viewAll}
+            >
+              <Type variant="label" uppercase style={styles.underline}>
                 View all
               </Type>
               <ArrowRight size={16} color={palette.ink} />
-            </View>
+            </Pressable>
           </View>
           {recent.length === 0 ? (
             <EmptyRecent />
@@ -186,7 +185,13 @@ const styles = StyleSheet.create({
   },
   recentHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   shrink: { flexShrink: 1 },
-  viewAll: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginLeft: 'auto' },
+  viewAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    marginLeft: 'auto',
+    minHeight: MIN_TOUCH_TARGET,
+  },
   underline: { textDecorationLine: 'underline' },
   empty: { alignItems: 'center', padding: space.xl, gap: space.sm },
   centred: { textAlign: 'center' },

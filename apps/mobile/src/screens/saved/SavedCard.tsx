@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   LanguagePair,
+  MIN_TOUCH_TARGET,
   MotiView,
   ShadowBox,
   Type,
@@ -15,6 +16,7 @@ import {
   staggerDelay,
   useSafeMotion,
 } from '../../design';
+import { useWebHint } from '../../design/web-hint';
 
 export type SavedCardProps = {
   /** The saved translation to show. */
@@ -32,7 +34,7 @@ export type SavedCardProps = {
 const CARD_COLOURS = [palette.orange, palette.green, palette.sky] as const;
 // Cards far down the list must not wait ever longer to appear.
 const LAST_STAGGERED_INDEX = 6;
-const DELETE_SLOP = { top: 12, bottom: 12, left: 12, right: 12 } as const;
+const OPEN_HINT = 'Opens the scanner';
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 
 export function cardColour(index: number): string {
@@ -52,6 +54,7 @@ export function savedDate(savedAt: string): string {
 export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan }: SavedCardProps) {
   const motion = useSafeMotion(motionTokens.distance.md, springs.gentle);
   const colour = cardColour(index);
+  const openHint = useWebHint(OPEN_HINT);
   return (
     <MotiView
       from={motion.from}
@@ -78,10 +81,12 @@ export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan 
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="Open scan"
-              accessibilityHint="Opens the scanner"
+              accessibilityHint={OPEN_HINT}
+              {...openHint.props}
               onPress={onOpenScan}
               style={styles.open}
             >
+              {openHint.node}
               <Type variant="label" uppercase style={styles.underline}>
                 Open scan
               </Type>
@@ -91,9 +96,10 @@ export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan 
               accessibilityRole="button"
               accessibilityLabel={`Delete saved scan: ${item.translatedText}`}
               accessibilityState={{ disabled: deleting }}
+              aria-disabled={deleting}
               disabled={deleting}
-              hitSlop={DELETE_SLOP}
               onPress={() => onDelete?.(item.id)}
+              style={styles.delete}
             >
               <Trash2 size={18} color={palette.ink} />
             </Pressable>
@@ -115,6 +121,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.sm,
   },
-  open: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  // Full-size targets on the web too, where touch slop does nothing.
+  open: { flexDirection: 'row', alignItems: 'center', gap: space.xs, minHeight: MIN_TOUCH_TARGET },
+  delete: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   underline: { textDecorationLine: 'underline' },
 });

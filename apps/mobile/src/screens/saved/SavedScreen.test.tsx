@@ -147,7 +147,7 @@ async function until(check: () => void, timeoutMs = 2000) {
 const list = () => screen.UNSAFE_getByType(FlatList);
 const chipNames = () =>
   screen
-    .getAllByRole('button')
+    .getAllByRole('radio')
     .map((b) => b.props.accessibilityLabel as string)
     .filter((name) => ['All languages', 'English', 'French', 'German'].includes(name));
 const deleteButtons = () => screen.getAllByRole('button', { name: /^Delete saved scan: / });
@@ -173,22 +173,22 @@ describe('the filter', () => {
     await screen.findByText('Text 1');
     await waitFor(() => expect(chipNames()).toEqual(['All languages', 'German', 'French']));
 
-    await user.press(screen.getByRole('button', { name: 'French' }));
+    await user.press(screen.getByRole('radio', { name: 'French' }));
     await waitFor(() =>
       expect(service.listings().at(-1)).toEqual({ language: 'fr', sort: 'newest' }),
     );
     // The chips list the collection's languages, not the filtered page's.
     expect(chipNames()).toEqual(['All languages', 'German', 'French']);
 
-    await user.press(screen.getByRole('button', { name: 'Oldest' }));
+    await user.press(screen.getByRole('radio', { name: 'Oldest' }));
     await waitFor(() =>
       expect(service.listings().at(-1)).toEqual({ language: 'fr', sort: 'oldest' }),
     );
-    expect(screen.getByRole('button', { name: 'Oldest' }).props.accessibilityState).toEqual({
-      selected: true,
+    expect(screen.getByRole('radio', { name: 'Oldest' }).props.accessibilityState).toEqual({
+      checked: true,
     });
 
-    await user.press(screen.getByRole('button', { name: 'All languages' }));
+    await user.press(screen.getByRole('radio', { name: 'All languages' }));
     fireEvent.changeText(screen.getByLabelText('Search saved scans'), ' Text 3');
     await waitFor(() =>
       expect(service.listings().at(-1)).toEqual({ query: 'Text 3', sort: 'oldest' }),
@@ -244,8 +244,9 @@ describe('placeholder', () => {
   });
 
   test('an empty collection: spinner, then "Nothing saved yet", no count, only "All languages"', async () => {
-    const service = draw([]);
-    const release = service.hold();
+    let release = () => {};
+    // Held from the first request on, which may go out while the screen is first drawn.
+    draw([], (service) => (release = service.hold()));
     expect(await screen.findByTestId('saved-list')).toBeTruthy();
     await waitFor(() => expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1));
     await act(async () => release());
@@ -253,8 +254,8 @@ describe('placeholder', () => {
     expect(screen.getByText('Scan something and save it — it will show up here.')).toBeTruthy();
     expect(screen.queryByText(/saved$/)).toBeNull();
     expect(chipNames()).toEqual(['All languages']);
-    expect(screen.getByRole('button', { name: 'All languages' }).props.accessibilityState).toEqual({
-      selected: true,
+    expect(screen.getByRole('radio', { name: 'All languages' }).props.accessibilityState).toEqual({
+      checked: true,
     });
 
     fireEvent.changeText(screen.getByLabelText('Search saved scans'), '   ');

@@ -21,7 +21,7 @@ import {
   space,
   typeScale,
 } from '../../design';
-import { Chip } from './Chip';
+import { Chip, ChipGroup } from './Chip';
 import { SavedCard } from './SavedCard';
 
 export const SORT_CHIPS: readonly { value: SortOrder; label: string }[] = [
@@ -135,7 +135,7 @@ export function SavedScreen() {
             />
             <Search size={18} color={palette.ink} />
           </View>
-          <View style={styles.chips}>
+          <ChipGroup label="Language">
             <Chip
               label="All languages"
               active={language === undefined}
@@ -149,8 +149,8 @@ export function SavedScreen() {
                 onPress={() => setLanguage(code)}
               />
             ))}
-          </View>
-          <View style={styles.chips}>
+          </ChipGroup>
+          <ChipGroup label="Sort by">
             {SORT_CHIPS.map((chip) => (
               <Chip
                 key={chip.value}
@@ -159,7 +159,7 @@ export function SavedScreen() {
                 onPress={() => setSort(chip.value)}
               />
             ))}
-          </View>
+          </ChipGroup>
         </ShadowBox>
         {total > 0 && <Eyebrow>{`${total} saved`}</Eyebrow>}
       </View>
@@ -266,7 +266,6 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: space.md,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   loading: { marginVertical: space['3xl'], alignSelf: 'center' },
   card: { padding: space.xl, gap: space.lg },
   centredCard: { alignItems: 'center' },

@@ -18,6 +18,7 @@ import {
   BrutalButton,
   Display,
   Eyebrow,
+  MIN_TOUCH_TARGET,
   MotiView,
   ShadowBox,
   Type,
@@ -216,6 +217,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
                 accessibilityLabel="Choose an image instead"
                 hitSlop={CHOOSE_SLOP}
                 onPress={() => void pick()}
+                style={styles.chooseLink}
               >
                 <Type variant="label" color={palette.paper} uppercase style={styles.underline}>
                   Choose image
@@ -421,6 +423,8 @@ const styles = StyleSheet.create({
   },
   hint: { opacity: 0.85 },
   underline: { textDecorationLine: 'underline' },
+  // The full target height on the web too, where touch slop does nothing.
+  chooseLink: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   unavailable: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xl },
   centred: { textAlign: 'center' },
   dimmed: { opacity: 0.8 },

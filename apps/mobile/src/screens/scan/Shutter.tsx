@@ -26,6 +26,9 @@ export function Shutter({ onPress, disabled = false, busy = false }: ShutterProp
       accessibilityRole="button"
       accessibilityLabel={busy ? 'Reading the text' : 'Take a photo'}
       accessibilityState={{ disabled, busy }}
+      // The web renderer reads the state only from the aria forms.
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       onPressIn={disabled ? undefined : () => setPressed(true)}

@@ -1,0 +1,2 @@
+/** Off the web the platform draws focus itself. */
+export function installFocusStyle(): void {}
