@@ -13,6 +13,7 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, symlinkSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
@@ -277,6 +278,7 @@ const bytes = new Map(allItems.map((item) => [item.id, readFileSync(item.file)])
 const rows: Row[] = [];
 const labels = new Map<ReaderName, string>();
 const wallClock = new Map<ReaderName, number>();
+const loads: number[] = [loadavg()[0]];
 for (const name of readerNames) {
   const reader = await makeReader(name);
   labels.set(name, reader.label);
@@ -299,6 +301,7 @@ for (const name of readerNames) {
     if (done % 200 === 0) log(`${name}: ${done}/${order.length}`);
   });
   wallClock.set(name, (performance.now() - started) / 1000);
+  loads.push(loadavg()[0]);
   await reader.close();
   log(`${name}: ${order.length} pictures in ${wallClock.get(name)?.toFixed(0)} s`);
 }
@@ -426,7 +429,8 @@ say(
     readerNames
       .map((name) => `${labels.get(name)} ${wallClock.get(name)?.toFixed(0)} s`)
       .join(', ') +
-    '.',
+    `; one-minute load average ${Math.min(...loads).toFixed(0)} to ${Math.max(...loads).toFixed(0)} ` +
+    'across the run (other work shared the machine, so the times are on the slow side when it is high).',
 );
 
 if (flag('misses')) {
