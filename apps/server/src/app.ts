@@ -12,6 +12,7 @@ import type { AppDeps } from './deps.js';
 import { ServiceError } from './errors.js';
 import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
+import { limitConnections } from './http/connections.js';
 import collectionLanguagesRoutes from './http/collection-languages.js';
 import collectionsRoutes from './http/collections.js';
 import { ERROR_PROTOCOL_OPTIONS, installErrorProtocol } from './http/error-protocol.js';
@@ -84,6 +85,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     },
   });
 
+  // Behind a proxy every connection comes from the proxy's address.
+  limitConnections(app.server, deps.config.trustProxy ? 0 : deps.config.connectionsPerAddress);
   installErrorProtocol(app);
   installAuthentication(
     app,

@@ -38,6 +38,7 @@ describe('loadConfig', () => {
       TOLVANE_DB_CONNECT_TIMEOUT_MS: '1000',
       TOLVANE_DB_STATEMENT_TIMEOUT_MS: '2000',
       TOLVANE_DB_IDLE_TX_TIMEOUT_MS: '4000',
+      TOLVANE_CONNECTIONS_PER_ADDRESS: '0',
     });
     expect(config).toMatchObject({
       port: 5001,
@@ -55,6 +56,7 @@ describe('loadConfig', () => {
       dbConnectTimeoutMs: 1000,
       dbStatementTimeoutMs: 2000,
       dbIdleInTransactionTimeoutMs: 4000,
+      connectionsPerAddress: 0,
     });
     expect(loadConfig({ TOLVANE_DB: 'rel/x.db' }).sqliteFile).toBe(resolve('rel/x.db'));
   });

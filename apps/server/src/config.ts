@@ -39,6 +39,8 @@ export interface Config {
   requestTimeoutMs: number;
   /** How long an idle keep-alive connection is kept open. */
   keepAliveTimeoutMs: number;
+  /** Open connections allowed from one address (0: no cap); not applied behind a trusted proxy. */
+  connectionsPerAddress: number;
   /** Trust X-Forwarded-For from a proxy in front of the service, for the client address. */
   trustProxy: boolean;
   logLevel: string;
@@ -107,6 +109,7 @@ export function loadConfig(env: Env = process.env): Config {
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveTimeoutMs: wholeNumber(env, 'TOLVANE_KEEP_ALIVE_TIMEOUT_MS', 10000, 1),
+    connectionsPerAddress: wholeNumber(env, 'TOLVANE_CONNECTIONS_PER_ADDRESS', 256, 0),
     trustProxy: text(env, 'TOLVANE_TRUST_PROXY') === 'true',
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };

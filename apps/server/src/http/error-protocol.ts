@@ -94,6 +94,9 @@ function clientErrorHandler(this: FastifyInstance, raw: Error, socket: Socket): 
   const body = JSON.stringify(answer.toBody());
   const timer = setTimeout(() => socket.destroy(), CLIENT_ERROR_LINGER_MS).unref();
   socket.once('close', () => clearTimeout(timer));
+  // Once the client has read the answer and hung up, the socket goes at once, not at the timer.
+  socket.once('end', () => socket.destroy());
+  socket.resume();
   socket.end(
     `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status]}\r\n` +
       'content-type: application/json; charset=utf-8\r\n' +
