@@ -154,7 +154,10 @@ export class ChineseAnalyser {
           i = j;
           continue;
         }
-        if (!/\s/.test(chars[i])) {
+        if (chars[i] === '\n') {
+          finish();
+          out.push('\n');
+        } else if (!/\s/.test(chars[i])) {
           finish();
           out.push(punctuation(chars[i]));
         }

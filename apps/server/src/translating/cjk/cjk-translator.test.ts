@@ -16,6 +16,7 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a sentence with a time before the verb', '商店星期天关门。', 'The shop is closed on Sunday.'],
     ['a place after 在', '洗手间在二楼。', 'The toilet is on the 2nd floor.'],
     ['a price and punctuation', '门票：50元', 'Ticket: 50 yuan'],
+    ['two signs on two lines', '禁止吸烟\n安全出口', 'No smoking\nEmergency exit'],
     ['times', '营业时间：9:00-18:00', 'Business hours: 9:00-18:00'],
   ],
   ja: [
@@ -41,6 +42,7 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a negative request', '쓰레기를 버리지 마세요', 'Please do not throw away rubbish'],
     ['a place with a counter', '화장실은 2층에 있습니다.', 'The toilet is on the 2nd floor.'],
     ['a price', '입장료 5,000원', 'Admission fee 5,000 won'],
+    ['a native adjective as the predicate', '이 음식은 맛있습니다', 'This food is delicious'],
   ],
 };
 

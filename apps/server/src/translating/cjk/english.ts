@@ -54,7 +54,7 @@ export const clockTimes = (text: string): string =>
     );
 
 export const capitalise = (text: string) =>
-  text.replace(/^(\W*)(\p{Ll})/u, (_, p, c: string) => p + c.toUpperCase());
+  text.replace(/^([^\p{L}\p{N}]*)(\p{Ll})/u, (_, p, c: string) => p + c.toUpperCase());
 
 /** The role a Japanese or Korean particle gives the phrase before it. */
 export type Role =
@@ -335,7 +335,8 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
       const single = subject !== undefined && !plural(subject);
       if (predicate.negative)
         return join(subject, single ? 'does not' : 'do not', verb, object, ...adverbs);
-      return join(subject, single ? thirdPerson(verb) : verb, object, ...adverbs);
+      const be = /^be /.test(verb) && !single ? verb.replace(/^be/, 'are') : verb;
+      return join(subject, single ? thirdPerson(verb) : be, object, ...adverbs);
     }
   }
 }

@@ -210,6 +210,12 @@ export class JapaneseAnalyser {
           i = j;
           continue;
         }
+        if (chars[i] === '\n') {
+          finish();
+          out.push('\n');
+          i += 1;
+          continue;
+        }
         if (/\s/.test(chars[i])) {
           clause.mark(undefined);
           i += 1;

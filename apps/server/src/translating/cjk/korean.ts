@@ -241,7 +241,13 @@ export class KoreanAnalyser {
       text.match(/[\uac00-\ud7a3]+|[0-9][0-9,.:~\-/]*[0-9]?|[\p{L}\p{N}'-]+|\s+|./gu) ?? [];
     for (let p = 0; p < pieces.length; p += 1) {
       const piece = pieces[p];
-      if (/^\s+$/.test(piece)) continue;
+      if (/^\s+$/.test(piece)) {
+        if (piece.includes('\n')) {
+          finish();
+          out.push('\n');
+        }
+        continue;
+      }
       const afterLink = this.lastLink;
       this.lastLink = false;
       if (/^[0-9]/.test(piece)) {
