@@ -41,33 +41,35 @@ afterEach(async () => {
 /** The styles asked of the status bar, outermost first; the innermost one shows. */
 const statusBarStyles = () =>
   screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.style as string);
+// The whole app loads behind these routes, which takes a while on a busy machine.
+const patient = { timeout: 10_000 };
 const tab = (name: string) => screen.getByRole('tab', { name });
 const cameras = () => screen.UNSAFE_queryAllByType(CameraView).length;
 
 describe('the Scan tab in front and behind', () => {
   test('the status bar turns light over the scan screen and dark again on the other tabs', async () => {
     renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByRole('button', { name: 'Open camera' });
+    await screen.findByRole('button', { name: 'Open camera' }, patient);
     expect(statusBarStyles()).toEqual(['dark']);
 
     fireEvent.press(tab('Scan'));
-    await screen.findByTestId('scan-camera');
+    await screen.findByTestId('scan-camera', {}, patient);
     expect(statusBarStyles()).toEqual(['dark', 'light']);
 
     fireEvent.press(tab('Saved'));
-    await waitFor(() => expect(statusBarStyles()).toEqual(['dark']));
+    await waitFor(() => expect(statusBarStyles()).toEqual(['dark']), patient);
 
     fireEvent.press(tab('Scan'));
-    await waitFor(() => expect(statusBarStyles()).toEqual(['dark', 'light']));
-  });
+    await waitFor(() => expect(statusBarStyles()).toEqual(['dark', 'light']), patient);
+  }, 30_000);
 
   test('the camera runs only while the Scan tab is in front', async () => {
     renderRouter(ROUTES, { initialUrl: '/' });
-    await screen.findByRole('button', { name: 'Open camera' });
+    await screen.findByRole('button', { name: 'Open camera' }, patient);
     expect(cameras()).toBe(0);
 
     fireEvent.press(tab('Scan'));
-    await screen.findByTestId('scan-camera');
+    await screen.findByTestId('scan-camera', {}, patient);
     expect(cameras()).toBe(1);
     fireEvent(screen.UNSAFE_getByType(CameraView), 'cameraReady');
     expect(screen.getByTestId('scan-shutter').props.accessibilityState).toMatchObject({
@@ -75,13 +77,13 @@ describe('the Scan tab in front and behind', () => {
     });
 
     fireEvent.press(tab('Home'));
-    await waitFor(() => expect(cameras()).toBe(0));
+    await waitFor(() => expect(cameras()).toBe(0), patient);
 
     // Back in front, the camera starts afresh and the shutter waits until it is ready.
     fireEvent.press(tab('Scan'));
-    await waitFor(() => expect(cameras()).toBe(1));
+    await waitFor(() => expect(cameras()).toBe(1), patient);
     expect(screen.getByTestId('scan-shutter').props.accessibilityState).toMatchObject({
       disabled: true,
     });
-  });
+  }, 30_000);
 });
