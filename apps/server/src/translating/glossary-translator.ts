@@ -175,6 +175,8 @@ interface Translated {
   base?: string;
 }
 
+const isNounTag = (pos: string | undefined) => pos !== undefined && pos[0] === 'n';
+
 /** A verb's ending on a word the data knows only as a noun ("passage" is no form of "passager"). */
 const fits = (form: Form | null, pos: string | undefined) =>
   pos === undefined ||
@@ -325,7 +327,23 @@ export class GlossaryTranslator implements Translator, Lexicon {
       return { ...inflected, english, trust: TRUST.dictionaryDerived };
     }
     const derived = this.fromDictionary(glossary, this.findWord(word, glossary, lookup));
-    return derived === undefined ? undefined : { english: derived, trust: TRUST.dictionaryDerived };
+    if (derived !== undefined) return { english: derived, trust: TRUST.dictionaryDerived };
+    return this.hyphenated(word, glossary);
+  }
+
+  /** "wifi-wachtwoord", "WLAN-Passwort": parts joined by a hyphen, read part by part. */
+  private hyphenated(word: string, glossary: Glossary): Translated | undefined {
+    const parts = word.split('-');
+    if (parts.length < 2 || parts.some((part) => part.length === 0)) return undefined;
+    const english: string[] = [];
+    for (const part of parts) {
+      const found = this.translateWord(part, glossary);
+      const latin = /^[a-z]+$/i.test(part) && this.library.englishWords().has(part.toLowerCase());
+      if (found === undefined && !latin) return undefined;
+      english.push(found?.english ?? part.toLowerCase());
+    }
+    const head = this.translateWord(parts[parts.length - 1], glossary);
+    return { english: english.join(' '), trust: TRUST.dictionaryDerived, pos: head?.pos };
   }
 
   /** The parts of speech of a word's likeliest dictionary form, for a form the data has no tags for. */
@@ -527,9 +545,19 @@ export class GlossaryTranslator implements Translator, Lexicon {
           ? undefined
           : { english, trust: TRUST.dictionary, pos: glossary.pos?.(key) };
       };
+      // A phrase whose first word is a plural ("cartes de crédit"): the phrase, its head plural.
+      const pluralPhrase = (words: string[], n: number) => {
+        for (const { lemma, form } of lemmaCandidates(glossary.language, words[0].toLowerCase())) {
+          if (form !== 'plural') continue;
+          const found = phrase([lemma, ...words.slice(1)], n);
+          if (found === undefined || !isNounTag(found.pos)) continue;
+          return { ...found, english: inflectEnglish(found.english, 'plural', 'n') };
+        }
+        return undefined;
+      };
       for (let n = span.length; n >= 2; n -= 1) {
         const words = span.slice(0, n).map((k) => tokens[k]);
-        const found = phrase(words, n);
+        const found = phrase(words, n) ?? pluralPhrase(words, n);
         if (found !== undefined) {
           const source = words.join(' ');
           clause.push({ source, known: true, letters: letterCount(source), ...found });

@@ -7,7 +7,7 @@ import type { LanguageCode } from '@tolvane/contract';
  */
 
 /** What an ending said about a word: plural, third person (singular or plural), participle. */
-export type Form = 'plural' | 'third' | 'thirdPlural' | 'participle' | 'gerund';
+export type Form = 'plural' | 'third' | 'thirdPlural' | 'participle' | 'gerund' | 'we';
 
 /** [ending, replacement, form]; the stem left must keep at least MIN_STEM letters. */
 type Rule = [string, string, Form | null];
@@ -32,6 +32,9 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['s', '', 'plural'],
     ['as', 'o', null],
     ['a', 'o', null],
+    ['amos', 'ar', 'we'],
+    ['emos', 'er', 'we'],
+    ['imos', 'ir', 'we'],
     ['an', 'ar', 'thirdPlural'],
     ['en', 'er', 'thirdPlural'],
     ['en', 'ir', 'thirdPlural'],
@@ -59,6 +62,9 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['s', '', 'plural'],
     ['as', 'o', null],
     ['a', 'o', null],
+    ['amos', 'ar', 'we'],
+    ['emos', 'er', 'we'],
+    ['imos', 'ir', 'we'],
     ['am', 'ar', 'thirdPlural'],
     ['em', 'er', 'thirdPlural'],
     ['em', 'ir', 'thirdPlural'],
@@ -84,6 +90,8 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['che', 'co', null],
     ['a', 'o', null],
     ['e', 'o', null],
+    ['iamo', 'are', 'we'],
+    ['iamo', 'ere', 'we'],
     ['ano', 'are', 'thirdPlural'],
     ['ono', 'ere', 'thirdPlural'],
     ['ono', 'ire', 'thirdPlural'],
@@ -104,6 +112,8 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['s', '', 'plural'],
     ['es', '', null],
     ['e', '', null],
+    ['ons', 'er', 'we'],
+    ['ons', 're', 'we'],
     ['ent', 'er', 'thirdPlural'],
     ['ent', 're', 'thirdPlural'],
     ['ent', 'ir', 'thirdPlural'],
@@ -152,6 +162,8 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['े', 'ा', null],
     ['ी', 'ा', null],
     ['ें', 'ना', null],
+    ['एं', 'ना', null],
+    ['एँ', 'ना', null],
     ['िए', 'ना', null],
     ['ो', 'ना', null],
     ['ता', 'ना', 'third'],
@@ -228,6 +240,10 @@ const IRREGULAR: Partial<Record<LanguageCode, Record<string, [string, Form | nul
   de: {},
   nl: {
     gekocht: ['kopen', 'participle'],
+    gaat: ['gaan', 'third'],
+    staat: ['staan', 'third'],
+    doet: ['doen', 'third'],
+    ziet: ['zien', 'third'],
     gebracht: ['brengen', 'participle'],
     gedaan: ['doen', 'participle'],
   },
@@ -240,6 +256,12 @@ export interface Candidate {
 }
 
 const UMLAUTS: Record<string, string> = { ä: 'a', ö: 'o', ü: 'u' };
+
+const CLITICS: Partial<Record<LanguageCode, RegExp>> = {
+  es: /(se|lo|la|los|las|le|les)$/,
+  it: /(si|lo|la|li|le|ne)$/,
+  pt: /-(se|o|a|os|as|lhe)$/,
+};
 
 /** Candidate dictionary forms of a lower-case word, likeliest first. */
 export function lemmaCandidates(language: LanguageCode, lower: string): Candidate[] {
@@ -255,6 +277,19 @@ export function lemmaCandidates(language: LanguageCode, lower: string): Candidat
   }
   if (language === 'de' && /[äöü]/.test(lower)) {
     out.push({ lemma: `${lower.replace(/[äöü]/, (c) => UMLAUTS[c])}en`, form: 'third' });
+  }
+  // "lávese", "dejarse", "lavarsi": a pronoun written onto the verb, its accent dropped.
+  const clitic = CLITICS[language]?.exec(lower);
+  if (clitic) {
+    const verb = lower
+      .slice(0, clitic.index)
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .normalize('NFC');
+    if (verb.length > 2) {
+      out.push({ lemma: verb, form: null }, { lemma: `${verb}e`, form: null });
+      out.push(...lemmaCandidates(language, verb));
+    }
   }
   const words = [lower];
   if (language === 'ar') {
@@ -417,12 +452,45 @@ export function inflectEnglish(
   if (form === 'third') words[0] = thirdPerson(verb);
   else if (form === 'participle') words[0] = participle(verb);
   else if (form === 'gerund') words[0] = gerund(verb);
+  else if (form === 'we') words.unshift('we');
   return words.join(' ');
 }
+
+/** Nouns English does not count. */
+const UNCOUNTABLE = new Set([
+  'staff',
+  'personnel',
+  'luggage',
+  'baggage',
+  'information',
+  'water',
+  'bread',
+  'equipment',
+  'furniture',
+  'money',
+  'traffic',
+  'parking',
+  'advice',
+  'rice',
+  'milk',
+  'coffee',
+  'tea',
+  'wine',
+  'beer',
+  'meat',
+  'fish',
+  'food',
+  'rubbish',
+  'access',
+  'admission',
+  'entry',
+  'smoking',
+]);
 
 function pluralise(word: string): string {
   const irregular = IRREGULAR_PLURALS[word];
   if (irregular) return irregular;
+  if (UNCOUNTABLE.has(word)) return word;
   if (!/^[a-z]+$/.test(word) || /[^su]s$/.test(word)) return word;
   if (/(s|x|z|ch|sh)$/.test(word)) return `${word}es`;
   if (/[^aeiou]y$/.test(word)) return `${word.slice(0, -1)}ies`;
@@ -516,8 +584,46 @@ function ranges(items: Item[]): Item[] {
   return out;
 }
 
+const INFINITIVE = /(ar|er|ir|re|ire|ere|are|ír)$/;
+const GERUND_AFTER = /^(before|after|without|by|for|instead of)$/;
+
+/**
+ * After a preposition English takes the gerund where Romance takes the infinitive ("antes de
+ * entrar": before entering); a clause-initial "se" with a third person is a passive ("se
+ * aceptan tarjetas": cards are accepted).
+ */
+function romanceVerbs(items: Item[]): Item[] {
+  const out = [...items];
+  for (let i = 0; i + 1 < out.length; i += 1) {
+    const [first, next] = [out[i], out[i + 1]];
+    if (
+      GERUND_AFTER.test(first.english) &&
+      next.known &&
+      next.pos?.[0] === 'v' &&
+      !next.form &&
+      INFINITIVE.test(next.source.toLowerCase()) &&
+      /^[a-z]+$/.test(next.english)
+    ) {
+      out[i + 1] = { ...next, english: inflectEnglish(next.english, 'gerund', 'v') };
+    }
+  }
+  const se = out[0];
+  const verb = out[1];
+  if (
+    se &&
+    verb &&
+    /^(se|si)$/i.test(se.source) &&
+    (verb.form === 'third' || verb.form === 'thirdPlural') &&
+    verb.base
+  ) {
+    const copula = verb.form === 'third' ? 'is' : 'are';
+    out[1] = { ...verb, english: `${copula} ${inflectEnglish(verb.base, 'participle', 'v')}` };
+  }
+  return out;
+}
+
 function romance(language: LanguageCode, items: Item[]): Item[] {
-  const out = negation(ranges(items));
+  const out = negation(romanceVerbs(ranges(items)));
   // A participle's agent: "accompagnés d'un adulte" is accompanied by, not of, an adult.
   for (let i = 0; i + 1 < out.length; i += 1) {
     if (out[i].form !== 'participle' || !/^(of|from) /.test(out[i + 1].english)) continue;
@@ -627,6 +733,10 @@ function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[
       const verbs = out.splice(cluster);
       const finite = (item: Item) => (MODALS.test(item.english.toLowerCase()) ? 0 : 1);
       verbs.sort((x, y) => finite(x) - finite(y));
+      // "voordat u … gaat": after "you", "we" or "they" the verb has no third person's ending.
+      if (/^(i|you|we|they)$/i.test(out[subject].english) && verbs[0].base) {
+        verbs[0] = { ...verbs[0], english: verbs[0].base };
+      }
       out.splice(subject + 1, 0, ...verbs);
     }
     out = germanicMain(germanicNegation(out.slice(0, sub))).concat(out.slice(sub));
@@ -720,6 +830,7 @@ function politeImperative(items: Item[]): Item[] {
   if (MODALS.test(verb.english)) return items;
   const out = [...items];
   out[at + 1] = { ...pronoun, english: '' };
+  if (out[at + 2]?.source === 'sich') out[at + 2] = { ...out[at + 2], english: '' };
   return out;
 }
 
@@ -810,8 +921,34 @@ const PASSIVE = new Set(['werden', 'worden', 'word']);
 /** The infinitive "be", which the glossaries give as "are" ("zijn") or "his" ("sein"). */
 const BE = new Set(['sein', 'zijn', 'wees']);
 
-function germanicMain(items: Item[]): Item[] {
+/** "werden"/"worden"/"word" as the finite verb: the passive's "are" (or "is"). */
+function finitePassive(items: Item[]): Item[] {
   const out = [...items];
+  for (let k = 1; k < Math.min(out.length - 1, 3); k += 1) {
+    const source = out[k].source.toLowerCase();
+    if (!PASSIVE.has(source) && source !== 'wordt' && source !== 'wird') continue;
+    const plural = source === 'werden' || source === 'worden' || looksPlural(out[k - 1]);
+    out[k] = { ...out[k], english: plural ? 'are' : 'is' };
+    // "word aanvaar": Afrikaans writes the passive's participle like the verb itself.
+    const last = out[out.length - 1];
+    if (
+      k === out.length - 2 &&
+      last.pos?.[0] === 'v' &&
+      !last.form &&
+      /^[a-z]+$/.test(last.english)
+    ) {
+      out[out.length - 1] = { ...last, english: inflectEnglish(last.english, 'participle', 'v') };
+    }
+    return out;
+  }
+  return out;
+}
+
+function germanicMain(input: Item[]): Item[] {
+  const finitePassiveAt = input.findIndex(
+    (item, k) => k > 0 && k < 3 && k < input.length - 1 && PASSIVE.has(item.source.toLowerCase()),
+  );
+  const out = finitePassive(input);
   const finite = out.findIndex(
     (item, i) => i > 0 && i < 3 && MODALS.test(item.english.toLowerCase()),
   );
@@ -842,7 +979,8 @@ function germanicMain(items: Item[]): Item[] {
   }
   if (start >= out.length || start <= finite + 1) return out;
   // In the moved run, "werden"/"worden" is the passive's "be": "geführt werden", be led.
-  const passiveRun = PASSIVE.has(out[out.length - 1].source.toLowerCase());
+  const passiveRun =
+    PASSIVE.has(out[out.length - 1].source.toLowerCase()) || finitePassiveAt === finite;
   const moved = out
     .splice(start)
     .reverse()
@@ -968,10 +1106,18 @@ function hindi(items: Item[]): Item[] {
     ) {
       subject += 1;
     }
-    if (subject === front) subject = Math.min(front + 1, rest.length);
+    if (subject === front || PRONOUN.test(rest[front]?.english ?? '')) {
+      subject = Math.min(front + 1, rest.length);
+    }
     out = [...rest.slice(0, subject), ...verbs.reverse(), ...rest.slice(subject)];
   } else {
-    out = [...rest.slice(0, front), ...verbs, ...rest.slice(front)];
+    // The imperative first, its object (the noun just before it) right after it.
+    // Not a noun that a postposition governs ("पट्टे पर": on leash).
+    const last = rest.length - 1;
+    const governed = last > 0 && HI_POSTPOSITIONS.has(rest[last - 1].source);
+    const object = last >= front && !governed && isNoun(rest[last].pos) ? [rest[last]] : [];
+    const others = rest.slice(front, rest.length - object.length);
+    out = [...rest.slice(0, front), ...verbs, ...object, ...others];
   }
   return out;
 }
@@ -1046,13 +1192,7 @@ function arabic(items: Item[]): Item[] {
     if (arabicNoun(head) && arabicAdjective(next) && headDefinite === nextDefinite) {
       out.splice(i, 2, next, head);
       i += 1;
-    } else if (
-      arabicNoun(head) &&
-      arabicNoun(next) &&
-      !headDefinite &&
-      nextDefinite &&
-      !/\s/.test(head.source)
-    ) {
+    } else if (arabicNoun(head) && arabicNoun(next) && !headDefinite && nextDefinite) {
       out.splice(i, 2, next, head);
       i += 1;
     }
