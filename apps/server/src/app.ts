@@ -15,7 +15,11 @@ import { installAuthentication } from './http/authenticate.js';
 import { limitConnections } from './http/connections.js';
 import collectionLanguagesRoutes from './http/collection-languages.js';
 import collectionsRoutes from './http/collections.js';
-import { ERROR_PROTOCOL_OPTIONS, installErrorProtocol } from './http/error-protocol.js';
+import {
+  ERROR_PROTOCOL_OPTIONS,
+  installErrorProtocol,
+  SAFETY_HEADERS,
+} from './http/error-protocol.js';
 import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
 
@@ -63,6 +67,11 @@ function loggerOptions(logger: AppDeps['logger']): FastifyServerOptions['logger'
   return { ...(logger === true ? {} : logger), serializers: LOG_SERIALIZERS, redact: LOG_REDACT };
 }
 
+/** A hop count trusts that many proxies nearest the service, whatever their addresses. */
+function trustProxyOption(trusted: AppDeps['config']['trustProxy']) {
+  return typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted;
+}
+
 /** The whole service as a Fastify instance that is not yet listening. */
 export function buildApp(deps: AppDeps): FastifyInstance {
   const app = Fastify({
@@ -70,7 +79,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     // One line per request, written when it ends (below), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: deps.config.trustProxy,
+    trustProxy: trustProxyOption(deps.config.trustProxy),
     // While closing, requests on open connections are still served rather than given Fastify's own 503 body.
     return503OnClosing: false,
     ...ERROR_PROTOCOL_OPTIONS,
@@ -108,6 +117,11 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       new ServiceError('RATE_LIMITED', 'Too many attempts from this address', {
         retryAfterMs: context.ttl,
       }),
+  });
+
+  // Answers hold tokens and the user's own texts: no cache keeps them, no browser guesses their type.
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.headers(SAFETY_HEADERS);
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -62,7 +62,19 @@ describe('loadConfig', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['0', false],
+    ['2', 2],
+    [' 10.0.0.1 , 10.1.0.0/16,::1', ['10.0.0.1', '10.1.0.0/16', '::1']],
+  ])('reads TOLVANE_TRUST_PROXY=%s as %j', (value, trusted) => {
+    expect(loadConfig({ TOLVANE_TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
     ['PORT', 'http'],
+    // Trusting every sender would let any client name its own address.
+    ['TOLVANE_TRUST_PROXY', 'true'],
+    ['TOLVANE_TRUST_PROXY', 'proxy.internal'],
     ['PORT', '-1'],
     ['TOLVANE_SESSION_TTL_S', '0'],
     ['TOLVANE_SESSION_TTL_S', '1.5'],

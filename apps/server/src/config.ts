@@ -41,8 +41,11 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Open connections allowed from one address (0: no cap); not applied behind a trusted proxy. */
   connectionsPerAddress: number;
-  /** Trust X-Forwarded-For from a proxy in front of the service, for the client address. */
-  trustProxy: boolean;
+  /**
+   * Proxies whose X-Forwarded-For gives the client address: how many hops in front of the
+   * service, or their addresses (CIDR ranges allowed); false trusts none.
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
 }
 
@@ -65,6 +68,24 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
 
 function optionalWholeNumber(env: Env, name: string, min: number): number | undefined {
   return text(env, name) === undefined ? undefined : wholeNumber(env, name, min, min);
+}
+
+const PROXY_ADDRESS = /^[0-9a-f.:]+(\/\d{1,3})?$/i;
+
+/** A hop count or a list of addresses; trusting every sender would let any client name its own address. */
+function trustedProxies(raw: string | undefined): Config['trustProxy'] {
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const addresses = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (addresses.length === 0 || !addresses.every((entry) => PROXY_ADDRESS.test(entry))) {
+    throw new Error(
+      `TOLVANE_TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses, not "${raw}"`,
+    );
+  }
+  return addresses;
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -110,7 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs,
     keepAliveTimeoutMs: wholeNumber(env, 'TOLVANE_KEEP_ALIVE_TIMEOUT_MS', 10000, 1),
     connectionsPerAddress: wholeNumber(env, 'TOLVANE_CONNECTIONS_PER_ADDRESS', 256, 0),
-    trustProxy: text(env, 'TOLVANE_TRUST_PROXY') === 'true',
+    trustProxy: trustedProxies(text(env, 'TOLVANE_TRUST_PROXY')),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

@@ -204,4 +204,48 @@ describe('sign-in rate limit', () => {
       await store.close();
     }
   });
+
+  it('counts by the address the trusted proxy saw, however the client rotates X-Forwarded-For', async () => {
+    const [kind] = storeKinds();
+    const store = await kind.open();
+    const server = await startTestServer(store, {
+      authRateLimitMax: 3,
+      authRateLimitWindowMs: 60_000,
+      trustProxy: 1,
+    });
+    try {
+      // The client's own claim first, then the address the one proxy in front appended.
+      const attempt = (seen: string, claimed: string) =>
+        server.request('POST', '/v1/auth/signin', {
+          body: { email: 'x@example.com', password: 'whatever1' },
+          headers: { 'x-forwarded-for': `${claimed}, ${seen}` },
+        });
+      for (let i = 0; i < 3; i++)
+        expect((await attempt('203.0.113.7', `10.0.0.${i}`)).status).toBe(401);
+      expectError(await attempt('203.0.113.7', '10.0.0.99'), 429, 'RATE_LIMITED');
+      expect((await attempt('203.0.113.8', '10.0.0.1')).status).toBe(401);
+    } finally {
+      await server.close();
+      await store.close();
+    }
+  });
+
+  it('refuses a sign-in password longer than any account can have, as a wrong password', async () => {
+    const [kind] = storeKinds();
+    const store = await kind.open();
+    const server = await startTestServer(store);
+    try {
+      const created = await server.request('POST', '/v1/auth/signup', {
+        body: { email: 'long@example.com', password: PASSWORD, displayName: 'Long' },
+      });
+      expect(created.status).toBe(201);
+      const refused = await server.request('POST', '/v1/auth/signin', {
+        body: { email: 'long@example.com', password: PASSWORD + 'x'.repeat(200) },
+      });
+      expectError(refused, 401, 'UNAUTHORIZED');
+    } finally {
+      await server.close();
+      await store.close();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { operations } from '@tolvane/contract';
+import { operations, PASSWORD_MAX_LENGTH } from '@tolvane/contract';
 import type { AppDeps } from '../deps.js';
+import { ServiceError } from '../errors.js';
 import { checkedResponse, parseRequest } from './validation.js';
 
 export default async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
@@ -17,8 +18,12 @@ export default async function authRoutes(app: FastifyInstance, deps: AppDeps): P
   });
 
   app.post(operations.signIn.path, { config: { rateLimit } }, async (request) => {
-    const session = await accounts.signIn(parseRequest(operations.signIn.request, request.body));
-    return checkedResponse(operations.signIn.response, session);
+    const signIn = parseRequest(operations.signIn.request, request.body);
+    // No account has a longer one, and hashing it would cost a slow hash per byte of the body.
+    if (signIn.password.length > PASSWORD_MAX_LENGTH) {
+      throw new ServiceError('UNAUTHORIZED', 'Wrong email address or password');
+    }
+    return checkedResponse(operations.signIn.response, await accounts.signIn(signIn));
   });
 
   app.post(operations.refresh.path, { config: { rateLimit } }, async (request) => {

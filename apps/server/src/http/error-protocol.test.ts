@@ -293,6 +293,28 @@ describe('the error protocol', () => {
     }
   });
 
+  it.each([
+    [
+      'a session',
+      'POST',
+      '/v1/auth/signup',
+      { body: { email: 'h@example.com', password: 'correct horse 42', displayName: 'H' } },
+      201,
+    ],
+    ['a listing', 'GET', '/v1/collections', {}, 200],
+    ['a refusal', 'GET', '/v1/auth/me', { token: 'nope' }, 401],
+    ['an unknown route', 'GET', '/v1/none', {}, 404],
+    ['a bad address', 'GET', '/v1/collections/%zz', {}, 422],
+  ] as const)(
+    'marks %s as not to be cached nor sniffed',
+    async (_name, method, path, options, status) => {
+      const response = await server.request(method, path, { token, ...options });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
   it('answers health checks', async () => {
     const health = await server.request('GET', '/healthz');
     expect(health).toMatchObject({ status: 200, body: { ok: true } });

@@ -33,7 +33,11 @@ function fromFastify(error: FastifyError): ServiceError | null {
   return null;
 }
 
+/** On every answer; the router's own failures come before any hook could add them. */
+export const SAFETY_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+
 function send(reply: FastifyReply, error: ServiceError): void {
+  void reply.headers(SAFETY_HEADERS);
   if (error.retryAfterMs !== undefined)
     void reply.header('retry-after', Math.ceil(error.retryAfterMs / 1000));
   void reply.status(error.status).send(error.toBody());
@@ -100,6 +104,7 @@ function clientErrorHandler(this: FastifyInstance, raw: Error, socket: Socket): 
   socket.end(
     `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status]}\r\n` +
       'content-type: application/json; charset=utf-8\r\n' +
+      'cache-control: no-store\r\nx-content-type-options: nosniff\r\n' +
       `content-length: ${Buffer.byteLength(body)}\r\n` +
       'connection: close\r\n\r\n' +
       body,
@@ -141,6 +146,8 @@ export function installErrorProtocol(app: FastifyInstance): void {
     const body = JSON.stringify(error.toBody());
     response.writeHead(error.status, {
       'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
       'content-length': Buffer.byteLength(body),
       connection: 'close',
     });

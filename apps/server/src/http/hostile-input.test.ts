@@ -264,6 +264,7 @@ describe.each(storeKinds())('answers below the routes on $name', (kind) => {
   it.each(cases)('answers %s in the error form', async (_name, bytes, code, echo) => {
     const answer = await rawExchange(server.url, bytes);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers['cache-control']).toBe('no-store');
     expectApiError({ status: answer.status, body: JSON.parse(answer.body) }, code);
     if (echo) expect(answer.body).not.toContain(echo);
   });
