@@ -39,7 +39,10 @@ export class CjkTranslator {
   }
 
   translate(text: string, language: CjkLanguage): TranslateOutput {
-    const rendered = this.analyser(language).translate(text.normalize('NFKC'));
+    // NFKC turns full-width digits and letters into plain ones, but it would also turn Korean
+    // letters written alone ("ㅋㅋ") into their joining forms.
+    const normalised = text.normalize(language === 'ko' ? 'NFC' : 'NFKC');
+    const rendered = this.analyser(language).translate(normalised);
     const translatedText = tidy(clockTimes(rendered.text)).replace(
       / ?\/ ?(person|1 person)\b/gi,
       ' per person',

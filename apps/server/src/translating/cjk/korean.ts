@@ -270,6 +270,8 @@ export class KoreanAnalyser {
       }
       if (!HANGUL.test(piece)) {
         if (/\p{L}/u.test(piece)) {
+          // Latin words (ATM, Wi-Fi) stay as they are; Korean letters alone are not understood.
+          if (/\p{Script=Hangul}/u.test(piece)) this.count(rendered, piece, 0);
           clause.word(piece);
           continue;
         }

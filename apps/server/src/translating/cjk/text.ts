@@ -48,6 +48,7 @@ export function tidy(text: string): string {
         .replace(/[ \t]+/g, ' ')
         .replace(/ +([.,!?:;)\]%])/g, '$1')
         .replace(/([([]) +/g, '$1')
+        .replace(/([¥$€£₩]) +(?=\d)/g, '$1')
         .replace(/([:;,])(?=[^\s\d])/g, '$1 ')
         .trim(),
     )
