@@ -40,6 +40,11 @@ export interface RecognisedLine {
   confidence: number;
   /** Probability of each character of `text`, in order. */
   characters: number[];
+  /**
+   * The longest stretch without a character, at the ends or between characters, in line
+   * heights: glyphs the alphabet lacks (kana, Hangul, "₹") leave such a hole in the reading.
+   */
+  widestGap: number;
 }
 
 export interface LineRecognizer {
@@ -250,7 +255,13 @@ export class PpOcrRecognizer implements LineRecognizer {
       throw new ServiceError('INTERNAL_ERROR', 'The text recogniser failed', { cause: error });
     }
     const [, steps, classes] = output.dims as number[];
-    return decodeCtc(output.data as Float32Array, steps, classes, this.alphabet);
+    return decodeCtc(
+      output.data as Float32Array,
+      steps,
+      classes,
+      this.alphabet,
+      (steps * height) / width,
+    );
   }
 
   close(): Promise<void> {
@@ -264,10 +275,14 @@ export function decodeCtc(
   steps: number,
   classes: number,
   alphabet: readonly string[],
+  /** Time steps per line height: the recogniser's width-to-step ratio over the line's height. */
+  stepsPerHeight = 6,
 ): RecognisedLine {
   let text = '';
   const characters: number[] = [];
   let previous = -1;
+  let lastEmitted = -1;
+  let widest = 0;
   for (let t = 0; t < steps; t += 1) {
     let best = 0;
     let bestP = -1;
@@ -284,10 +299,16 @@ export function decodeCtc(
       text += char;
       for (let n = [...char].length; n > 0; n -= 1) characters.push(bestP);
     }
+    // Spaces are characters too, but they are what a gap between words looks like.
+    if (best !== 0 && alphabet[best] !== ' ') {
+      widest = Math.max(widest, t - lastEmitted - 1);
+      lastEmitted = t;
+    }
     previous = best;
   }
+  widest = Math.max(widest, steps - lastEmitted - 1);
   const trimmed = text.replace(/\s+/g, ' ');
   const confidence =
     characters.length === 0 ? 0 : characters.reduce((a, b) => a + b, 0) / characters.length;
-  return { text: trimmed.trim(), confidence, characters };
+  return { text: trimmed.trim(), confidence, characters, widestGap: widest / stepsPerHeight };
 }

@@ -32,12 +32,30 @@ const MAX_LINES = 60;
 const SURE_RECOGNITION = 0.8;
 /** Below this, a PP-OCR reading that no other model beats is a smear or a pictogram. */
 const MIN_RECOGNITION = 0.6;
+/** A gap this many line heights wide in a PP-OCR reading holds glyphs it cannot write. */
+const MAX_HOLE = 1;
+/** A reading of a doubtful Latin line must be this sure of its script to replace it. */
+const DOUBTFUL_SCRIPT_SCORE = 70;
 /** A reading this sure of its script needs no other model's opinion. */
-const SURE_SCRIPT_SCORE = 75;
+const SURE_SCRIPT_SCORE = 85;
 /** A Tesseract reading of a line must reach this script score to count as text. */
 const MIN_SCRIPT_SCORE = 45;
 /** The models that read the scripts PP-OCR does not know. */
 const OTHER_SCRIPTS: readonly OcrModel[] = ['kor', 'jpn', 'ara', 'hin'];
+/** Languages written in Latin letters, whose words tell real text from a misread script. */
+const LATIN_LANGUAGES: readonly LanguageCode[] = [
+  'en',
+  'es',
+  'fr',
+  'de',
+  'it',
+  'pt',
+  'nl',
+  'af',
+  'zu',
+  'xh',
+  'st',
+];
 /** Latin-script languages whose accents PP-OCR's alphabet lacks. */
 const ACCENTED: ReadonlySet<LanguageCode> = new Set(['es', 'fr', 'de', 'it', 'pt', 'nl', 'af']);
 
@@ -51,6 +69,10 @@ interface Line {
   confidence: number;
   /** How the text was read: 'latin' and 'han' by PP-OCR, 'other' by a Tesseract model. */
   script: 'latin' | 'han' | 'digits' | 'other';
+  /** The Tesseract model whose reading the line took, if any. */
+  model?: OcrModel;
+  /** PP-OCR's reading of a line with a hole in it, kept if no other model reads the line. */
+  fallback?: { text: string; script: Line['script'] };
   rtl: boolean;
 }
 
@@ -99,17 +121,22 @@ export class SceneTextReader implements ImageReader {
       detected.map(async (d) => {
         const grey = toDarkOnLight(cropLine(image, padded(d.box), LINE_HEIGHT));
         const read = await this.recognizer.recognise(grey);
+        const script = classify(read.text, read.confidence);
+        // A hole in a sure reading is script PP-OCR cannot write: "ラーメン 780円" read as "780".
+        const holed = script !== 'other' && read.widestGap > MAX_HOLE;
         return {
           detected: d,
           grey,
           text: read.text,
           confidence: read.confidence,
-          script: classify(read.text, read.confidence),
+          script: holed ? 'other' : script,
+          fallback: holed ? { text: read.text, script } : undefined,
           rtl: false,
         };
       }),
     );
     await this.readOtherScripts(lines, declared);
+    await this.readAlongside(lines);
     await this.readJapanese(lines);
     await this.addAccents(lines, declared);
 
@@ -144,7 +171,8 @@ export class SceneTextReader implements ImageReader {
    * none of them reads is a pictogram, a frame or a smear and is dropped.
    */
   private async readOtherScripts(lines: Line[], declared: LanguageCode | null): Promise<void> {
-    const unread = lines.filter((line) => line.script === 'other');
+    const doubtful = new Set(lines.filter((line) => this.doubtfulLatin(line, declared)));
+    const unread = lines.filter((line) => line.script === 'other' || doubtful.has(line));
     if (unread.length === 0) return;
     const declaredModel = declared ? MODEL_FOR_LANGUAGE[declared] : null;
     const only = declaredModel && OTHER_SCRIPTS.includes(declaredModel) ? declaredModel : null;
@@ -163,26 +191,100 @@ export class SceneTextReader implements ImageReader {
       });
     };
     consider(unread, first, await this.readStacked(unread, first));
-    const unsure = unread.filter((line) => (best.get(line)?.score ?? 0) < SURE_SCRIPT_SCORE);
+    // A word of two or three letters can be misread with confidence in another script.
+    const sure = (line: Line) => {
+      const reading = best.get(line);
+      return (
+        !!reading &&
+        reading.score >= SURE_SCRIPT_SCORE &&
+        letterCount(countScripts(reading.text)) >= 4
+      );
+    };
+    const unsure = unread.filter((line) => !sure(line));
     if (!only && unsure.length > 0) {
       const others = OTHER_SCRIPTS.filter((model) => model !== first);
       const readings = await Promise.all(others.map((model) => this.readStacked(unsure, model)));
       others.forEach((model, m) => consider(unsure, model, readings[m]));
     }
+    // The script most lines were read in; a doubtful line of Latin letters among them is
+    // likely in it too.
+    const tally = new Map<OcrModel, number>();
     for (const line of unread) {
       const chosen = best.get(line);
+      if (chosen && !doubtful.has(line))
+        tally.set(chosen.model, (tally.get(chosen.model) ?? 0) + 1);
+    }
+    const [pictureModel] = [...tally].sort((a, b) => b[1] - a[1])[0] ?? [];
+    for (const line of unread) {
+      const chosen = best.get(line);
+      // Latin letters PP-OCR was sure of give way only to a reading sure of its script.
+      const needed = chosen?.model === pictureModel ? MIN_SCRIPT_SCORE : DOUBTFUL_SCRIPT_SCORE;
+      if (doubtful.has(line) && (!chosen || chosen.score < needed)) continue;
       if (chosen) {
         line.text = chosen.text;
         line.confidence = chosen.confidence;
+        line.script = 'other';
+        line.model = chosen.model;
         line.rtl = chosen.model === 'ara';
         this.recentScripts = [
           chosen.model,
           ...this.recentScripts.filter((m) => m !== chosen.model),
         ];
+      } else if (line.fallback) {
+        line.text = line.fallback.text;
+        line.script = line.fallback.script;
       } else if (line.confidence < MIN_RECOGNITION || letterCount(countScripts(line.text)) === 0) {
         line.text = '';
       }
     }
+  }
+
+  /**
+   * PP-OCR reads Hangul, Arabic and Devanagari it does not know as Latin letters, sure of
+   * them: a line of Latin letters that makes no word of any language we read is checked.
+   */
+  private doubtfulLatin(line: Line, declared: LanguageCode | null): boolean {
+    if (line.script !== 'latin' || !this.lexicon) return false;
+    if (
+      declared &&
+      MODEL_FOR_LANGUAGE[declared] &&
+      !OTHER_SCRIPTS.includes(MODEL_FOR_LANGUAGE[declared])
+    ) {
+      return false;
+    }
+    const words = line.text.toLowerCase().match(/\p{L}{2,}/gu) ?? [];
+    const lexicon = this.lexicon;
+    return !words.some((word) => LATIN_LANGUAGES.some((language) => lexicon.knows(language, word)));
+  }
+
+  /**
+   * In a picture of Hangul, Arabic or Devanagari, PP-OCR's reading of a price or a time leaves
+   * out the script's words and signs ("오전 10시" as "10", "₹120" as "120") or turns them into
+   * Chinese characters: such lines are read again with the picture's own model, whose reading
+   * is kept where it has the same digits and adds letters of its script or a currency sign.
+   */
+  private async readAlongside(lines: Line[]): Promise<void> {
+    const tally = new Map<OcrModel, number>();
+    for (const line of lines)
+      if (line.model) tally.set(line.model, (tally.get(line.model) ?? 0) + 1);
+    const [model] = [...tally].sort((a, b) => b[1] - a[1])[0] ?? [];
+    if (!model || model === 'jpn') return;
+    const suspects = lines.filter((line) => line.script === 'digits' || line.script === 'han');
+    if (suspects.length === 0) return;
+    const rows = await this.readStacked(suspects, model);
+    suspects.forEach((line, i) => {
+      const { text, confidence } = rowText(rows[i], model);
+      const score = scriptScore({ lines: rows[i] }, model);
+      const digits = (value: string) => value.replace(/\D/gu, '');
+      // PP-OCR may have read a letter of the script as a digit ("से" as "2"), never the reverse.
+      if (digits(text).length === 0 || !isSubsequence(digits(text), digits(line.text))) return;
+      if (score <= 0 && !/\p{Sc}/u.test(text)) return;
+      line.text = text;
+      line.confidence = confidence;
+      line.script = 'other';
+      line.model = model;
+      line.rtl = model === 'ara';
+    });
   }
 
   /** Chinese characters may be Japanese with kana that PP-OCR's alphabet lacks. */
@@ -274,8 +376,11 @@ function rowText(row: OcrLine[], model: OcrModel): { text: string; confidence: n
   for (const line of sorted) {
     const words = line.words.filter((w) => !isNoise(w));
     if (words.length === 0) continue;
-    const text =
-      line.text !== undefined && words.length === line.words.length
+    // Tesseract puts a number inside an Arabic line after the words that follow it; the words'
+    // places right to left give the order they are read in.
+    const text = rtl
+      ? joinWords([...words].sort((a, b) => b.bbox.x1 - a.bbox.x1))
+      : line.text !== undefined && words.length === line.words.length
         ? tidyLineText(line.text)
         : joinWords(words);
     const chars = Math.max(1, text.length);
@@ -285,6 +390,12 @@ function rowText(row: OcrLine[], model: OcrModel): { text: string; confidence: n
     parts.push(text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim());
   }
   return { text: parts.join(' '), confidence: weight === 0 ? 0 : weighted / weight / 100 };
+}
+
+function isSubsequence(short: string, long: string): boolean {
+  let at = 0;
+  for (const char of long) if (char === short[at]) at += 1;
+  return at === short.length;
 }
 
 function largest(lines: DetectedLine[], limit: number): DetectedLine[] {
