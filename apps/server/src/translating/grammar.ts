@@ -1033,7 +1033,7 @@ const HI_POSTPOSITIONS = new Set([
 ]);
 const HI_FRONT = new Set(['कृपया']);
 const HI_GENITIVE = new Set(['का', 'की', 'के']);
-const HI_DECLARATIVE = /(है|हैं|था|थे|थी)$/;
+const HI_DECLARATIVE = /(है|हैं|था|थे|थी|गा|गी|गे)$/;
 
 const isTime = (item: Item) =>
   /^(today|now|morning|evening|night|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/i.test(
@@ -1192,7 +1192,13 @@ function arabic(items: Item[]): Item[] {
     if (arabicNoun(head) && arabicAdjective(next) && headDefinite === nextDefinite) {
       out.splice(i, 2, next, head);
       i += 1;
-    } else if (arabicNoun(head) && arabicNoun(next) && !headDefinite && nextDefinite) {
+    } else if (
+      arabicNoun(head) &&
+      arabicNoun(next) &&
+      !headDefinite &&
+      // "مخرج طوارئ": two bare nouns are an indefinite construct, emergency exit.
+      (nextDefinite || (!/\s/.test(head.source) && !/\s/.test(next.source) && i + 2 === out.length))
+    ) {
       out.splice(i, 2, next, head);
       i += 1;
     }
