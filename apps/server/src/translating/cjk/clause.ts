@@ -157,14 +157,14 @@ export class Clause {
     this.predicate = { english: '', kind: 'none', mood: 'no', negative: false };
   }
 
-  /** Ends the clause: its English, in English order, capitalised. */
-  end(): string {
+  /** Ends the clause; `sentenceStart` says whether its English begins a sentence. */
+  end(sentenceStart = true): string {
     this.mark(undefined);
     if (this.phrases.length === 0 && !this.predicate) return '';
     const text = realise(this.phrases, this.predicate);
     this.phrases.length = 0;
     this.predicate = undefined;
-    return capitalise(text);
+    return sentenceStart ? capitalise(text) : text;
   }
 
   /**

@@ -293,7 +293,8 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
     if (!subject) return join(not, complement, ...adverbs);
     return join(subject, be, not, complement, ...adverbs);
   }
-  const object = join(...bare, ...objects);
+  // What a request or a sentence acts on is a particular thing: "use the stairs".
+  const object = join(...bare, ...objects.map(definite));
   switch (predicate.mood) {
     // The people a request is addressed to come first: "Passengers, please wait".
     case 'please':
@@ -316,8 +317,9 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
       return join("Let's", verb, object, subject, ...adverbs);
     case 'can':
     case 'cannot':
+      // A notice's "cannot pass" is said to its reader.
       return join(
-        subject,
+        subject ?? 'you',
         predicate.mood === 'can' && !predicate.negative ? 'can' : 'cannot',
         verb,
         object,

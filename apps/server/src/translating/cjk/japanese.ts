@@ -187,7 +187,8 @@ export class JapaneseAnalyser {
     const out: string[] = [];
     let clause = this.newClause();
     const finish = () => {
-      const english = clause.end();
+      const previous = out.at(-1);
+      const english = clause.end(previous === undefined || /[.!?\n:]$/.test(previous));
       if (english) out.push(english);
       clause = this.newClause();
     };

@@ -233,7 +233,8 @@ export class KoreanAnalyser {
     let can = false;
     this.lastLink = false;
     const finish = () => {
-      const english = clause.end();
+      const previous = out.at(-1);
+      const english = clause.end(previous === undefined || /[.!?\n:]$/.test(previous));
       if (english) out.push(english);
       clause = this.newClause();
     };
