@@ -1,6 +1,5 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** Settings both platform runs share. */
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
@@ -9,4 +8,15 @@ module.exports = {
   moduleNameMapper: {
     '^lucide-react-native/icons/(.*)$': '<rootDir>/../../node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  // Route tests load the whole app; two platform runs side by side make a cold start slow.
+  testTimeout: 30000,
+  // The app runs on both phones: every test runs under each platform's preset.
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+  ],
 };

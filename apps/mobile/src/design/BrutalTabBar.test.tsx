@@ -1,4 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
+import Camera from 'lucide-react-native/icons/camera';
+import FileText from 'lucide-react-native/icons/file-text';
+import House from 'lucide-react-native/icons/house';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { useReducedMotion } from 'react-native-reanimated';
@@ -13,6 +16,8 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 const reduceMotion = useReducedMotion as jest.Mock;
+// Found by component, not by the native view class, which differs between the platforms.
+const TAB_ICONS = [House, Camera, FileText] as const;
 
 afterEach(() => reduceMotion.mockReturnValue(false));
 
@@ -134,7 +139,10 @@ describe('BrutalTabBar', () => {
     const tab = screen.getByRole('tab');
     expect(tab.props.accessibilityLabel).toBe(label);
     expect(screen.getByText(drawn)).toBeTruthy();
-    expect(tab.findAll((n) => (n.type as string) === 'RNSVGSvgView')).toHaveLength(hasIcon ? 1 : 0);
+    const icons = tab.findAll((node) =>
+      TAB_ICONS.includes(node.type as (typeof TAB_ICONS)[number]),
+    );
+    expect(icons).toHaveLength(hasIcon ? 1 : 0);
   });
 
   test('tabs follow route order, with the selected one in ink on the indicator', () => {

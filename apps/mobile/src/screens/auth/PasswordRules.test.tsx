@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import Check from 'lucide-react-native/icons/check';
 import { StyleSheet } from 'react-native';
 
 import { MotiView, palette, springs } from '../../design';
@@ -13,7 +14,7 @@ function chipLook(label: string) {
   return {
     background: StyleSheet.flatten(chip.props.style).backgroundColor,
     opacity: chip.props.animate.opacity,
-    checked: chip.findAll((node) => String(node.type) === 'RNSVGSvgView').length > 0,
+    checked: chip.findAllByType(Check).length > 0,
   };
 }
 
