@@ -5,6 +5,7 @@ import {
   definite,
   gerund,
   isVerbGloss,
+  participle,
   plainVerb,
   thirdPerson,
 } from './english.js';
@@ -236,7 +237,7 @@ export class ChineseAnalyser {
 
   /** One clause in English: a sign's opener, then subject, verb, object, place and time. */
   private clause(tokens: Token[]): string {
-    const words = this.negatives(this.objectFirst(tokens)).filter(
+    const words = this.negatives(this.passives(this.objectFirst(tokens))).filter(
       (token) => (!SILENT.has(token.surface) || tokens.length === 1) && token.english !== '',
     );
     if (words.length === 0) return '';
@@ -293,6 +294,25 @@ export class ChineseAnalyser {
     if (localiser) return `${localiser} ${definite(noun)}`;
     if (/^(here|there)$/.test(noun)) return noun;
     return tokens[0]?.surface === '在' ? `at ${definite(noun)}` : undefined;
+  }
+
+  /**
+   * "由 成人 陪同" -> "be accompanied by adults": the agent before the verb is the passive's;
+   * after a modal it stays "be", else "is".
+   */
+  private passives(tokens: Token[]): Token[] {
+    const marker = tokens.findIndex((token) => token.surface === '由' || token.surface === '被');
+    if (marker < 0) return tokens;
+    const verb = tokens.findIndex((token, index) => index > marker && token.verb);
+    if (verb < 0) return tokens;
+    const agent = tokens
+      .slice(marker + 1, verb)
+      .map((token) => this.plain(token))
+      .join(' ');
+    const modal = marker > 0 && MODAL.test(tokens[marker - 1].english);
+    const english = `${modal ? 'be' : 'is'} ${participle(plainVerb(tokens[verb].english))}${agent ? ` by ${agent}` : ''}`;
+    const passive: Token = { surface: '', english, verb: !modal, trust: tokens[verb].trust };
+    return [...tokens.slice(0, marker), passive, ...tokens.slice(verb + 1)];
   }
 
   /** "不 提供" -> "do not offer", which takes the verb's place. */

@@ -118,7 +118,12 @@ const DETERMINED =
   /^(the|a|an|this|that|these|those|my|your|our|their|his|her|its|every|each|all|some|no)\b/i;
 
 /** "station" -> "the station"; names, numbers, times and days stay bare. */
+// People in general take no article: "Children must be accompanied", "Visitors, please ...".
+const PEOPLE_IN_GENERAL =
+  /^(children|adults|passengers|visitors|customers|guests|pedestrians|drivers|users|students|people)$/i;
+
 export function definite(noun: string): string {
+  if (PEOPLE_IN_GENERAL.test(noun)) return noun;
   if (/^\d+(st|nd|rd|th) floor/.test(noun)) return `the ${noun}`;
   if (
     !/^\p{Ll}/u.test(noun) ||
@@ -179,9 +184,38 @@ function adverbials(phrases: Phrase[], verb: string): string[] {
 const IRREGULAR_THIRD: Record<string, string> = { be: 'is', have: 'has', do: 'does', go: 'goes' };
 
 /** "include" -> "included", "stop" -> "stopped"; only the first word changes. */
+const IRREGULAR_PARTICIPLE: Record<string, string> = {
+  take: 'taken',
+  give: 'given',
+  make: 'made',
+  keep: 'kept',
+  leave: 'left',
+  see: 'seen',
+  buy: 'bought',
+  sell: 'sold',
+  put: 'put',
+  send: 'sent',
+  bring: 'brought',
+  hold: 'held',
+  write: 'written',
+  eat: 'eaten',
+  drink: 'drunk',
+  pay: 'paid',
+  find: 'found',
+  lose: 'lost',
+  shut: 'shut',
+  set: 'set',
+  sit: 'sat',
+  stand: 'stood',
+  throw: 'thrown',
+  do: 'done',
+  be: 'been',
+};
+
 export function participle(verb: string): string {
   const [first, ...rest] = verb.split(' ');
-  let form: string;
+  let form = IRREGULAR_PARTICIPLE[first];
+  if (form !== undefined) return [form, ...rest].join(' ');
   if (/e$/.test(first)) form = `${first}d`;
   else if (/[^aeiou]y$/.test(first)) form = `${first.slice(0, -1)}ied`;
   else if (/^[^aeiou]*[aeiou][bdgmnprt]$/.test(first)) form = `${first}${first.at(-1)}ed`;
