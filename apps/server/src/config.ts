@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +32,10 @@ export interface Config {
   authRateLimitWindowMs: number;
   /** Listing answers kept per instance (0: none); each is checked against the store before use. */
   listingCacheEntries: number;
+  /** Scans read at once, the longest a scan may expect to take, and how many may wait for a slot. */
+  scanSlots: number;
+  scanDeadlineMs: number;
+  scanQueueMax: number;
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
@@ -66,6 +71,11 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   return value;
 }
 
+/** One per two cores, as the reader runs each model on two threads; at most 8. */
+function defaultScanSlots(): number {
+  return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+}
+
 function optionalWholeNumber(env: Env, name: string, min: number): number | undefined {
   return text(env, name) === undefined ? undefined : wholeNumber(env, name, min, min);
 }
@@ -91,6 +101,7 @@ function trustedProxies(raw: string | undefined): Config['trustProxy'] {
 export function loadConfig(env: Env = process.env): Config {
   const origins = text(env, 'TOLVANE_CORS_ORIGINS');
   const sqlite = text(env, 'TOLVANE_DB');
+  const ocrWorkers = optionalWholeNumber(env, 'TOLVANE_OCR_WORKERS', 1);
   const headersTimeoutMs = wholeNumber(env, 'TOLVANE_HEADERS_TIMEOUT_MS', 10000, 1);
   // Node refuses a whole-request time-out shorter than the one for its headers.
   const requestTimeoutMs = wholeNumber(env, 'TOLVANE_REQUEST_TIMEOUT_MS', 30000, headersTimeoutMs);
@@ -108,9 +119,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbStatementTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_STATEMENT_TIMEOUT_MS', 1),
     dbIdleInTransactionTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_IDLE_TX_TIMEOUT_MS', 1),
     ocrEngine: text(env, 'TOLVANE_OCR') ?? 'tesseract-js',
-    ocrWorkers: text(env, 'TOLVANE_OCR_WORKERS')
-      ? wholeNumber(env, 'TOLVANE_OCR_WORKERS', 1, 1)
-      : undefined,
+    ocrWorkers,
     translatorEngine: text(env, 'TOLVANE_TRANSLATOR') ?? 'glossary',
     libreTranslateUrl: text(env, 'LIBRETRANSLATE_URL'),
     libreTranslateApiKey: text(env, 'LIBRETRANSLATE_API_KEY'),
@@ -125,6 +134,10 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitMax: wholeNumber(env, 'TOLVANE_AUTH_RATE_LIMIT', 10, 1),
     authRateLimitWindowMs: wholeNumber(env, 'TOLVANE_AUTH_RATE_WINDOW_MS', 60000, 1),
     listingCacheEntries: wholeNumber(env, 'TOLVANE_LISTING_CACHE', 2000, 0),
+    scanSlots: wholeNumber(env, 'TOLVANE_SCAN_SLOTS', ocrWorkers ?? defaultScanSlots(), 1),
+    // Inside the app's 15 s, with room for the upload and the answer.
+    scanDeadlineMs: wholeNumber(env, 'TOLVANE_SCAN_DEADLINE_MS', 12000, 1),
+    scanQueueMax: wholeNumber(env, 'TOLVANE_SCAN_QUEUE', 64, 0),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
     headersTimeoutMs,

@@ -244,3 +244,25 @@ describe('POST /v1/scans far over the size limit', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 401 /);
   });
 });
+
+describe('POST /v1/scans when the readers are busy', () => {
+  it('refuses at once, with a retry hint, a scan that could not be answered within the deadline', async () => {
+    const store = openSqliteStore(':memory:');
+    // A deadline shorter than one reading's first estimate: no scan fits.
+    const server = await startTestServer(store, { scanDeadlineMs: 500 }, { reader, translator });
+    try {
+      const { token } = await createAccount(server);
+      const png = await renderText(['Sortie']);
+      const refused = await server.request('POST', '/v1/scans', {
+        token,
+        body: { imageBase64: png.toString('base64'), mimeType: 'image/png' },
+      });
+      expectError(refused, 429, 'RATE_LIMITED');
+      expect((refused.body as ApiErrorBody).error.retryAfterMs).toBeGreaterThan(0);
+      expect(refused.headers.get('retry-after')).not.toBeNull();
+    } finally {
+      await server.close();
+      await store.close();
+    }
+  });
+});

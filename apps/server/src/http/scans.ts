@@ -5,6 +5,7 @@ import type { AppDeps } from '../deps.js';
 import { ServiceError } from '../errors.js';
 import { decodeImageInput } from '../reading/image-input.js';
 import { keepableText } from '../store/text-rule.js';
+import { ScanQueue } from './scan-queue.js';
 import { checkedResponse, parseRequest } from './validation.js';
 
 /** The largest scan body: the base64 of an image of MAX_IMAGE_BYTES, with room for the rest of the JSON. */
@@ -22,6 +23,13 @@ async function refuseOversize(request: FastifyRequest, reply: FastifyReply): Pro
 export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { createScan } = operations;
   const now = deps.now ?? Date.now;
+  const queue = new ScanQueue({
+    slots: deps.config.scanSlots,
+    deadlineMs: deps.config.scanDeadlineMs,
+    maxWaiting: deps.config.scanQueueMax,
+  });
+  // Before the upload is read: a scan that could not be answered in time is refused at once.
+  const refuseWhenBusy = async () => queue.check();
 
   // Scans are limited per user, so the limiter runs after the token has named the caller.
   const rateLimit = {
@@ -39,7 +47,7 @@ export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): 
     createScan.path,
     {
       // The token first: a request without one is answered UNAUTHORIZED whatever its size.
-      onRequest: [app.authenticate, refuseOversize],
+      onRequest: [app.authenticate, refuseOversize, refuseWhenBusy],
       bodyLimit: SCAN_BODY_LIMIT,
       config: { rateLimit },
     },
@@ -49,9 +57,16 @@ export default async function scansRoutes(app: FastifyInstance, deps: AppDeps): 
       const reader = deps.reader;
       if (!reader) throw new ServiceError('INTERNAL_ERROR', 'No image reader is configured');
       const { bytes } = decodeImageInput(scanRequest.imageBase64, scanRequest.mimeType);
-      const read = await reader.read(bytes, scanRequest.mimeType, {
-        sourceLanguage: scanRequest.sourceLanguage,
+      // A client that hangs up while its scan waits takes it out of the line.
+      const left = new AbortController();
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) left.abort();
       });
+      const read = await queue.run(
+        () =>
+          reader.read(bytes, scanRequest.mimeType, { sourceLanguage: scanRequest.sourceLanguage }),
+        left.signal,
+      );
       // What the engines read is held to the text rule of every stored field.
       const fullText = keepableText(read.fullText);
       if (fullText.trim() === '') throw new ServiceError('NO_TEXT_DETECTED', 'No readable text');

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { admission, expectedWaitMs, nextServiceMs, ScanQueue } from './scan-queue.js';
+
+describe('scan admission', () => {
+  it.each([
+    // running, waiting, slots, serviceMs → expected wait
+    [0, 0, 4, 1000, 0],
+    [3, 0, 4, 1000, 0],
+    [4, 0, 4, 1000, 1000],
+    [4, 3, 4, 1000, 1000],
+    [4, 4, 4, 1000, 2000],
+    [8, 0, 8, 500, 500],
+    [8, 40, 8, 500, 3000],
+  ])(
+    'running %i, waiting %i, %i slots of %i ms: waits %i ms',
+    (running, waiting, slots, serviceMs, wait) => {
+      expect(expectedWaitMs({ running, waiting, slots, serviceMs })).toBe(wait);
+    },
+  );
+
+  it.each([
+    // state, deadline, room → decision
+    [{ running: 2, waiting: 0, slots: 4, serviceMs: 1000 }, 12_000, 16, { admit: true }],
+    [{ running: 4, waiting: 40, slots: 4, serviceMs: 1000 }, 12_000, 64, { admit: true }],
+    // Eleven rounds ahead and one's own reading: past the deadline.
+    [
+      { running: 4, waiting: 44, slots: 4, serviceMs: 1000 },
+      12_000,
+      64,
+      { admit: false, retryAfterMs: 12_000 },
+    ],
+    // In time, but no room left for another image.
+    [
+      { running: 4, waiting: 16, slots: 4, serviceMs: 100 },
+      12_000,
+      16,
+      { admit: false, retryAfterMs: 500 },
+    ],
+    // Slower than the deadline even alone: refused, retried after one reading's time.
+    [
+      { running: 0, waiting: 0, slots: 4, serviceMs: 20_000 },
+      12_000,
+      16,
+      { admit: false, retryAfterMs: 20_000 },
+    ],
+  ])('%j under a %i ms deadline with room for %i: %j', (state, deadline, room, decision) => {
+    expect(admission(state, deadline, room)).toEqual(decision);
+  });
+
+  it('moves its estimate a fifth of the way to each observed time', () => {
+    expect(nextServiceMs(1000, 2000)).toBe(1200);
+    expect(nextServiceMs(1000, 0)).toBe(800);
+  });
+});
+
+describe('ScanQueue', () => {
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  };
+
+  it('runs at most its slots at once, in order, and refuses what cannot be answered in time', async () => {
+    const queue = new ScanQueue({
+      slots: 2,
+      deadlineMs: 2500,
+      maxWaiting: 10,
+      initialServiceMs: 1000,
+    });
+    const gates = Array.from({ length: 4 }, gate);
+    const started: number[] = [];
+    const runs = gates.map((g, i) =>
+      queue.run(async () => {
+        started.push(i);
+        await g.opened;
+        return i;
+      }),
+    );
+    await Promise.resolve();
+    expect(started).toEqual([0, 1]);
+    expect(queue.state()).toMatchObject({ running: 2, waiting: 2 });
+    // Two reading and two in line: two rounds of waiting and its own reading, past 2.5 s.
+    await expect(queue.run(async () => 'late')).rejects.toMatchObject({
+      code: 'RATE_LIMITED',
+      retryAfterMs: 2000,
+    });
+    gates[0].open();
+    await runs[0];
+    expect(started).toEqual([0, 1, 2]);
+    expect(queue.state()).toMatchObject({ running: 2, waiting: 1 });
+    for (const g of gates) g.open();
+    expect(await Promise.all(runs)).toEqual([0, 1, 2, 3]);
+    expect(queue.state()).toMatchObject({ running: 0, waiting: 0 });
+  });
+
+  it('lets a waiting scan whose client left go, and never runs it', async () => {
+    const queue = new ScanQueue({ slots: 1, deadlineMs: 60_000, maxWaiting: 10 });
+    const first = gate();
+    const running = queue.run(() => first.opened);
+    const controller = new AbortController();
+    let ran = false;
+    const waiting = queue.run(async () => {
+      ran = true;
+    }, controller.signal);
+    expect(queue.state().waiting).toBe(1);
+    controller.abort();
+    await expect(waiting).rejects.toMatchObject({ code: 'TIMEOUT' });
+    expect(queue.state().waiting).toBe(0);
+    first.open();
+    await running;
+    expect(ran).toBe(false);
+    expect(queue.state().running).toBe(0);
+  });
+});

@@ -1,0 +1,115 @@
+import { ServiceError } from '../errors.js';
+
+export interface QueueState {
+  /** Scans being read now. */
+  running: number;
+  /** Scans admitted and waiting for a slot. */
+  waiting: number;
+  /** Scans read at once. */
+  slots: number;
+  /** What one scan takes, as recently observed. */
+  serviceMs: number;
+}
+
+export type Admission = { admit: true } | { admit: false; retryAfterMs: number };
+
+/** How long a scan arriving now waits for a slot, first come first served. */
+export function expectedWaitMs(state: QueueState): number {
+  const ahead = state.running + state.waiting;
+  if (ahead < state.slots) return 0;
+  return Math.ceil((ahead - state.slots + 1) / state.slots) * state.serviceMs;
+}
+
+/**
+ * A scan is taken only if it is expected to be answered within the deadline and the queue has room
+ * for its image; otherwise it is refused at once, with the wait it would have had as the retry hint.
+ */
+export function admission(state: QueueState, deadlineMs: number, maxWaiting: number): Admission {
+  const wait = expectedWaitMs(state);
+  const queueFull = state.running >= state.slots && state.waiting >= maxWaiting;
+  if (!queueFull && wait + state.serviceMs <= deadlineMs) return { admit: true };
+  return { admit: false, retryAfterMs: Math.max(Math.round(wait), Math.round(state.serviceMs)) };
+}
+
+/** The next estimate of a scan's time: a moving average, so a burst's slowdown shows within a few scans. */
+export function nextServiceMs(previous: number, observed: number): number {
+  return Math.round(previous * 0.8 + observed * 0.2);
+}
+
+export interface ScanQueueOptions {
+  slots: number;
+  deadlineMs: number;
+  maxWaiting: number;
+  /** The first estimate, before any scan has been timed. */
+  initialServiceMs?: number;
+  now?: () => number;
+}
+
+/** Nobody is left to read it; the code only keeps the error handler from taking it for a fault. */
+const clientGone = () => new ServiceError('TIMEOUT', 'The client left while its scan waited');
+
+/** Scans of this instance, admitted by `admission` and read `slots` at a time. */
+export class ScanQueue {
+  private running = 0;
+  private serviceMs: number;
+  private readonly waiting: (() => void)[] = [];
+  private readonly now: () => number;
+
+  constructor(private readonly options: ScanQueueOptions) {
+    this.serviceMs = options.initialServiceMs ?? 1000;
+    this.now = options.now ?? performance.now.bind(performance);
+  }
+
+  state(): QueueState {
+    return {
+      running: this.running,
+      waiting: this.waiting.length,
+      slots: this.options.slots,
+      serviceMs: this.serviceMs,
+    };
+  }
+
+  /** RATE_LIMITED, with the retry hint, when a scan arriving now could not be answered in time. */
+  check(): void {
+    const decision = admission(this.state(), this.options.deadlineMs, this.options.maxWaiting);
+    if (!decision.admit) {
+      throw new ServiceError('RATE_LIMITED', 'Too many scans at the moment; try again shortly', {
+        retryAfterMs: decision.retryAfterMs,
+      });
+    }
+  }
+
+  /** Runs `work` once a slot is free; leaves the queue if `signal` fires while it waits. */
+  async run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    this.check();
+    // A slot ending hands itself to the next in line, so `running` never passes `slots`.
+    if (this.running < this.options.slots) this.running += 1;
+    else await this.slot(signal);
+    const started = this.now();
+    try {
+      return await work();
+    } finally {
+      this.serviceMs = nextServiceMs(this.serviceMs, this.now() - started);
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  private slot(signal?: AbortSignal): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const turn = () => {
+        signal?.removeEventListener('abort', leave);
+        resolve();
+      };
+      const leave = () => {
+        const index = this.waiting.indexOf(turn);
+        if (index >= 0) this.waiting.splice(index, 1);
+        reject(clientGone());
+      };
+      if (signal?.aborted) return reject(clientGone());
+      signal?.addEventListener('abort', leave, { once: true });
+      this.waiting.push(turn);
+    });
+  }
+}
