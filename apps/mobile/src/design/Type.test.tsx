@@ -45,6 +45,23 @@ describe('Type', () => {
     });
   });
 
+  test('text scaling is capped per variant, never off, and a caller may set its own cap', () => {
+    render(
+      <>
+        <Display variant="displayXl">Big</Display>
+        <Type>Plain</Type>
+        <Type variant="label" maxFontSizeMultiplier={1.2}>
+          Tight
+        </Type>
+      </>,
+    );
+    const cap = (text: string) => screen.getByText(text).props.maxFontSizeMultiplier;
+    expect(cap('BIG')).toBeLessThan(cap('Plain'));
+    expect(cap('BIG')).toBeGreaterThan(1);
+    expect(cap('Tight')).toBe(1.2);
+    expect(screen.getByText('Plain').props.allowFontScaling).not.toBe(false);
+  });
+
   test.each([
     ['straße', 'STRASSE'],
     ['istanbul', 'ISTANBUL'],

@@ -24,6 +24,22 @@ function upperStrings(children: ReactNode): ReactNode {
   );
 }
 
+/**
+ * How far each variant follows the system's text size. Body text follows it to the largest
+ * accessibility sizes; the display faces start large and fill the width, so they grow less, and
+ * labels sit inside buttons and the tab bar. Scaling is capped, never turned off.
+ */
+export const MAX_TEXT_SCALE: Readonly<Record<TypeVariant, number>> = Object.freeze({
+  displayXl: 1.15,
+  displayLg: 1.25,
+  displayMd: 1.4,
+  eyebrow: 1.6,
+  label: 1.5,
+  body: 2,
+  bodyStrong: 2,
+  caption: 2,
+});
+
 /** The text primitive: a style from the type scale, a colour, and the caller's style. */
 export function Type({
   variant = 'body',
@@ -34,7 +50,11 @@ export function Type({
   ...rest
 }: TypeProps) {
   return (
-    <Text {...rest} style={[typeScale[variant], { color }, style]}>
+    <Text
+      maxFontSizeMultiplier={MAX_TEXT_SCALE[variant]}
+      {...rest}
+      style={[typeScale[variant], { color }, style]}
+    >
       {uppercase ? upperStrings(children) : children}
     </Text>
   );
