@@ -26,6 +26,8 @@ const UNKNOWN_COST = 24;
 // Our own entries are sign vocabulary: cheaper than the dictionary's reading of the same text.
 const OWN_DISCOUNT = 0.7;
 const OWN_DEFAULT_COST = 9;
+// Longer headwords are idioms and titles, which a notice hardly quotes: not worth the time.
+const MAX_WORD = 16;
 
 /** Words that open a sign's clause and say what it asks of the reader. */
 const OPENERS: [string[], (rest: string) => string][] = [
@@ -195,7 +197,7 @@ export class ChineseAnalyser {
     let surface = '';
     for (
       let length = 1;
-      length <= Math.min(run.length - start, this.dictionary.longest);
+      length <= Math.min(run.length - start, this.dictionary.longest, MAX_WORD);
       length += 1
     ) {
       surface += run[start + length - 1];

@@ -168,7 +168,10 @@ const ICHIDAN = ['', 'て', 'た', 'れ', 'よう', 'られ', 'させ', 'る'];
 const ADJECTIVE = ['く', 'かった', 'くて', 'ければ', 'さ', 'い'];
 const FORM_COST = 0.3;
 const KANA_PENALTY = 1.5;
+// Longer headwords are whole sentences and idioms, which a notice hardly quotes: not worth the time.
+const MAX_WORD = 16;
 
+const KANA_END = /\p{Script=Hiragana}$/u;
 const KATAKANA = /[\p{Script=Katakana}ー]/u;
 const KANA_ONLY = /^[\p{Script=Hiragana}ー]+$/u;
 const GRAMMAR_TAGS = /^(prt|aux|aux-v|conj|cop)/;
@@ -362,7 +365,10 @@ export class JapaneseAnalyser {
         });
       }
     }
-    const limit = Math.min(run.length - start, Math.max(this.dictionary.longest, LONGEST_GRAMMAR));
+    const limit = Math.min(
+      run.length - start,
+      Math.min(MAX_WORD, Math.max(this.dictionary.longest, LONGEST_GRAMMAR)),
+    );
     let surface = '';
     for (let length = 1; length <= limit; length += 1) {
       surface += run[start + length - 1];
@@ -418,6 +424,11 @@ export class JapaneseAnalyser {
         value: { kind: 'verb', surface, english, trust, be: english === 'be' },
       });
     };
+    // Every ending is kana: a surface ending in a Han character can only be an ichidan stem (見).
+    if (!KANA_END.test(surface)) {
+      verb(`${surface}る`, (t) => t === 'v1');
+      return found;
+    }
     for (const [ending, tag, forms] of GODAN) {
       for (const form of forms) {
         if (surface.length > form.length && surface.endsWith(form)) {
