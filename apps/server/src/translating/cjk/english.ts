@@ -105,7 +105,7 @@ const plural = (noun: string) => /[^s]s$/.test(noun.split(' ').at(-1) ?? '') || 
 
 // Verbs of motion take "to" for the place they go to; others "at".
 const MOTION =
-  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk|give|feed|show|send|hand|ask|contact|report)\b/;
+  /^(go|come|enter|return|head|proceed|move|get on|board|ride|transfer|put|throw|bring|take|walk|give|feed|show|send|hand|ask|contact|report|set|change|switch|turn)\b/;
 
 const DAY =
   /^(monday|tuesday|wednesday|thursday|friday|saturday|sunday|weekdays?|weekends?|public holidays?|holidays?)s?\b/i;
@@ -156,7 +156,21 @@ function located(english: string, motion: boolean): string {
   }
   if (/^(in|on|at|to|from|inside|outside|near|by|before|after|with)\b/.test(english))
     return english;
-  return `${motion ? 'to' : 'at'} ${definite(english)}`;
+  if (motion) return `to ${definite(english)}`;
+  // Vehicles and platforms are boarded, buildings entered: "on the train", "in the library".
+  if (
+    /\b(train|bus|subway|underground|tram|car|carriage|platform|ship|ferry|plane)$/.test(english)
+  ) {
+    return `on ${definite(english)}`;
+  }
+  if (
+    /\b(library|museum|building|shop|store|restaurant|hotel|room|park|hall|hospital|price|fee|fare|area)$/.test(
+      english,
+    )
+  ) {
+    return `in ${definite(english)}`;
+  }
+  return `at ${definite(english)}`;
 }
 
 /** Places and times in source order; "from X" then "until Y" reads "from X to Y". */
