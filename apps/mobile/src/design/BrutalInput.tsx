@@ -99,7 +99,12 @@ export function BrutalInput({
           placeholderTextColor={palette.muted}
           accessibilityLabel={label}
           accessibilityHint={message}
-          style={[typeScale.bodyStrong, { flex: 1, color: palette.ink, paddingVertical: space.md }]}
+          // minWidth: the web gives a text entry a default width that would push the
+          // affordance after it out of the field.
+          style={[
+            typeScale.bodyStrong,
+            { flex: 1, minWidth: 0, color: palette.ink, paddingVertical: space.md },
+          ]}
         />
         {trailing}
       </MotiView>

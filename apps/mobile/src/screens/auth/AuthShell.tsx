@@ -26,6 +26,7 @@ import {
   useSafeMotion,
   type SafeMotion,
 } from '../../design';
+import { useReadableInset } from '../../design/layout';
 
 export type AuthShellProps = {
   /** Small capitals above the headline. */
@@ -128,6 +129,7 @@ function useRevealFocused() {
 export function AuthShell({ eyebrow, headline, accent, blurb, children, footer }: AuthShellProps) {
   const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
   const focus = useRevealFocused();
+  const side = { paddingHorizontal: useReadableInset() };
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       {/* Android draws edge to edge, so its window no longer shrinks for the keyboard either. */}
@@ -148,12 +150,12 @@ export function AuthShell({ eyebrow, headline, accent, blurb, children, footer }
         >
           <FieldFocusContext.Provider value={focus.reveal}>
             <View ref={focus.content} collapsable={false} style={styles.column}>
-              <View style={styles.wordmark}>
+              <View style={[styles.wordmark, side]}>
                 <Entrance motion={motion} index={0}>
                   <Wordmark />
                 </Entrance>
               </View>
-              <View style={styles.hero}>
+              <View style={[styles.hero, side]}>
                 <Entrance motion={motion} index={1}>
                   <Eyebrow>{eyebrow}</Eyebrow>
                 </Entrance>
@@ -171,7 +173,7 @@ export function AuthShell({ eyebrow, headline, accent, blurb, children, footer }
                   </Type>
                 </Entrance>
               </View>
-              <View style={styles.body}>
+              <View style={[styles.body, side]}>
                 <Entrance motion={motion} index={4}>
                   <View ref={focus.card} collapsable={false}>
                     {children}

@@ -27,6 +27,7 @@ import {
   staggerDelay,
   useSafeMotion,
 } from '../../design';
+import { useReadableInset } from '../../design/layout';
 import { AccountControl } from './AccountControl';
 import { STEPS, StepCard } from './StepCard';
 
@@ -82,11 +83,12 @@ export function HomeScreen() {
   const listing = useCollections(NEWEST);
   const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
   const recent = listing.data?.pages[0]?.items.slice(0, RECENT_COUNT) ?? [];
+  const side = { paddingHorizontal: useReadableInset() };
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <View style={styles.header}>
+        <View style={[styles.header, side]}>
           <Wordmark />
           {user && <AccountControl email={user.email} onSignOut={signOut} />}
         </View>
@@ -95,7 +97,7 @@ export function HomeScreen() {
           from={motion.from}
           animate={motion.animate}
           transition={motion.transition}
-          style={styles.hero}
+          style={[styles.hero, side]}
         >
           <Badge label="Your visual phrasebook" background={palette.ink} color={palette.paper} />
           <Display variant="displayXl">
@@ -117,7 +119,7 @@ export function HomeScreen() {
           />
         </MotiView>
 
-        <View style={styles.section}>
+        <View style={[styles.section, side]}>
           <Eyebrow>No manual typing</Eyebrow>
           <Display variant="displayLg">How it works</Display>
           {STEPS.map((step, index) => (
@@ -125,7 +127,7 @@ export function HomeScreen() {
           ))}
         </View>
 
-        <View style={[styles.section, styles.recent]}>
+        <View style={[styles.section, styles.recent, side]}>
           <Eyebrow>Your visual phrasebook</Eyebrow>
           <View style={styles.recentHeader}>
             <Display variant="displayLg" style={styles.shrink}>

@@ -21,6 +21,7 @@ import {
   space,
   typeScale,
 } from '../../design';
+import { useReadableInset } from '../../design/layout';
 import { Chip, ChipGroup } from './Chip';
 import { SavedCard } from './SavedCard';
 
@@ -90,6 +91,7 @@ export function SavedScreen() {
   const [language, setLanguage] = useState<LanguageCode | undefined>(undefined);
   const [sort, setSort] = useState<SortOrder>('newest');
   const router = useRouter();
+  const inset = useReadableInset();
 
   const filter = useMemo(() => collectionsFilter(search, language, sort), [search, language, sort]);
   const listing = useCollections(filter);
@@ -109,7 +111,7 @@ export function SavedScreen() {
 
   const header = (
     <View style={styles.header}>
-      <View style={styles.topRow}>
+      <View style={[styles.topRow, { marginHorizontal: -inset, paddingHorizontal: inset }]}>
         <Wordmark />
       </View>
       <View style={styles.intro}>
@@ -223,7 +225,7 @@ export function SavedScreen() {
         refreshing={refreshing}
         onRefresh={() => void listing.refetch()}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingHorizontal: inset }]}
         ItemSeparatorComponent={Gap}
         testID="saved-list"
       />

@@ -14,7 +14,12 @@ import { createQueryClient } from '../../app/query-client';
 import { TolvaneProvider } from '../../client/context';
 import { MotiView, REDUCED_TRANSITION, springs } from '../../design';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
-import { CAPTURE_EMPTY_MESSAGE, CAPTURE_FAILED_MESSAGE, ScanScreen } from './ScanScreen';
+import {
+  CAPTURE_EMPTY_MESSAGE,
+  CAPTURE_FAILED_MESSAGE,
+  ScanScreen,
+  readsAsHeading,
+} from './ScanScreen';
 
 // The phone's camera cannot run here: a stand-in with the facility's shape (permission hook,
 // a view with a ready event and an imperative capture).
@@ -544,6 +549,25 @@ describe('pick', () => {
 });
 
 describe('panel states', () => {
+  test.each([
+    ['a word', 'Exit', true],
+    ['a short sign', 'Emergency exit', true],
+    ['a sentence', 'Please keep this door closed at all times.', false],
+    ['two lines', 'Exit\nNo entry', false],
+  ])('%s reads as a heading: %s', (_name, text, heading) => {
+    expect(readsAsHeading(text)).toBe(heading);
+  });
+
+  test('a long translation shows as it was written, not in capitals', async () => {
+    const english = 'Please keep this door closed at all times.';
+    const service = draw();
+    service.queue({ text: 'Porte à garder fermée', language: 'fr', confidence: 0.9, english });
+    picks({ base64: 'iVBORw0KGgo=', mimeType: 'image/png' });
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    expect(await screen.findByText(english)).toBeTruthy();
+    expect(screen.queryByText(english.toUpperCase())).toBeNull();
+  });
+
   test.each([
     [
       'no text',

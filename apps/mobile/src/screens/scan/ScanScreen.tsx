@@ -30,6 +30,7 @@ import {
   springs,
   useSafeMotion,
 } from '../../design';
+import { useReadableInset } from '../../design/layout';
 import { FrameCorners } from './FrameCorners';
 import { LiveBadge } from './LiveBadge';
 import { Shutter } from './Shutter';
@@ -42,6 +43,22 @@ export const CAPTURE_EMPTY_MESSAGE = 'That shot did not come through. Try again.
 export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try again.';
 
 export type PanelKey = 'pending' | 'error' | 'result' | 'empty';
+
+// Longer than this, capitals in the display face stop reading as a heading and become hard work.
+const HEADING_MAX_LENGTH = 32;
+
+/** Whether a translation is short enough to be drawn as a heading, in capitals. */
+export function readsAsHeading(text: string): boolean {
+  return text.length <= HEADING_MAX_LENGTH && !text.includes('\n');
+}
+
+function TranslatedText({ text }: { text: string }) {
+  return readsAsHeading(text) ? (
+    <Display variant="displayMd">{text}</Display>
+  ) : (
+    <Type variant="bodyStrong">{text}</Type>
+  );
+}
 
 export type FailureCopy = {
   /** Drawn in capitals on the badge. */
@@ -107,6 +124,7 @@ export type ScanScreenProps = {
 };
 
 export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
+  const side = { paddingHorizontal: useReadableInset() };
   const [permission, requestPermission, readPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const [cameraReady, setCameraReady] = useState(false);
@@ -268,7 +286,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
         )}
       </View>
 
-      <View style={styles.panelBar}>
+      <View style={[styles.panelBar, side]}>
         <Eyebrow>Translation panel</Eyebrow>
         <View style={styles.handle} />
         <Eyebrow>{targetLabel}</Eyebrow>
@@ -276,7 +294,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
 
       <ScrollView
         style={styles.panel}
-        contentContainerStyle={styles.panelContent}
+        contentContainerStyle={[styles.panelContent, side]}
         showsVerticalScrollIndicator={false}
       >
         <AnimatePresence exitBeforeEnter>
@@ -343,7 +361,7 @@ function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelPro
                 <Badge label="Low confidence" background={palette.live} color={palette.paper} />
               )}
             </View>
-            <Display variant="displayMd">{result.translation.translatedText}</Display>
+            <TranslatedText text={result.translation.translatedText} />
             <View style={styles.original}>
               <Eyebrow>Original</Eyebrow>
               <Type>{result.scan.fullText}</Type>
