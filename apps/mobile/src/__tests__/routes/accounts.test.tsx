@@ -12,7 +12,6 @@ jest.mock('expo-secure-store', () => jest.requireActual('./fixtures').memoryStor
 const store = SecureStore as unknown as MemoryStore;
 
 // Each test walks whole flows through the router; on a busy machine a step can take a while.
-jest.setTimeout(20_000);
 const patient = { timeout: 5000 };
 
 type Person = { name: string; n: number };

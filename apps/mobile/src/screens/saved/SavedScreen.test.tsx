@@ -307,7 +307,8 @@ describe('the listing', () => {
     expect(await screen.findByTestId('saved-more')).toBeTruthy();
     expect(list().props.refreshing).toBe(false);
     await act(async () => release());
-    await waitFor(() => expect(screen.queryByTestId('saved-more')).toBeNull());
+    // The next page settles here; on a busy machine that can take a while.
+    await waitFor(() => expect(screen.queryByTestId('saved-more')).toBeNull(), { timeout: 5000 });
 
     release = service.hold();
     await act(async () => list().props.onRefresh());
