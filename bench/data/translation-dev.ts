@@ -57,6 +57,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['El tren con destino a Madrid sale con retraso.', 'The train to Madrid is leaving late.'],
     ['Se aceptan tarjetas de crédito.', 'Credit cards are accepted.'],
     ['La contraseña del wifi está en la recepción.', 'The wifi password is at the reception.'],
+    ['Desvío por obras en la calle principal.', 'Detour for roadworks on the main street.'],
+    ['Prohibido bañarse en esta playa.', 'Swimming is prohibited on this beach.'],
+    ['No se admiten devoluciones sin el recibo.', 'No returns without the receipt.'],
+    ['En caso de incendio, utilice las escaleras.', 'In case of fire, use the stairs.'],
   ],
   fr: [
     ['Le train part à huit heures du matin.', 'The train leaves at eight in the morning.'],
@@ -106,6 +110,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Le train à destination de Paris part en retard.', 'The train to Paris is leaving late.'],
     ['Les cartes de crédit sont acceptées.', 'Credit cards are accepted.'],
     ['Le mot de passe du wifi est à la réception.', 'The wifi password is at the reception.'],
+    ['Déviation pour travaux dans la rue principale.', 'Detour for roadworks on the main street.'],
+    ['Baignade interdite sur cette plage.', 'Swimming prohibited on this beach.'],
+    ['Aucun remboursement sans le ticket de caisse.', 'No refund without the receipt.'],
+    ["En cas d'incendie, utilisez les escaliers.", 'In case of fire, use the stairs.'],
   ],
   it: [
     ['Il treno parte alle otto di mattina.', 'The train leaves at eight in the morning.'],
@@ -154,6 +162,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Il treno per Roma parte in ritardo.', 'The train to Rome is leaving late.'],
     ['Si accettano carte di credito.', 'Credit cards are accepted.'],
     ['La password del wifi è alla reception.', 'The wifi password is at the reception.'],
+    ['Deviazione per lavori nella strada principale.', 'Detour for roadworks on the main street.'],
+    ['Divieto di balneazione su questa spiaggia.', 'Swimming prohibited on this beach.'],
+    ['Non si accettano resi senza lo scontrino.', 'No returns accepted without the receipt.'],
+    ['In caso di incendio, usate le scale.', 'In case of fire, use the stairs.'],
   ],
   pt: [
     ['O comboio parte às oito da manhã.', 'The train leaves at eight in the morning.'],
@@ -202,6 +214,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['O comboio para Lisboa parte com atraso.', 'The train to Lisbon is leaving late.'],
     ['Aceitamos cartões de crédito.', 'We accept credit cards.'],
     ['A palavra-passe do wifi está na receção.', 'The wifi password is at the reception.'],
+    ['Desvio por obras na rua principal.', 'Detour for roadworks on the main street.'],
+    ['Proibido tomar banho nesta praia.', 'Swimming is prohibited on this beach.'],
+    ['Não aceitamos devoluções sem o recibo.', 'We do not accept returns without the receipt.'],
+    ['Em caso de incêndio, utilize as escadas.', 'In case of fire, use the stairs.'],
   ],
   de: [
     ['Eltern haften für ihre Kinder', 'Parents are liable for their children'],
@@ -264,6 +280,13 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
       'Das WLAN-Passwort erhalten Sie an der Rezeption.',
       'You get the wifi password at the reception.',
     ],
+    [
+      'Umleitung wegen Bauarbeiten in der Hauptstraße.',
+      'Detour because of construction work on the main street.',
+    ],
+    ['Baden ist an diesem Strand verboten.', 'Swimming is prohibited on this beach.'],
+    ['Ohne Kassenbon keine Rückgabe.', 'No return without a receipt.'],
+    ['Im Brandfall benutzen Sie die Treppe.', 'In case of fire use the stairs.'],
   ],
   nl: [
     ['Honden moeten aangelijnd worden.', 'Dogs must be kept on a leash.'],
@@ -308,6 +331,13 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['De trein naar Amsterdam heeft vertraging.', 'The train to Amsterdam is delayed.'],
     ['Creditcards worden geaccepteerd.', 'Credit cards are accepted.'],
     ['Het wifi-wachtwoord is bij de receptie.', 'The wifi password is at the reception.'],
+    [
+      'Omleiding wegens werkzaamheden in de hoofdstraat.',
+      'Detour because of works on the main street.',
+    ],
+    ['Zwemmen is op dit strand verboden.', 'Swimming is prohibited on this beach.'],
+    ['Geen retour zonder kassabon.', 'No returns without a receipt.'],
+    ['Gebruik bij brand de trappen.', 'In case of fire use the stairs.'],
   ],
   af: [
     ['Die trein vertrek om agtuur.', 'The train leaves at eight o’clock.'],
@@ -341,6 +371,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Die trein na Kaapstad is vertraag.', 'The train to Cape Town is delayed.'],
     ['Kredietkaarte word aanvaar.', 'Credit cards are accepted.'],
     ['Die wifi-wagwoord is by die ontvangs.', 'The wifi password is at the reception.'],
+    ['Ompad weens padwerke in die hoofstraat.', 'Detour because of roadworks in the main street.'],
+    ['Swem is op hierdie strand verbode.', 'Swimming is prohibited on this beach.'],
+    ['Geen terugbetaling sonder die strokie nie.', 'No refund without the receipt.'],
+    ['Gebruik die trappe in geval van brand.', 'Use the stairs in case of fire.'],
   ],
   ar: [
     ['مخرج الطوارئ', 'emergency exit'],
@@ -375,6 +409,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['القطار المتجه إلى القاهرة متأخر', 'The train to Cairo is late'],
     ['نقبل بطاقات الائتمان', 'We accept credit cards'],
     ['كلمة مرور الواي فاي في الاستقبال', 'The wifi password is at the reception'],
+    ['ممنوع السباحة في هذا الشاطئ', 'Swimming is prohibited on this beach'],
+    ['في حالة الحريق استخدم الدرج', 'In case of fire use the stairs'],
+    ['لا يسمح بالإرجاع بدون الإيصال', 'Returns are not allowed without the receipt'],
+    ['الطريق مغلق بسبب الأعمال', 'The road is closed because of works'],
   ],
   hi: [
     ['शौचालय पहली मंज़िल पर है', 'The toilet is on the first floor'],
@@ -407,6 +445,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['दिल्ली जाने वाली ट्रेन देर से चल रही है', 'The train to Delhi is running late'],
     ['हम क्रेडिट कार्ड स्वीकार करते हैं', 'We accept credit cards'],
     ['वाई-फ़ाई का पासवर्ड रिसेप्शन पर है', 'The wifi password is at the reception'],
+    ['इस समुद्र तट पर तैरना मना है', 'Swimming is prohibited on this beach'],
+    ['आग लगने पर सीढ़ियों का प्रयोग करें', 'In case of fire use the stairs'],
+    ['रसीद के बिना सामान वापस नहीं होगा', 'Goods will not be returned without the receipt'],
+    ['मरम्मत के कारण सड़क बंद है', 'The road is closed because of repairs'],
   ],
   zu: [
     [

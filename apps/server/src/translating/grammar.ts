@@ -25,6 +25,7 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['iendo', 'er', 'gerund'],
     ['iendo', 'ir', 'gerund'],
     ['ces', 'z', 'plural'],
+    ['iones', 'ión', 'plural'],
     ['os', 'o', 'plural'],
     ['as', 'a', 'plural'],
     ['es', 'e', 'plural'],
@@ -41,7 +42,10 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
     ['a', 'ar', 'third'],
     ['e', 'er', 'third'],
     ['e', 'ir', 'third'],
-    // The polite imperative: "pregunte", ask.
+    // The polite imperative: "pregunte", ask; "utilice", "toque", "pague" respell the stem.
+    ['ce', 'zar', null],
+    ['que', 'car', null],
+    ['gue', 'gar', null],
     ['e', 'ar', null],
     ['en', 'ar', null],
     ['a', 'er', null],
@@ -594,6 +598,17 @@ const GERUND_AFTER = /^(before|after|without|by|for|instead of)$/;
  */
 function romanceVerbs(items: Item[]): Item[] {
   const out = [...items];
+  // "Prohibido bañarse": no bathing.
+  if (
+    out.length === 2 &&
+    /^(prohibited|forbidden)$/i.test(out[0].english) &&
+    out[1].pos?.[0] === 'v' &&
+    !out[1].form &&
+    /^[a-z]+$/.test(out[1].english)
+  ) {
+    out[0] = { ...out[0], english: 'no' };
+    out[1] = { ...out[1], english: inflectEnglish(out[1].english, 'gerund', 'v') };
+  }
   for (let i = 0; i + 1 < out.length; i += 1) {
     const [first, next] = [out[i], out[i + 1]];
     if (
@@ -607,8 +622,9 @@ function romanceVerbs(items: Item[]): Item[] {
       out[i + 1] = { ...next, english: inflectEnglish(next.english, 'gerund', 'v') };
     }
   }
-  const se = out[0];
-  const verb = out[1];
+  const at = out[0] && NEGATIONS.has(out[0].source.toLowerCase()) ? 1 : 0;
+  const se = out[at];
+  const verb = out[at + 1];
   if (
     se &&
     verb &&
@@ -616,8 +632,12 @@ function romanceVerbs(items: Item[]): Item[] {
     (verb.form === 'third' || verb.form === 'thirdPlural') &&
     verb.base
   ) {
-    const copula = verb.form === 'third' ? 'is' : 'are';
-    out[1] = { ...verb, english: `${copula} ${inflectEnglish(verb.base, 'participle', 'v')}` };
+    const copula = `${verb.form === 'third' ? 'is' : 'are'}${at === 1 ? ' not' : ''}`;
+    out[at + 1] = {
+      ...verb,
+      english: `${copula} ${inflectEnglish(verb.base, 'participle', 'v')}`,
+    };
+    if (at === 1) out[0] = { ...out[0], english: '' };
   }
   return out;
 }
@@ -681,6 +701,8 @@ function negation(items: Item[]): Item[] {
       out.splice(i, 2, { ...not, english: auxiliary, pos: 'r' }, { ...verb, english: verb.base });
     } else if (!verb.form && verb.pos?.[0] === 'v' && /^[a-z]+$/.test(verb.english)) {
       out.splice(i, 2, { ...not, english: 'do not', pos: 'r' }, verb);
+    } else if (verb.form === 'we' && verb.base) {
+      out.splice(i, 2, { ...not, english: 'we do not', pos: 'r' }, { ...verb, english: verb.base });
     } else continue;
     i += 1;
   }
@@ -822,7 +844,9 @@ function separable(language: LanguageCode, items: Item[], lookup?: Lookup): Item
 const POLITE_YOU = new Set(['Sie', 'u']);
 
 function politeImperative(items: Item[]): Item[] {
-  const at = items[0]?.english.toLowerCase() === 'please' ? 1 : 0;
+  // After "please" or an opening phrase ("Im Brandfall benutzen Sie …").
+  const opening = items[0]?.english.toLowerCase() === 'please' || items[0]?.pos === 'r';
+  const at = opening ? 1 : 0;
   const verb = items[at];
   const pronoun = items[at + 1];
   if (!verb || !pronoun || !POLITE_YOU.has(pronoun.source) || at + 1 === 0) return items;
@@ -836,11 +860,13 @@ function politeImperative(items: Item[]): Item[] {
 
 const GERMANIC_NOT = new Set(['nicht', 'niet', 'nie']);
 
+const AFRIKAANS_NEGATORS = new Set(['nie', 'geen', 'moenie', 'niks', 'nooit', 'niemand', 'nêrens']);
+
 /** Afrikaans closes a negated clause with a second "nie", which English does not repeat. */
 function doubleNegation(language: LanguageCode, items: Item[]): Item[] {
   if (language !== 'af') return items;
   const last = items.length - 1;
-  const first = items.findIndex((item) => item.source.toLowerCase() === 'nie');
+  const first = items.findIndex((item) => AFRIKAANS_NEGATORS.has(item.source.toLowerCase()));
   if (first < 0 || first === last || items[last].source.toLowerCase() !== 'nie') return items;
   return items.map((item, k) => (k === last ? { ...item, english: '' } : item));
 }
@@ -1030,8 +1056,10 @@ const HI_POSTPOSITIONS = new Set([
   'के पीछे',
   'के ऊपर',
   'के नीचे',
+  'के कारण',
 ]);
 const HI_FRONT = new Set(['कृपया']);
+const HI_DEMONSTRATIVES = new Set(['इस', 'उस', 'इन', 'उन', 'यह', 'वह']);
 const HI_GENITIVE = new Set(['का', 'की', 'के']);
 const HI_DECLARATIVE = /(है|हैं|था|थे|थी|गा|गी|गे)$/;
 
@@ -1059,8 +1087,7 @@ function hindi(items: Item[]): Item[] {
     k + 1 < items.length &&
     items[k - 1].known &&
     isNoun(items[k - 1].pos) &&
-    !HI_POSTPOSITIONS.has(items[k + 1].source) &&
-    !isHindiVerb(items[k + 1])
+    !HI_POSTPOSITIONS.has(items[k + 1].source)
       ? { ...item, english: '' }
       : item,
   );
@@ -1074,6 +1101,8 @@ function hindi(items: Item[]): Item[] {
     let start = i - 1;
     if (start > 0 && isAdjective(out[start - 1]) && !HI_FRONT.has(out[start - 1].source))
       start -= 1;
+    // "इस समुद्र तट पर": a demonstrative belongs to the noun phrase.
+    if (start > 0 && HI_DEMONSTRATIVES.has(out[start - 1].source)) start -= 1;
     out.splice(i, 1);
     out.splice(start, 0, { ...post, english });
   }
@@ -1095,7 +1124,11 @@ function hindi(items: Item[]): Item[] {
   while (front < rest.length && HI_FRONT.has(rest[front].source)) front += 1;
   if (HI_DECLARATIVE.test(verbs[verbs.length - 1].source)) {
     // A phrase that opens the clause ("बच्चों के लिए": for children) stays before the subject.
-    if (front + 2 < rest.length && HI_POSTPOSITIONS.has(rest[front].source)) front += 2;
+    if (front + 2 < rest.length && HI_POSTPOSITIONS.has(rest[front].source)) {
+      let end = front + 1;
+      while (end < rest.length - 2 && !isNoun(rest[end].pos)) end += 1;
+      front = end + 1;
+    }
     // After the subject: the first words up to a postposition, a time or an adverb.
     let subject = front;
     while (
@@ -1113,10 +1146,12 @@ function hindi(items: Item[]): Item[] {
   } else {
     // The imperative first, its object (the noun just before it) right after it.
     // Not a noun that a postposition governs ("पट्टे पर": on leash).
-    const last = rest.length - 1;
+    let last = rest.length - 1;
+    // "सीढ़ियों का प्रयोग करें": the genitive left nothing to say between object and verb.
+    while (last > front && rest[last].english === '') last -= 1;
     const governed = last > 0 && HI_POSTPOSITIONS.has(rest[last - 1].source);
     const object = last >= front && !governed && isNoun(rest[last].pos) ? [rest[last]] : [];
-    const others = rest.slice(front, rest.length - object.length);
+    const others = rest.slice(front).filter((item) => !object.includes(item));
     out = [...rest.slice(0, front), ...verbs, ...object, ...others];
   }
   return out;
@@ -1142,6 +1177,7 @@ const ARABIC_PARTICLES = new Set([
   'خارج',
   'أمام',
   'تحت',
+  'بسبب',
   'فوق',
   'بعد',
   'قبل',
