@@ -93,6 +93,30 @@ describe('ScanQueue', () => {
     expect(queue.state()).toMatchObject({ running: 0, waiting: 0 });
   });
 
+  it('refuses a waiting scan after all once its wait leaves no time for its reading', async () => {
+    const clock = { now: 0 };
+    const queue = new ScanQueue({
+      slots: 1,
+      deadlineMs: 10_000,
+      maxWaiting: 10,
+      initialServiceMs: 1000,
+      now: () => clock.now,
+    });
+    const first = gate();
+    const running = queue.run(() => first.opened);
+    let ran = false;
+    const waiting = queue.run(async () => {
+      ran = true;
+    });
+    // The first reading turns out to take 9.5 s: 9.5 s waited and 2.7 s expected is past 10 s.
+    clock.now = 9500;
+    first.open();
+    await running;
+    await expect(waiting).rejects.toMatchObject({ code: 'RATE_LIMITED' });
+    expect(ran).toBe(false);
+    expect(queue.state()).toMatchObject({ running: 0, waiting: 0, serviceMs: 2700 });
+  });
+
   it('lets a waiting scan whose client left go, and never runs it', async () => {
     const queue = new ScanQueue({ slots: 1, deadlineMs: 60_000, maxWaiting: 10 });
     const first = gate();

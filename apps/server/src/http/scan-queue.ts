@@ -36,6 +36,9 @@ export function nextServiceMs(previous: number, observed: number): number {
   return Math.round(previous * 0.8 + observed * 0.2);
 }
 
+/** A cautious first guess: a reading takes far longer with every slot busy than alone. */
+const INITIAL_SERVICE_MS = 3000;
+
 export interface ScanQueueOptions {
   slots: number;
   deadlineMs: number;
@@ -52,11 +55,11 @@ const clientGone = () => new ServiceError('TIMEOUT', 'The client left while its 
 export class ScanQueue {
   private running = 0;
   private serviceMs: number;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiter[] = [];
   private readonly now: () => number;
 
   constructor(private readonly options: ScanQueueOptions) {
-    this.serviceMs = options.initialServiceMs ?? 1000;
+    this.serviceMs = options.initialServiceMs ?? INITIAL_SERVICE_MS;
     this.now = options.now ?? performance.now.bind(performance);
   }
 
@@ -69,17 +72,23 @@ export class ScanQueue {
     };
   }
 
+  private refusal(retryAfterMs: number): ServiceError {
+    return new ServiceError('RATE_LIMITED', 'Too many scans at the moment; try again shortly', {
+      retryAfterMs: Math.max(1, Math.round(retryAfterMs)),
+    });
+  }
+
   /** RATE_LIMITED, with the retry hint, when a scan arriving now could not be answered in time. */
   check(): void {
     const decision = admission(this.state(), this.options.deadlineMs, this.options.maxWaiting);
-    if (!decision.admit) {
-      throw new ServiceError('RATE_LIMITED', 'Too many scans at the moment; try again shortly', {
-        retryAfterMs: decision.retryAfterMs,
-      });
-    }
+    if (!decision.admit) throw this.refusal(decision.retryAfterMs);
   }
 
-  /** Runs `work` once a slot is free; leaves the queue if `signal` fires while it waits. */
+  /**
+   * Runs `work` once a slot is free. A scan leaves the line if `signal` fires while it waits, and
+   * is refused after all once its wait has left no time for its reading: estimates are made
+   * before the burst has shown how slow a reading gets.
+   */
   async run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     this.check();
     // A slot ending hands itself to the next in line, so `running` never passes `slots`.
@@ -90,26 +99,60 @@ export class ScanQueue {
       return await work();
     } finally {
       this.serviceMs = nextServiceMs(this.serviceMs, this.now() - started);
+      this.handOver();
+    }
+  }
+
+  private handOver(): void {
+    for (;;) {
       const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
+      if (!next) {
+        this.running -= 1;
+        return;
+      }
+      if (this.now() - next.arrived + this.serviceMs <= this.options.deadlineMs) {
+        next.start();
+        return;
+      }
+      next.refuse(this.refusal(expectedWaitMs(this.state())));
     }
   }
 
   private slot(signal?: AbortSignal): Promise<void> {
     return new Promise((resolve, reject) => {
-      const turn = () => {
-        signal?.removeEventListener('abort', leave);
-        resolve();
-      };
-      const leave = () => {
-        const index = this.waiting.indexOf(turn);
-        if (index >= 0) this.waiting.splice(index, 1);
-        reject(clientGone());
-      };
       if (signal?.aborted) return reject(clientGone());
+      const done = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', leave);
+        const index = this.waiting.indexOf(waiter);
+        if (index >= 0) this.waiting.splice(index, 1);
+      };
+      const waiter: Waiter = {
+        arrived: this.now(),
+        start: () => {
+          done();
+          resolve();
+        },
+        refuse: (error) => {
+          done();
+          reject(error);
+        },
+      };
+      const leave = () => waiter.refuse(clientGone());
+      // Still waiting when only one reading's time is left: refused while the answer is in time.
+      const timer = setTimeout(
+        () => waiter.refuse(this.refusal(expectedWaitMs(this.state()))),
+        Math.max(0, this.options.deadlineMs - this.serviceMs),
+      );
+      timer.unref?.();
       signal?.addEventListener('abort', leave, { once: true });
-      this.waiting.push(turn);
+      this.waiting.push(waiter);
     });
   }
+}
+
+interface Waiter {
+  arrived: number;
+  start(): void;
+  refuse(error: ServiceError): void;
 }
