@@ -13,6 +13,7 @@ import { ServiceError } from './errors.js';
 import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
 import { limitConnections } from './http/connections.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import collectionLanguagesRoutes from './http/collection-languages.js';
 import collectionsRoutes from './http/collections.js';
 import {
@@ -113,6 +114,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   void app.register(rateLimit, {
     global: false,
+    // Counted in the database, so instances over one PostgreSQL share every limit.
+    store: databaseRateLimitStore(deps.store, deps.now),
     errorResponseBuilder: (_request, context) =>
       new ServiceError('RATE_LIMITED', 'Too many attempts from this address', {
         retryAfterMs: context.ttl,
@@ -139,6 +142,19 @@ export function buildApp(deps: AppDeps): FastifyInstance {
       sweep = setInterval(() => app.server.closeIdleConnections(), 50).unref();
   });
   app.addHook('onClose', async () => clearInterval(sweep));
+
+  // Ended sessions and rate windows are deleted now and then; over PostgreSQL one instance does it each time.
+  let purge: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    const every = deps.config.purgeIntervalMs;
+    if (every <= 0) return;
+    purge = setInterval(() => {
+      deps.store.purgeExpired((deps.now ?? Date.now)()).catch((error: unknown) => {
+        app.log.warn({ err: error }, 'purge of expired sessions failed');
+      });
+    }, every).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(purge));
 
   app.get('/healthz', async () => ({ ok: true }));
   for (const routes of ROUTES) void app.register(routes, deps);

@@ -36,6 +36,8 @@ export interface Config {
   scanSlots: number;
   scanDeadlineMs: number;
   scanQueueMax: number;
+  /** How often ended sessions and rate windows are deleted (0: never). */
+  purgeIntervalMs: number;
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
@@ -138,6 +140,7 @@ export function loadConfig(env: Env = process.env): Config {
     // Inside the app's 15 s, with room for the upload and the answer.
     scanDeadlineMs: wholeNumber(env, 'TOLVANE_SCAN_DEADLINE_MS', 12000, 1),
     scanQueueMax: wholeNumber(env, 'TOLVANE_SCAN_QUEUE', 64, 0),
+    purgeIntervalMs: wholeNumber(env, 'TOLVANE_PURGE_INTERVAL_MS', 600000, 0),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
     headersTimeoutMs,

@@ -565,6 +565,41 @@ describe.each(storeKinds())('$name store', (kind) => {
     });
   });
 
+  describe('rate windows and the purge', () => {
+    it('counts hits per key within a window, and starts afresh once it has ended', async () => {
+      expect(await store.countHit('a', 1000, 5000)).toEqual({ count: 1, resetAt: 6000 });
+      expect(await store.countHit('a', 1000, 5500)).toEqual({ count: 2, resetAt: 6000 });
+      expect(await store.countHit('b', 1000, 5500)).toEqual({ count: 1, resetAt: 6500 });
+      expect(await store.countHit('a', 1000, 6000)).toEqual({ count: 1, resetAt: 7000 });
+    });
+
+    it('counts hits arriving together once each', async () => {
+      const hits = await Promise.all(
+        Array.from({ length: 20 }, () => store.countHit('k', 60_000, 1)),
+      );
+      expect(hits.map((hit) => hit.count).sort((x, y) => x - y)).toEqual(
+        Array.from({ length: 20 }, (_, i) => i + 1),
+      );
+    });
+
+    it('deletes sessions past their refresh lifetime and ended windows, and nothing else', async () => {
+      const u = user();
+      await store.createUser(u);
+      const ended = session(u.id, { expiresAt: 100, refreshExpiresAt: 200 });
+      const live = session(u.id, { expiresAt: 100, refreshExpiresAt: 900 });
+      await store.createSession(ended);
+      await store.createSession(live);
+      await store.countHit('old', 100, 0);
+      await store.countHit('new', 1000, 0);
+      expect(await store.purgeExpired(500)).toBe(2);
+      expect(
+        await store.rotateSession(live.refreshHash, 500, { ...session(u.id), id: randomUUID() }),
+      ).not.toBeNull();
+      expect(await store.countHit('new', 1000, 500)).toEqual({ count: 2, resetAt: 1000 });
+      expect(await store.countHit('old', 100, 500)).toEqual({ count: 1, resetAt: 600 });
+    });
+  });
+
   it('makes each named secret once and keeps it', async () => {
     const secret = await store.getSecret('one');
     expect(secret.length).toBe(32);

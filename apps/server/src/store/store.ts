@@ -127,6 +127,14 @@ export interface Store {
   /** Writes many translations and their entries in one transaction. */
   seedEntries(userId: string, items: SeedItem[]): Promise<void>;
 
+  /**
+   * Counts one hit against `key`: the first hit, or the first after the window ended, opens a new
+   * window of `windowMs`. Every instance over the same database counts alike.
+   */
+  countHit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /** Deletes sessions whose refresh token has expired and rate windows that have ended; gives how many. */
+  purgeExpired(now: number): Promise<number>;
+
   /** A random secret made once per database, shared by every instance of the service. */
   getSecret(name: string): Promise<Buffer>;
 

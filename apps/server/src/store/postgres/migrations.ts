@@ -82,4 +82,17 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- Rate-limit windows, shared by every instance over this database.
+      CREATE TABLE rate_counts (
+        key text PRIMARY KEY,
+        count integer NOT NULL,
+        reset_at bigint NOT NULL
+      );
+      CREATE INDEX rate_counts_by_reset ON rate_counts(reset_at);
+      CREATE INDEX sessions_by_refresh_expiry ON sessions(refresh_expires_at);
+    `,
+  },
 ];

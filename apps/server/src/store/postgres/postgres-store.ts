@@ -496,6 +496,38 @@ class PostgresStore implements Store {
     });
   }
 
+  async countHit(
+    key: string,
+    windowMs: number,
+    now: number,
+  ): Promise<{ count: number; resetAt: number }> {
+    // One statement, so hits from every instance at the same moment are each counted once.
+    const [row] = await this.rows(
+      `INSERT INTO rate_counts AS r (key, count, reset_at) VALUES ($1, 1, $2)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN r.reset_at <= $3 THEN 1 ELSE r.count + 1 END,
+         reset_at = CASE WHEN r.reset_at <= $3 THEN excluded.reset_at ELSE r.reset_at END
+       RETURNING count, reset_at`,
+      [key, now + windowMs, now],
+    );
+    return { count: row.count as number, resetAt: row.reset_at as number };
+  }
+
+  async purgeExpired(now: number): Promise<number> {
+    return this.transaction(async (client) => {
+      // One instance at a time does it; the others find the lock taken and skip this round.
+      const { rows } = await client.query<{ locked: boolean }>(
+        "SELECT pg_try_advisory_xact_lock(hashtext('tolvane.purge')) AS locked",
+      );
+      if (!rows[0].locked) return 0;
+      const sessions = await client.query('DELETE FROM sessions WHERE refresh_expires_at <= $1', [
+        now,
+      ]);
+      const counts = await client.query('DELETE FROM rate_counts WHERE reset_at <= $1', [now]);
+      return (sessions.rowCount ?? 0) + (counts.rowCount ?? 0);
+    });
+  }
+
   async getSecret(name: string): Promise<Buffer> {
     await this.pool.query(
       'INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING',

@@ -128,4 +128,17 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
       ) STRICT;
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- Rate-limit windows, so every process over this file counts alike.
+      CREATE TABLE rate_counts (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        reset_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX rate_counts_by_reset ON rate_counts(reset_at);
+      CREATE INDEX sessions_by_refresh_expiry ON sessions(refresh_expires_at);
+    `,
+  },
 ];

@@ -538,6 +538,30 @@ class SqliteStore implements Store {
     })();
   }
 
+  async countHit(
+    key: string,
+    windowMs: number,
+    now: number,
+  ): Promise<{ count: number; resetAt: number }> {
+    // excluded.reset_at - windowMs is now: a window that ended by now starts afresh.
+    const row = this.statement(
+      `INSERT INTO rate_counts (key, count, reset_at) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN reset_at <= ? THEN 1 ELSE count + 1 END,
+         reset_at = CASE WHEN reset_at <= ? THEN excluded.reset_at ELSE reset_at END
+       RETURNING count, reset_at`,
+    ).get(key, now + windowMs, now, now) as { count: number; reset_at: number };
+    return { count: row.count, resetAt: row.reset_at };
+  }
+
+  async purgeExpired(now: number): Promise<number> {
+    return this.db.transaction(
+      () =>
+        this.statement('DELETE FROM sessions WHERE refresh_expires_at <= ?').run(now).changes +
+        this.statement('DELETE FROM rate_counts WHERE reset_at <= ?').run(now).changes,
+    )();
+  }
+
   async getSecret(name: string): Promise<Buffer> {
     this.statement(
       'INSERT INTO secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
