@@ -30,8 +30,11 @@ const STACK_GAP = 28;
 const MAX_LINES = 60;
 /** PP-OCR at or above this on Latin letters or Chinese characters is trusted for the script. */
 const SURE_RECOGNITION = 0.8;
-/** Below this, a PP-OCR reading that no other model beats is a smear or a pictogram. */
-const MIN_RECOGNITION = 0.6;
+/**
+ * Below this, a PP-OCR reading that no other model beats is a smear or a pictogram, as is one of
+ * a single letter.
+ */
+const MIN_RECOGNITION = 0.7;
 /** A gap this many line heights wide in a PP-OCR reading holds glyphs it cannot write. */
 const MAX_HOLE = 1;
 /** A reading of a doubtful Latin line must be this sure of its script to replace it. */
@@ -216,24 +219,34 @@ export class SceneTextReader implements ImageReader {
     }
     const [pictureModel] = [...tally].sort((a, b) => b[1] - a[1])[0] ?? [];
     for (const line of unread) {
-      const chosen = best.get(line);
+      let chosen = best.get(line);
       // Latin letters PP-OCR was sure of give way only to a reading sure of its script.
       const needed = chosen?.model === pictureModel ? MIN_SCRIPT_SCORE : DOUBTFUL_SCRIPT_SCORE;
       if (doubtful.has(line) && (!chosen || chosen.score < needed)) continue;
+      // A holed line of real words ("Proibido nadar" with a wide gap) keeps them unless
+      // another script's model is sure of a longer reading.
+      if (
+        line.fallback?.script === 'latin' &&
+        !this.doubtfulLatin({ ...line, ...line.fallback }, null)
+      ) {
+        const sure =
+          chosen &&
+          chosen.score >= SURE_SCRIPT_SCORE &&
+          letterCount(countScripts(chosen.text)) >= 4;
+        if (!sure) chosen = undefined;
+      }
       if (chosen) {
         line.text = chosen.text;
         line.confidence = chosen.confidence;
         line.script = 'other';
         line.model = chosen.model;
         line.rtl = chosen.model === 'ara';
-        this.recentScripts = [
-          chosen.model,
-          ...this.recentScripts.filter((m) => m !== chosen.model),
-        ];
+        const model = chosen.model;
+        this.recentScripts = [model, ...this.recentScripts.filter((m) => m !== model)];
       } else if (line.fallback) {
         line.text = line.fallback.text;
         line.script = line.fallback.script;
-      } else if (line.confidence < MIN_RECOGNITION || letterCount(countScripts(line.text)) === 0) {
+      } else if (line.confidence < MIN_RECOGNITION || letterCount(countScripts(line.text)) < 2) {
         line.text = '';
       }
     }
@@ -294,7 +307,9 @@ export class SceneTextReader implements ImageReader {
     const rows = await this.readStacked(han, 'jpn');
     han.forEach((line, i) => {
       const { text, confidence } = rowText(rows[i], 'jpn');
-      if (countScripts(text).kana > 0 && scriptScore({ lines: rows[i] }, 'jpn') >= 60) {
+      // The long-vowel mark "ー" is what a misread "一" looks like; it proves no kana.
+      const kana = countScripts(text.replace(/ー/gu, '')).kana;
+      if (kana > 0 && scriptScore({ lines: rows[i] }, 'jpn') >= 60) {
         line.text = text;
         line.confidence = confidence;
       }
