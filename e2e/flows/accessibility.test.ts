@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
 import { saveTranslation } from '../harness/api';
 import { describeInBrowser, harness, open, test } from '../harness/browser';
-import { CHROMIUM_ARGS } from '../harness/chromium';
+import { launchWithCamera } from '../harness/camera';
 import { waitForSignIn } from '../harness/screens';
 import { openSignedIn } from '../fixtures/session';
 import { FRENCH_SIGN, writeSignClip } from '../fixtures/signs';
@@ -153,14 +153,7 @@ describeInBrowser('accessibility on the web', () => {
 
   test('the shutter is busy while a scan runs', async () => {
     const clip = await writeSignClip(clipDir, FRENCH_SIGN);
-    const browser = await chromium.launch({
-      executablePath: harness().chromiumPath,
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    });
+    const browser = await launchWithCamera(clip);
     try {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

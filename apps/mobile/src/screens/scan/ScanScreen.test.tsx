@@ -18,6 +18,7 @@ import {
   CAPTURE_EMPTY_MESSAGE,
   CAPTURE_FAILED_MESSAGE,
   ScanScreen,
+  permanentlyRefused,
   readsAsHeading,
 } from './ScanScreen';
 
@@ -545,6 +546,21 @@ describe('pick', () => {
     );
     expect(screen.getByText('EXIT')).toBeTruthy();
     expect(screen.queryByText('EMERGENCY EXIT')).toBeNull();
+  });
+});
+
+describe('permanentlyRefused', () => {
+  const refused = { granted: false, canAskAgain: true, status: 'denied' };
+  test.each([
+    ['not known yet', null, 'ios', false],
+    ['granted', { granted: true, canAskAgain: true, status: 'granted' }, 'web', false],
+    ['a phone that may ask again', refused, 'android', false],
+    ['a phone that will not ask again', { ...refused, canAskAgain: false }, 'ios', true],
+    // Browsers always claim they may ask again; a denial is final all the same.
+    ['a browser after a denial', refused, 'web', true],
+    ['a browser not asked yet', { ...refused, status: 'undetermined' }, 'web', false],
+  ] as const)('%s', (_name, permission, platform, expected) => {
+    expect(permanentlyRefused(permission, platform)).toBe(expected);
   });
 });
 

@@ -6,7 +6,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScanAndTranslateInput, ScanAndTranslateResult } from '../../client/client';
@@ -32,6 +32,7 @@ import {
 } from '../../design';
 import { useReadableInset } from '../../design/layout';
 import { FrameCorners } from './FrameCorners';
+import { unmirrorPreview } from './unmirror-preview';
 import { LiveBadge } from './LiveBadge';
 import { Shutter } from './Shutter';
 import { prepareImage, type PreparedImage } from './prepare-image';
@@ -111,11 +112,24 @@ export function panelKey(action: { isPending: boolean; error: unknown; data: unk
   return 'empty';
 }
 
-type CameraPermission = { granted: boolean; canAskAgain: boolean } | null;
+type CameraPermission = { granted: boolean; canAskAgain: boolean; status?: string } | null;
 
-function permanentlyRefused(permission: CameraPermission): boolean {
-  return permission !== null && !permission.granted && !permission.canAskAgain;
+/**
+ * Refused for good: asking again would be refused without a prompt. A browser reports that it can
+ * always ask again, yet answers every request after a refusal at once with "denied".
+ */
+export function permanentlyRefused(
+  permission: CameraPermission,
+  platform: string = Platform.OS,
+): boolean {
+  if (permission === null || permission.granted) return false;
+  return platform === 'web' ? permission.status === 'denied' : !permission.canAskAgain;
 }
+
+export const REFUSED_TEXT = Platform.select({
+  web: "Camera access is blocked for this site. Allow it in the browser's site settings, then try again, or upload an image instead.",
+  default: 'Camera access is off for Tolvane. Turn it on in Settings, or upload an image instead.',
+});
 
 /** The Scan tab: camera or picker above, the translation panel below. */
 export type ScanScreenProps = {
@@ -125,6 +139,7 @@ export type ScanScreenProps = {
 
 export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
   const side = { paddingHorizontal: useReadableInset() };
+  useEffect(unmirrorPreview, []);
   const [permission, requestPermission, readPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const [cameraReady, setCameraReady] = useState(false);
@@ -252,11 +267,22 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
               </Display>
               <Type color={palette.paper} style={[styles.centred, styles.dimmed]}>
                 {permanentlyRefused(permission)
-                  ? 'Camera access is off for Tolvane. Turn it on in Settings, or upload an image instead.'
+                  ? REFUSED_TEXT
                   : 'Allow camera access or upload an image instead.'}
               </Type>
               <View style={styles.choices}>
-                {permanentlyRefused(permission) ? (
+                {permanentlyRefused(permission) && Platform.OS === 'web' ? (
+                  // A page cannot open the browser's settings; once the user has allowed the
+                  // camera there, asking again succeeds.
+                  <BrutalButton
+                    label="Try again"
+                    tone="paper"
+                    rounded={false}
+                    testID="scan-camera-retry"
+                    icon={(color, size) => <Camera color={color} size={size} />}
+                    onPress={() => void requestPermission()}
+                  />
+                ) : permanentlyRefused(permission) ? (
                   <BrutalButton
                     label="Open settings"
                     tone="paper"
