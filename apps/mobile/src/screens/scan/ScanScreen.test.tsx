@@ -73,6 +73,8 @@ jest.mock('expo-image-manipulator', () => {
   const manipulator = {
     size: { width: 1200, height: 900 },
     fail: null as Error | null,
+    /** While set, scaling waits for it. */
+    gate: null as Promise<void> | null,
     resizes: [] as unknown[],
     saves: [] as unknown[],
   };
@@ -100,6 +102,7 @@ jest.mock('expo-image-manipulator', () => {
             return context;
           },
           async renderAsync() {
+            if (manipulator.gate) await manipulator.gate;
             if (manipulator.fail) throw manipulator.fail;
             const from =
               typeof source === 'string'
@@ -136,6 +139,7 @@ const { mockManipulator } = jest.requireMock<{
   mockManipulator: {
     size: { width: number; height: number };
     fail: Error | null;
+    gate: Promise<void> | null;
     resizes: unknown[];
     saves: unknown[];
   };
@@ -312,6 +316,7 @@ beforeEach(() => {
   launchPicker.mockReset();
   mockManipulator.size = { width: 1200, height: 900 };
   mockManipulator.fail = null;
+  mockManipulator.gate = null;
   mockManipulator.resizes = [];
   mockManipulator.saves = [];
 });
@@ -565,6 +570,18 @@ describe('permanentlyRefused', () => {
 });
 
 describe('panel states', () => {
+  test('a picked image being scaled already shows the reading panel', async () => {
+    const service = draw();
+    let letGo = () => {};
+    mockManipulator.gate = new Promise<void>((resolve) => (letGo = resolve));
+    picks({ base64: 'iVBORw0KGgo=', mimeType: 'image/png' });
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    expect(await screen.findByText('READING THE TEXT…')).toBeTruthy();
+    expect(service.scans()).toHaveLength(0);
+    await act(async () => letGo());
+    await waitFor(() => expect(service.scans()).toHaveLength(1));
+  });
+
   test.each([
     ['a word', 'Exit', true],
     ['a short sign', 'Emergency exit', true],

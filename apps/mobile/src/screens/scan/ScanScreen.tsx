@@ -171,13 +171,25 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     scan.mutate({ imageBase64, mimeType, targetLanguage: TARGET });
   };
 
+  // Scaling a large picture takes a moment; the panel says the scan has begun meanwhile.
+  const [preparingCount, setPreparingCount] = useState(0);
+  const preparing = async <T,>(work: Promise<T>): Promise<T> => {
+    setPreparingCount((n) => n + 1);
+    try {
+      return await work;
+    } finally {
+      setPreparingCount((n) => n - 1);
+    }
+  };
+  const busy = scan.isPending || preparingCount > 0;
+
   const capture = async () => {
     if (!camera.current || !cameraReady) return;
     setCaptureFailure(null);
     try {
       // Full quality: the shot is encoded once more, after scaling.
       const picture = await camera.current.takePictureAsync({ quality: 1, imageType: 'jpg' });
-      const image = picture?.uri ? await prepareImage(picture.uri, picture) : null;
+      const image = picture?.uri ? await preparing(prepareImage(picture.uri, picture)) : null;
       if (image?.base64) start(image.base64, image.mimeType);
       else setCaptureFailure(CAPTURE_EMPTY_MESSAGE);
     } catch {
@@ -195,7 +207,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
       });
       const asset = picked.canceled ? undefined : picked.assets?.[0];
       if (!asset?.uri) return;
-      image = await prepareImage(asset.uri, asset);
+      image = await preparing(prepareImage(asset.uri, asset));
     } catch {
       return;
     }
@@ -207,7 +219,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     save.mutate(id, { onSuccess: () => setSavedId(id) });
   };
 
-  const key = panelKey(scan);
+  const key = panelKey({ isPending: busy, error: scan.error, data: scan.data });
   const targetLabel = LANGUAGE_LABELS[TARGET];
 
   return (
@@ -239,11 +251,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
                   Hold steady over the text
                 </Type>
               )}
-              <Shutter
-                onPress={() => void capture()}
-                disabled={!cameraReady || scan.isPending}
-                busy={scan.isPending}
-              />
+              <Shutter onPress={() => void capture()} disabled={!cameraReady || busy} busy={busy} />
               <Pressable
                 testID="scan-choose-image"
                 accessibilityRole="button"
