@@ -427,6 +427,28 @@ describe.each(storeKinds())('$name store', (kind) => {
       expect(await store.collectionVersion(a.id)).toBeGreaterThan(deleted);
     });
 
+    it('keeps the totals per language right through saves, seeding and deletes', async () => {
+      const fr = await saved(a, 1, { sourceLanguage: 'fr', targetLanguage: 'en' });
+      await saved(a, 2, { sourceLanguage: 'de', targetLanguage: 'en' });
+      await saved(b, 3, { sourceLanguage: 'fr', targetLanguage: 'en' });
+      await store.seedEntries(a.id, [
+        {
+          translation: translation({ sourceLanguage: 'en', targetLanguage: 'en' }),
+          entryId: randomUUID(),
+          savedAt: 4,
+        },
+      ]);
+      const total = async (language?: LanguageCode) =>
+        (await store.listEntries(a.id, { terms: [], language, sort: 'newest' }, null, 1)).total;
+      expect([await total(), await total('fr'), await total('de'), await total('en')]).toEqual([
+        3, 1, 1, 3,
+      ]);
+      expect(await store.deleteEntry(a.id, fr.id)).toBe(true);
+      expect([await total(), await total('fr'), await total('en'), await total('ja')]).toEqual([
+        2, 0, 2, 0,
+      ]);
+    });
+
     it('writes seeded entries in bulk, searchable like saved ones', async () => {
       const items = Array.from({ length: 1200 }, (_, i) => ({
         translation: translation({ translatedText: i === 7 ? 'Naïve café' : `item ${i}` }),

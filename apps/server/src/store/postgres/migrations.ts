@@ -95,4 +95,51 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX sessions_by_refresh_expiry ON sessions(refresh_expires_at);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- Entries per user and language ('*' for all), kept by statement triggers as in the SQLite
+      -- store, so a listing without a text search reads its total instead of counting the rows.
+      CREATE TABLE entry_counts (
+        user_id uuid NOT NULL,
+        language text NOT NULL,
+        n bigint NOT NULL,
+        PRIMARY KEY (user_id, language)
+      );
+      INSERT INTO entry_counts (user_id, language, n)
+        SELECT user_id, language, count(*) FROM (
+          SELECT user_id, '*' AS language FROM entries
+          UNION ALL SELECT user_id, source_language FROM entries
+          UNION ALL SELECT user_id, target_language FROM entries WHERE target_language <> source_language
+        ) AS counted GROUP BY user_id, language;
+
+      CREATE FUNCTION entry_counts_added() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO entry_counts (user_id, language, n)
+          SELECT user_id, language, count(*) FROM (
+            SELECT user_id, '*' AS language FROM added
+            UNION ALL SELECT user_id, source_language FROM added
+            UNION ALL SELECT user_id, target_language FROM added WHERE target_language <> source_language
+          ) AS counted GROUP BY user_id, language
+          ON CONFLICT (user_id, language) DO UPDATE SET n = entry_counts.n + excluded.n;
+        RETURN NULL;
+      END $$;
+      CREATE FUNCTION entry_counts_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE entry_counts c SET n = c.n - gone.n FROM (
+          SELECT user_id, language, count(*) AS n FROM (
+            SELECT user_id, '*' AS language FROM removed
+            UNION ALL SELECT user_id, source_language FROM removed
+            UNION ALL SELECT user_id, target_language FROM removed WHERE target_language <> source_language
+          ) AS counted GROUP BY user_id, language
+        ) AS gone
+        WHERE c.user_id = gone.user_id AND c.language = gone.language;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER entries_counted_insert AFTER INSERT ON entries
+        REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION entry_counts_added();
+      CREATE TRIGGER entries_counted_delete AFTER DELETE ON entries
+        REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION entry_counts_removed();
+    `,
+  },
 ];

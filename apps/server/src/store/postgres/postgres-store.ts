@@ -404,8 +404,12 @@ class PostgresStore implements Store {
       const language = param(filter.language);
       where.push(`(e.source_language = ${language} OR e.target_language = ${language})`);
     }
-    const countSql = `SELECT count(*)::int AS total FROM entries e WHERE ${where.join(' AND ')}`;
-    const countParams = [...params];
+    // Without a text search the total is kept by triggers; with one, the matches are counted.
+    const searched = substrings.length + wordStarts.length > 0;
+    const countSql = searched
+      ? `SELECT count(*)::int AS total FROM entries e WHERE ${where.join(' AND ')}`
+      : 'SELECT n::int AS total FROM entry_counts WHERE user_id = $1 AND language = $2';
+    const countParams = searched ? [...params] : [userId, filter.language ?? '*'];
 
     if (after) {
       if (filter.sort === 'language') {
@@ -446,7 +450,7 @@ class PostgresStore implements Store {
       version: (versionRows[0]?.version as number | undefined) ?? 0,
       items: items.map(toEntry),
       nextKey,
-      total: countRows[0].total as number,
+      total: (countRows[0]?.total as number | undefined) ?? 0,
     };
   }
 
