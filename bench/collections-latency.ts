@@ -1,21 +1,67 @@
-// Service latency of one listing page among 100 000 saved entries on SQLite, measured through
-// Fastify's inject (routing, token check, validation, store, contract check, serialisation; no network).
+// Service latency of one listing page among 100 000 saved entries, measured through Fastify's
+// inject (routing, token check, validation, store, contract check, serialisation; no network).
+// On SQLite in a temporary file, or on PostgreSQL in a schema of its own when BENCH_DATABASE_URL
+// names a database (dropped afterwards).
 // Run: npx tsx bench/collections-latency.ts
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { buildApp } from '../apps/server/src/app.js';
 import { loadConfig } from '../apps/server/src/config.js';
+import { openPostgresStore } from '../apps/server/src/store/postgres/postgres-store.js';
+import type { Store } from '../apps/server/src/store/store.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
 import { openSqliteStore, seededAccount, tempDatabase } from './lib/service.js';
 
 const ENTRIES = 100_000;
-const RUNS = 2_000;
-const WARMUP = 200;
+const RUNS = Number(process.env.RUNS ?? 2_000);
+const WARMUP = Math.ceil(RUNS / 10);
+const postgresUrl = process.env.BENCH_DATABASE_URL;
 
-const db = tempDatabase();
-const store = openSqliteStore(db.file);
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+async function openBenchStore(): Promise<{ store: Store; cleanup: () => Promise<void> }> {
+  if (!postgresUrl) {
+    const db = tempDatabase();
+    const store = openSqliteStore(db.file);
+    return {
+      store,
+      cleanup: async () => {
+        await store.close();
+        db.cleanup();
+      },
+    };
+  }
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  await admin('CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public');
+  await admin(`CREATE SCHEMA ${schema}`);
+  const store = await openPostgresStore({
+    connectionString: postgresUrl,
+    options: `-c search_path=${schema},public`,
+  });
+  return {
+    store,
+    cleanup: async () => {
+      await store.close();
+      await admin(`DROP SCHEMA ${schema} CASCADE`);
+    },
+  };
+}
+
+const { store, cleanup } = await openBenchStore();
+const kind = postgresUrl ? 'PostgreSQL' : 'SQLite';
 try {
   const { token } = await seededAccount(store, ENTRIES);
   // Without the listing cache: every request reads the store.
-  const config = { ...loadConfig({}), sqliteFile: db.file, listingCacheEntries: 0 };
+  // The store is given; the file setting is unused.
+  const config = { ...loadConfig({}), sqliteFile: ':memory:', listingCacheEntries: 0 };
   const app = buildApp({ config, store, logger: false });
   const cachedApp = buildApp({
     config: { ...config, listingCacheEntries: 2000 },
@@ -96,11 +142,11 @@ try {
     ...cases.filter(([, query]) => query.query).map(([name]) => results.get(name)!.p99),
   );
   writeSection(
-    'collections-latency',
+    postgresUrl ? 'collections-latency-postgres' : 'collections-latency',
     `
-## Listing a page of 20 among ${ENTRIES.toLocaleString('en')} entries (SQLite)
+## Listing a page of 20 among ${ENTRIES.toLocaleString('en')} entries (${kind})
 
-\`npx tsx bench/collections-latency.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}
+\`${postgresUrl ? 'BENCH_DATABASE_URL=… ' : ''}npx tsx bench/collections-latency.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}${postgresUrl ? ' · PostgreSQL on the same machine' : ''}
 
 Service time per request through Fastify's \`inject\` (token check, validation, store, contract check of the
 answer, JSON), ${RUNS} runs per row after ${WARMUP} warm-up runs, with the listing cache off (every request reads
@@ -115,6 +161,5 @@ Page 1000 against page 1 (p50): ${(deep.p50 / page1.p50).toFixed(2)} × (budget 
 `,
   );
 } finally {
-  await store.close();
-  db.cleanup();
+  await cleanup();
 }
