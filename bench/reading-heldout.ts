@@ -268,6 +268,17 @@ async function pool<T>(items: T[], width: number, work: (item: T) => Promise<voi
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
+// Which reader code this run loads (it may change in the tree while the run goes on).
+const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+  cwd: ROOT,
+  encoding: 'utf8',
+}).trim();
+const dirty =
+  execFileSync('git', ['status', '--porcelain', 'apps/server/src/reading'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  }).trim() !== '';
+
 const manifests = new Map<Split, CorpusItem[]>();
 for (const part of PARTS) manifests.set(part, select(await ensureCorpus(part, { log })));
 const allItems = PARTS.flatMap((part) => manifests.get(part) ?? []);
@@ -423,6 +434,16 @@ for (const name of readerNames) {
     );
   }
 }
+const failures = rows.filter((r) => r.answer.error);
+if (failures.length) {
+  const tally = new Map<string, number>();
+  for (const r of failures) {
+    const key = `${labels.get(r.reader)}: ${r.answer.error}`;
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+  }
+  say('');
+  say(`Other errors: ${[...tally].map(([key, n]) => `${key} × ${n}`).join('; ')}.`);
+}
 say('');
 say(
   `Wall-clock time per reader for the ${order.length} pictures, ${concurrency} at once: ` +
@@ -449,15 +470,6 @@ if (flag('misses')) {
   }
 }
 
-const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
-  cwd: ROOT,
-  encoding: 'utf8',
-}).trim();
-const dirty =
-  execFileSync('git', ['status', '--porcelain', 'apps/server/src/reading'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  }).trim() !== '';
 const header = [
   '## Reading the sign corpus: development and held-out parts',
   '',
