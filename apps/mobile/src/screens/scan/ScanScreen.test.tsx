@@ -18,6 +18,7 @@ import {
   CAPTURE_EMPTY_MESSAGE,
   CAPTURE_FAILED_MESSAGE,
   ScanScreen,
+  cameraHeightFor,
   permanentlyRefused,
   readsAsHeading,
 } from './ScanScreen';
@@ -327,6 +328,15 @@ afterEach(() => {
 });
 
 describe('camera region', () => {
+  test.each([
+    [844, 380],
+    [1024, 380],
+    [640, 288],
+    [568, 256],
+  ])('on a window %i high the camera takes %i, leaving the panel room', (height, camera) => {
+    expect(cameraHeightFor(height)).toBe(camera);
+  });
+
   test.each([
     [
       'before the status is known',

@@ -6,7 +6,16 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AppState,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScanAndTranslateInput, ScanAndTranslateResult } from '../../client/client';
@@ -39,6 +48,13 @@ import { prepareImage, type PreparedImage } from './prepare-image';
 
 const TARGET: LanguageCode = 'en';
 const CAMERA_HEIGHT = 380;
+/** The share of a short window the camera may take, so the panel below keeps room to scroll. */
+const CAMERA_SHARE = 0.45;
+
+/** The camera region's height: 380, or less on a short window (a 360×640 phone gets 288). */
+export function cameraHeightFor(windowHeight: number): number {
+  return Math.min(CAMERA_HEIGHT, Math.round(windowHeight * CAMERA_SHARE));
+}
 
 export const CAPTURE_EMPTY_MESSAGE = 'That shot did not come through. Try again.';
 export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try again.';
@@ -138,6 +154,7 @@ export type ScanScreenProps = {
 };
 
 export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
+  const cameraHeight = cameraHeightFor(useWindowDimensions().height);
   const side = { paddingHorizontal: useReadableInset() };
   useEffect(unmirrorPreview, []);
   const [permission, requestPermission, readPermission] = useCameraPermissions();
@@ -226,7 +243,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     <SafeAreaView edges={['top']} style={styles.screen}>
       {/* Light icons over the dark camera; leaving the tab brings back the app's dark ones. */}
       {inFront && <StatusBar style="light" />}
-      <View style={styles.camera}>
+      <View style={[styles.camera, { height: cameraHeight }]}>
         {permission?.granted ? (
           <>
             {/* The automation id sits on a wrapper: the web camera view drops it. */}
@@ -460,7 +477,6 @@ const MEDALLION = 84;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.ink },
   camera: {
-    height: CAMERA_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
