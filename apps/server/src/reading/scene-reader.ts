@@ -30,11 +30,10 @@ const STACK_GAP = 28;
 const MAX_LINES = 60;
 /** PP-OCR at or above this on Latin letters or Chinese characters is trusted for the script. */
 const SURE_RECOGNITION = 0.8;
-/**
- * Below this, a PP-OCR reading that no other model beats is a smear or a pictogram, as is one of
- * a single letter.
- */
-const MIN_RECOGNITION = 0.7;
+/** Below this, a PP-OCR reading that no other model beats is a smear or a pictogram. */
+const MIN_RECOGNITION = 0.6;
+/** Latin letters are what edges and smears most often pass for, so they must be surer. */
+const MIN_LATIN_RECOGNITION = 0.7;
 /** A gap this many line heights wide in a PP-OCR reading holds glyphs it cannot write. */
 const MAX_HOLE = 1;
 /** A reading of a doubtful Latin line must be this sure of its script to replace it. */
@@ -147,7 +146,10 @@ export class SceneTextReader implements ImageReader {
     const blocks = inReadingOrder(kept).map((row) => toBlock(row, image.width, image.height));
     const fullText = blocks.map((b) => b.text).join('\n');
     const guess = detectLanguage(fullText, this.lexicon);
-    if (blocks.length === 0 || guess.reason === 'no-letters') {
+    // A lone Latin letter is an edge of a pictogram or a smear as often as it is a sign's "P".
+    const counts = countScripts(fullText);
+    const loneLetter = letterCount(counts) === 1 && counts.latin === 1 && !/\p{N}/u.test(fullText);
+    if (blocks.length === 0 || guess.reason === 'no-letters' || loneLetter) {
       throw new ServiceError('NO_TEXT_DETECTED', 'No readable text was found in the image');
     }
     if (declared) {
@@ -246,7 +248,7 @@ export class SceneTextReader implements ImageReader {
       } else if (line.fallback) {
         line.text = line.fallback.text;
         line.script = line.fallback.script;
-      } else if (line.confidence < MIN_RECOGNITION || letterCount(countScripts(line.text)) < 2) {
+      } else if (!plausibleGuess(line)) {
         line.text = '';
       }
     }
@@ -405,6 +407,15 @@ function rowText(row: OcrLine[], model: OcrModel): { text: string; confidence: n
     parts.push(text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim());
   }
   return { text: parts.join(' '), confidence: weight === 0 ? 0 : weighted / weight / 100 };
+}
+
+/** A PP-OCR reading no script's model confirmed, good enough to keep: a lone Latin letter is not. */
+function plausibleGuess(line: Line): boolean {
+  const counts = countScripts(line.text);
+  const letters = letterCount(counts);
+  if (letters === 0 || line.confidence < MIN_RECOGNITION) return false;
+  if (counts.latin === letters) return letters >= 2 && line.confidence >= MIN_LATIN_RECOGNITION;
+  return true;
 }
 
 function isSubsequence(short: string, long: string): boolean {
