@@ -261,11 +261,30 @@ async function serverMemory() {
       await Promise.all(
         languages.map(async (language) => {
           const jpeg = await photoLike(SIGNS[language][round % 2], renderOptions(language));
-          await fetch(`${base}/v1/scans`, {
+          const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+          const scan = await fetch(`${base}/v1/scans`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            headers,
             body: JSON.stringify({ imageBase64: jpeg.toString('base64'), mimeType: 'image/jpeg' }),
           });
+          const read = (await scan.json()) as {
+            id?: string;
+            fullText?: string;
+            detectedLanguage?: string;
+          };
+          // Translating loads the language's dictionaries, which count against the budget too.
+          if (read.id) {
+            await fetch(`${base}/v1/translations`, {
+              method: 'POST',
+              headers,
+              body: JSON.stringify({
+                scanId: read.id,
+                text: read.fullText,
+                sourceLanguage: read.detectedLanguage,
+                targetLanguage: 'en',
+              }),
+            });
+          }
         }),
       );
     }
@@ -305,7 +324,7 @@ writeSection(
     '',
     `\`npx tsx bench/reading-speed.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}`,
     '',
-    "One scan-and-translate over HTTP (sign-up once, then POST /v1/scans and POST /v1/translations) of a 1600×1200 photo-like JPEG of a sign, warm, interleaved with the native `tesseract` 5.3 binary (Debian) reading the same JPEG with the sign's language, once with its defaults and once with our page mode and threshold. The memory is VmRSS of a real `npm run serve` process (default pool) after two rounds of nine concurrent scans in every script.",
+    "One scan-and-translate over HTTP (sign-up once, then POST /v1/scans and POST /v1/translations) of a 1600×1200 photo-like JPEG of a sign, warm, interleaved with the native `tesseract` 5.3 binary (Debian) reading the same JPEG with the sign's language, once with its defaults and once with our page mode and threshold. The memory is VmRSS of a real `npm run serve` process (default pool) after two rounds of nine concurrent scans in every script, each translated.",
     '',
     ...out,
   ].join('\n'),
