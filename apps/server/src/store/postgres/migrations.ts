@@ -142,4 +142,11 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION entry_counts_removed();
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- The language order, newest first within a pair, as one ascending key.
+      CREATE INDEX entries_by_language_newest ON entries(user_id, source_language, target_language, (-seq));
+    `,
+  },
 ];

@@ -184,7 +184,8 @@ function likePattern(term: string): string {
 const ORDER_BY: Record<EntryFilter['sort'], string> = {
   newest: 'e.seq DESC',
   oldest: 'e.seq ASC',
-  language: 'e.source_language ASC, e.target_language ASC, e.seq DESC',
+  // -seq rather than seq DESC: one direction throughout, so the index serves the order and the keyset.
+  language: 'e.source_language ASC, e.target_language ASC, (-e.seq) ASC',
 };
 
 const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -417,7 +418,7 @@ class PostgresStore implements Store {
         const s = param(source);
         const t = param(target);
         where.push(
-          `((e.source_language, e.target_language) > (${s}, ${t}) OR (e.source_language = ${s} AND e.target_language = ${t} AND e.seq < ${param(seq)}))`,
+          `(e.source_language, e.target_language, -e.seq) > (${s}, ${t}, ${param(-seq)}::bigint)`,
         );
       } else {
         where.push(`e.seq ${filter.sort === 'newest' ? '<' : '>'} ${param(after[0])}`);
