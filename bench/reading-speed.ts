@@ -221,6 +221,7 @@ function answerWhileSending(
 async function serverMemory() {
   const serverDir = path.join(import.meta.dirname, '..', 'apps', 'server');
   const port = 4173;
+  const spawned = performance.now();
   // Its own process group, so the end of the benchmark ends tsx and the node under it together.
   const child = spawn('npm', ['run', 'start'], {
     cwd: serverDir,
@@ -255,6 +256,20 @@ async function serverMemory() {
       }),
     });
     const { token } = (await signup.json()) as { token: string };
+    const first = await fetch(`${base}/v1/translations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        text: 'Sortie de secours',
+        sourceLanguage: 'fr',
+        targetLanguage: 'en',
+      }),
+    });
+    if (first.status !== 201) throw new Error(`first translation failed: ${first.status}`);
+    say(
+      `cold start, from \`npm run start\` to the first translation answered: ` +
+        `${((performance.now() - spawned) / 1000).toFixed(1)} s (budget ≤ 3 s)`,
+    );
     const languages: LanguageCode[] = ['en', 'fr', 'de', 'es', 'ja', 'ko', 'zh', 'ar', 'hi'];
     // Several scans at once, so every worker of the pool is started and has read a full photo.
     for (let round = 0; round < 2; round += 1) {
