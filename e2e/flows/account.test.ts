@@ -38,7 +38,8 @@ describeInBrowser('accounts on one device', () => {
 
     const sent = recordServiceRequests(page);
     const account = page.getByRole('button', { name: `Account: ${ada.email}` });
-    await expect(account.textContent()).resolves.toBe(ada.email);
+    // The control shows the address itself, not only in its name.
+    await account.getByText(ada.email, { exact: true }).waitFor({ state: 'visible' });
     await account.click();
     await page.getByText(`Sign out of ${ada.email}?`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Sign out', exact: true }).click();
