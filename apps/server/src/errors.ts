@@ -1,4 +1,9 @@
-import { HTTP_STATUS_BY_CODE, type ApiErrorBody, type ApiErrorCode, type FieldIssue } from '@tolvane/contract';
+import {
+  HTTP_STATUS_BY_CODE,
+  type ApiErrorBody,
+  type ApiErrorCode,
+  type FieldIssue,
+} from '@tolvane/contract';
 
 /** The one failure type inside the service; the error handler turns it into an ApiErrorBody. */
 export class ServiceError extends Error {
