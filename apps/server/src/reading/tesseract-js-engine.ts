@@ -181,13 +181,20 @@ export class TesseractJsEngine implements OcrEngine {
     this.starting += 1;
     try {
       const langPath = await this.languageFolder();
-      const worker = await Tesseract.createWorker(model, Tesseract.OEM.LSTM_ONLY, {
-        langPath,
-        cacheMethod: 'none',
-        gzip: true,
-        // Without a handler tesseract.js throws failures from inside its message listener.
-        errorHandler: () => undefined,
-      });
+      const worker = await Tesseract.createWorker(
+        model,
+        Tesseract.OEM.LSTM_ONLY,
+        {
+          langPath,
+          cacheMethod: 'none',
+          gzip: true,
+          // Without a handler tesseract.js throws failures from inside its message listener.
+          errorHandler: () => undefined,
+        },
+        // Tesseract's own chatter ("failed to load ./ita.special-words", "Image too small to
+        // scale!!") says nothing a service operator can act on; it goes nowhere.
+        { debug_file: '/dev/null' },
+      );
       await worker.setParameters(this.parameters);
       const slot: Slot = { worker, model, busy: true, lastUsed: Date.now() };
       if (this.closed) {
