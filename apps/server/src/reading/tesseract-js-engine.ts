@@ -193,7 +193,7 @@ export class TesseractJsEngine implements OcrEngine {
         },
         // Tesseract's own chatter ("failed to load ./ita.special-words", "Image too small to
         // scale!!") says nothing a service operator can act on; it goes nowhere.
-        { debug_file: '/dev/null' },
+        { debug_file: '/dev/null' } as Partial<Tesseract.InitOptions>,
       );
       await worker.setParameters(this.parameters);
       const slot: Slot = { worker, model, busy: true, lastUsed: Date.now() };
