@@ -93,6 +93,8 @@ export interface SceneReaderOptions {
 export class SceneTextReader implements ImageReader {
   private readonly lexicon?: Lexicon;
   private readonly maxBytes: number;
+  /** The accented Latin language of the last scan, while scans keep to one. */
+  private lastAccented: LanguageCode | null = null;
   /** The other scripts, the one that last found text first. */
   private recentScripts: OcrModel[] = [...OTHER_SCRIPTS];
 
@@ -119,9 +121,19 @@ export class SceneTextReader implements ImageReader {
       options.sourceLanguage && options.sourceLanguage !== 'auto' ? options.sourceLanguage : null;
     const image = await decodeUprightColour(bytes);
     const detected = largest(await this.detector.detect(image), MAX_LINES);
+    const greys = detected.map((d) => toDarkOnLight(cropLine(image, padded(d.box), LINE_HEIGHT)));
+    // Most scans in a row are of one language: while PP-OCR reads the lines, the accents of the
+    // last accented language are read beside it, and used if the language is the same again.
+    const likely =
+      declared && ACCENTED.has(declared) ? declared : declared ? null : this.lastAccented;
+    const early =
+      likely && greys.length > 0
+        ? { language: likely, rows: this.readStacked(greys, MODEL_FOR_LANGUAGE[likely]) }
+        : null;
+    early?.rows.catch(() => undefined);
     const lines: Line[] = await Promise.all(
-      detected.map(async (d) => {
-        const grey = toDarkOnLight(cropLine(image, padded(d.box), LINE_HEIGHT));
+      detected.map(async (d, index) => {
+        const grey = greys[index];
         const read = await this.recognizer.recognise(grey);
         const script = classify(read.text, read.confidence);
         // A hole in a sure reading is script PP-OCR cannot write: "ラーメン 780円" read as "780".
@@ -140,7 +152,7 @@ export class SceneTextReader implements ImageReader {
     await this.readOtherScripts(lines, declared);
     await this.readAlongside(lines);
     await this.readJapanese(lines);
-    await this.addAccents(lines, declared);
+    await this.addAccents(lines, declared, early);
 
     const kept = lines.filter((line) => line.text.length > 0);
     const blocks = inReadingOrder(kept).map((row) => toBlock(row, image.width, image.height));
@@ -195,7 +207,14 @@ export class SceneTextReader implements ImageReader {
         }
       });
     };
-    consider(unread, first, await this.readStacked(unread, first));
+    consider(
+      unread,
+      first,
+      await this.readStacked(
+        unread.map((l) => l.grey),
+        first,
+      ),
+    );
     // A word of two or three letters can be misread with confidence in another script.
     const sure = (line: Line) => {
       const reading = best.get(line);
@@ -208,7 +227,14 @@ export class SceneTextReader implements ImageReader {
     const unsure = unread.filter((line) => !sure(line));
     if (!only && unsure.length > 0) {
       const others = OTHER_SCRIPTS.filter((model) => model !== first);
-      const readings = await Promise.all(others.map((model) => this.readStacked(unsure, model)));
+      const readings = await Promise.all(
+        others.map((model) =>
+          this.readStacked(
+            unsure.map((l) => l.grey),
+            model,
+          ),
+        ),
+      );
       others.forEach((model, m) => consider(unsure, model, readings[m]));
     }
     // The script most lines were read in; a doubtful line of Latin letters among them is
@@ -286,7 +312,10 @@ export class SceneTextReader implements ImageReader {
     if (!model || model === 'jpn') return;
     const suspects = lines.filter((line) => line.script === 'digits' || line.script === 'han');
     if (suspects.length === 0) return;
-    const rows = await this.readStacked(suspects, model);
+    const rows = await this.readStacked(
+      suspects.map((l) => l.grey),
+      model,
+    );
     suspects.forEach((line, i) => {
       const { text, confidence } = rowText(rows[i], model);
       const score = scriptScore({ lines: rows[i] }, model);
@@ -306,7 +335,10 @@ export class SceneTextReader implements ImageReader {
   private async readJapanese(lines: Line[]): Promise<void> {
     const han = lines.filter((line) => line.script === 'han');
     if (han.length === 0) return;
-    const rows = await this.readStacked(han, 'jpn');
+    const rows = await this.readStacked(
+      han.map((l) => l.grey),
+      'jpn',
+    );
     han.forEach((line, i) => {
       const { text, confidence } = rowText(rows[i], 'jpn');
       // The long-vowel mark "ー" is what a misread "一" looks like; it proves no kana.
@@ -319,41 +351,55 @@ export class SceneTextReader implements ImageReader {
   }
 
   /** Latin lines in a language that writes accents get them from that language's data. */
-  private async addAccents(lines: Line[], declared: LanguageCode | null): Promise<void> {
+  private async addAccents(
+    lines: Line[],
+    declared: LanguageCode | null,
+    early: { language: LanguageCode; rows: Promise<OcrLine[][]> } | null,
+  ): Promise<void> {
     const latin = lines.filter((line) => line.script === 'latin');
-    if (latin.length === 0) return;
     const language =
-      declared ?? detectLanguage(latin.map((l) => l.text).join('\n'), this.lexicon).language;
-    if (!language || !ACCENTED.has(language)) return;
-    const rows = await this.readStacked(latin, MODEL_FOR_LANGUAGE[language]);
-    latin.forEach((line, i) => {
-      const { text } = rowText(rows[i], MODEL_FOR_LANGUAGE[language]);
-      line.text = mergeAccents(line.text, text);
-    });
+      latin.length === 0
+        ? null
+        : (declared ?? detectLanguage(latin.map((l) => l.text).join('\n'), this.lexicon).language);
+    if (!language || !ACCENTED.has(language)) {
+      if (!declared) this.lastAccented = null;
+      return;
+    }
+    if (!declared) this.lastAccented = language;
+    const model = MODEL_FOR_LANGUAGE[language];
+    let rowOf: (line: Line) => OcrLine[];
+    if (early?.language === language) {
+      const rows = await early.rows;
+      rowOf = (line) => rows[lines.indexOf(line)] ?? [];
+    } else {
+      const rows = await this.readStacked(
+        latin.map((line) => line.grey),
+        model,
+      );
+      rowOf = (line) => rows[latin.indexOf(line)] ?? [];
+    }
+    for (const line of latin) line.text = mergeAccents(line.text, rowText(rowOf(line), model).text);
   }
 
   /**
    * Reads lines with one Tesseract model in a single call: the lines stacked one under another
    * with white between them, each answer line given back to the row it sits on.
    */
-  private async readStacked(lines: Line[], model: OcrModel): Promise<OcrLine[][]> {
-    const width = Math.max(...lines.map((l) => l.grey.width)) + 2 * STACK_GAP;
+  private async readStacked(greys: GreyLine[], model: OcrModel): Promise<OcrLine[][]> {
+    const width = Math.max(...greys.map((g) => g.width)) + 2 * STACK_GAP;
     const pitch = LINE_HEIGHT + STACK_GAP;
-    const height = STACK_GAP + lines.length * pitch;
+    const height = STACK_GAP + greys.length * pitch;
     const pixels = Buffer.alloc(width * height, 255);
-    lines.forEach((line, i) => {
+    greys.forEach((grey, i) => {
       const top = STACK_GAP + i * pitch;
-      for (let y = 0; y < line.grey.height; y += 1) {
-        const from = y * line.grey.width;
-        pixels.set(
-          line.grey.pixels.subarray(from, from + line.grey.width),
-          (top + y) * width + STACK_GAP,
-        );
+      for (let y = 0; y < grey.height; y += 1) {
+        const from = y * grey.width;
+        pixels.set(grey.pixels.subarray(from, from + grey.width), (top + y) * width + STACK_GAP);
       }
     });
     const header = Buffer.from(`P5\n${width} ${height}\n255\n`, 'latin1');
     const page = await this.engine.recognize(Buffer.concat([header, pixels]), model);
-    const rows: OcrLine[][] = lines.map(() => []);
+    const rows: OcrLine[][] = greys.map(() => []);
     for (const line of page.lines) {
       const centre = (line.bbox.y0 + line.bbox.y1) / 2;
       const row = Math.floor((centre - STACK_GAP / 2) / pitch);
