@@ -95,6 +95,8 @@ export class SceneTextReader implements ImageReader {
   private readonly maxBytes: number;
   /** The accented Latin language of the last scan, while scans keep to one. */
   private lastAccented: LanguageCode | null = null;
+  /** The script model that read the last scan's other lines, while scans hold such lines. */
+  private lastOther: OcrModel | null = null;
   /** The other scripts, the one that last found text first. */
   private recentScripts: OcrModel[] = [...OTHER_SCRIPTS];
 
@@ -131,6 +133,19 @@ export class SceneTextReader implements ImageReader {
         ? { language: likely, rows: this.readStacked(greys, MODEL_FOR_LANGUAGE[likely]) }
         : null;
     early?.rows.catch(() => undefined);
+    // Likewise the script of the last scan's Hangul, kana, Arabic or Devanagari lines.
+    const declaredModel = declared ? MODEL_FOR_LANGUAGE[declared] : null;
+    const otherModel =
+      declaredModel && OTHER_SCRIPTS.includes(declaredModel)
+        ? declaredModel
+        : declared
+          ? null
+          : this.lastOther;
+    const earlyOther =
+      otherModel && greys.length > 0
+        ? { model: otherModel, rows: this.readStacked(greys, otherModel) }
+        : null;
+    earlyOther?.rows.catch(() => undefined);
     const lines: Line[] = await Promise.all(
       detected.map(async (d, index) => {
         const grey = greys[index];
@@ -149,7 +164,7 @@ export class SceneTextReader implements ImageReader {
         };
       }),
     );
-    await this.readOtherScripts(lines, declared);
+    await this.readOtherScripts(lines, declared, earlyOther);
     await this.readAlongside(lines);
     await this.readJapanese(lines);
     await this.addAccents(lines, declared, early);
@@ -187,10 +202,17 @@ export class SceneTextReader implements ImageReader {
    * every other script's model at once, and each keeps the reading surest of its script. A line
    * none of them reads is a pictogram, a frame or a smear and is dropped.
    */
-  private async readOtherScripts(lines: Line[], declared: LanguageCode | null): Promise<void> {
+  private async readOtherScripts(
+    lines: Line[],
+    declared: LanguageCode | null,
+    early: { model: OcrModel; rows: Promise<OcrLine[][]> } | null,
+  ): Promise<void> {
     const doubtful = new Set(lines.filter((line) => this.doubtfulLatin(line, declared)));
     const unread = lines.filter((line) => line.script === 'other' || doubtful.has(line));
-    if (unread.length === 0) return;
+    if (unread.length === 0) {
+      if (!declared) this.lastOther = null;
+      return;
+    }
     const declaredModel = declared ? MODEL_FOR_LANGUAGE[declared] : null;
     const only = declaredModel && OTHER_SCRIPTS.includes(declaredModel) ? declaredModel : null;
     const first = only ?? this.recentScripts[0];
@@ -207,14 +229,23 @@ export class SceneTextReader implements ImageReader {
         }
       });
     };
-    consider(
-      unread,
-      first,
-      await this.readStacked(
-        unread.map((l) => l.grey),
+    if (early?.model === first) {
+      const rows = await early.rows;
+      consider(
+        unread,
         first,
-      ),
-    );
+        unread.map((line) => rows[lines.indexOf(line)] ?? []),
+      );
+    } else {
+      consider(
+        unread,
+        first,
+        await this.readStacked(
+          unread.map((l) => l.grey),
+          first,
+        ),
+      );
+    }
     // A word of two or three letters can be misread with confidence in another script.
     const sure = (line: Line) => {
       const reading = best.get(line);
@@ -271,6 +302,7 @@ export class SceneTextReader implements ImageReader {
         line.rtl = chosen.model === 'ara';
         const model = chosen.model;
         this.recentScripts = [model, ...this.recentScripts.filter((m) => m !== model)];
+        if (!declared) this.lastOther = model;
       } else if (line.fallback) {
         line.text = line.fallback.text;
         line.script = line.fallback.script;
