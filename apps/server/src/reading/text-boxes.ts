@@ -45,43 +45,60 @@ export function boxesFromMap(
   height: number,
   options: BoxOptions = DEFAULT_BOX_OPTIONS,
 ): ScoredBox[] {
-  const labels = new Int32Array(width * height);
+  // Typed arrays reused across regions: a textured wall can make thousands of specks.
+  const seen = new Uint8Array(width * height);
+  const stack = new Int32Array(width * height);
+  const rowMin = new Int32Array(height).fill(-1);
+  const rowMax = new Int32Array(height).fill(-1);
   const boxes: ScoredBox[] = [];
-  const stack: number[] = [];
-  let next = 0;
   for (let start = 0; start < map.length && boxes.length < MAX_BOXES; start += 1) {
-    if (labels[start] !== 0 || map[start] < options.threshold) continue;
-    next += 1;
-    labels[start] = next;
-    stack.push(start);
+    if (seen[start] !== 0 || map[start] < options.threshold) continue;
+    seen[start] = 1;
+    let top = 0;
+    stack[top++] = start;
+    let yMin = height;
+    let yMax = -1;
+    let xMin = width;
+    let xMax = -1;
     // Leftmost and rightmost pixel of each row the region touches: enough for its convex hull.
-    const rowMin = new Map<number, number>();
-    const rowMax = new Map<number, number>();
-    while (stack.length > 0) {
-      const i = stack.pop() as number;
+    while (top > 0) {
+      const i = stack[--top];
       const x = i % width;
       const y = (i - x) / width;
-      if (!(rowMin.get(y)! <= x)) rowMin.set(y, x);
-      if (!(rowMax.get(y)! >= x)) rowMax.set(y, x);
-      for (let dy = -1; dy <= 1; dy += 1) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx += 1) {
-          const nx = x + dx;
-          if (nx < 0 || nx >= width) continue;
-          const j = ny * width + nx;
-          if (labels[j] === 0 && map[j] >= options.threshold) {
-            labels[j] = next;
-            stack.push(j);
+      if (rowMin[y] < 0 || x < rowMin[y]) rowMin[y] = x;
+      if (x > rowMax[y]) rowMax[y] = x;
+      if (y < yMin) yMin = y;
+      if (y > yMax) yMax = y;
+      if (x < xMin) xMin = x;
+      if (x > xMax) xMax = x;
+      const y0 = y > 0 ? y - 1 : 0;
+      const y1 = y < height - 1 ? y + 1 : y;
+      const x0 = x > 0 ? x - 1 : 0;
+      const x1 = x < width - 1 ? x + 1 : x;
+      for (let ny = y0; ny <= y1; ny += 1) {
+        const row = ny * width;
+        for (let nx = x0; nx <= x1; nx += 1) {
+          const j = row + nx;
+          if (seen[j] === 0 && map[j] >= options.threshold) {
+            seen[j] = 1;
+            stack[top++] = j;
           }
         }
       }
     }
+    const small = Math.min(xMax - xMin + 1, yMax - yMin + 1) < options.minSide;
     const points: Point[] = [];
-    for (const [y, x0] of rowMin) {
-      const x1 = rowMax.get(y) as number;
-      points.push({ x: x0, y }, { x: x1 + 1, y }, { x: x0, y: y + 1 }, { x: x1 + 1, y: y + 1 });
+    for (let y = yMin; y <= yMax; y += 1) {
+      if (rowMin[y] >= 0 && !small) {
+        const x0 = rowMin[y];
+        const x1 = rowMax[y];
+        points.push({ x: x0, y }, { x: x1 + 1, y }, { x: x0, y: y + 1 }, { x: x1 + 1, y: y + 1 });
+      }
+      rowMin[y] = -1;
+      rowMax[y] = -1;
     }
+    // A speck narrower than the smallest line on either axis cannot hold a rectangle that is not.
+    if (small) continue;
     const kernel = minAreaRect(convexHull(points));
     if (Math.min(kernel.width, kernel.height) < options.minSide) continue;
     const score = meanInside(map, width, height, kernel);
