@@ -15,7 +15,7 @@ import {
   type ReadOptions,
   type ReadResult,
 } from './image-reader.js';
-import { detectLanguage, type Lexicon } from './language.js';
+import { detectLanguage, LATIN_LANGUAGES, type Lexicon } from './language.js';
 import { mergeAccents } from './line-text.js';
 import type { OcrEngine, OcrLine, OcrModel } from './ocr.js';
 import type { DetectedLine, LineRecognizer, TextDetector } from './pp-ocr.js';
@@ -45,19 +45,7 @@ const MIN_SCRIPT_SCORE = 45;
 /** The models that read the scripts PP-OCR does not know. */
 const OTHER_SCRIPTS: readonly OcrModel[] = ['kor', 'jpn', 'ara', 'hin'];
 /** Languages written in Latin letters, whose words tell real text from a misread script. */
-const LATIN_LANGUAGES: readonly LanguageCode[] = [
-  'en',
-  'es',
-  'fr',
-  'de',
-  'it',
-  'pt',
-  'nl',
-  'af',
-  'zu',
-  'xh',
-  'st',
-];
+const LATIN_WORD_LANGUAGES: readonly LanguageCode[] = Object.values(LATIN_LANGUAGES);
 /** Latin-script languages whose accents PP-OCR's alphabet lacks. */
 const ACCENTED: ReadonlySet<LanguageCode> = new Set(['es', 'fr', 'de', 'it', 'pt', 'nl', 'af']);
 
@@ -327,7 +315,9 @@ export class SceneTextReader implements ImageReader {
     }
     const words = line.text.toLowerCase().match(/\p{L}{2,}/gu) ?? [];
     const lexicon = this.lexicon;
-    return !words.some((word) => LATIN_LANGUAGES.some((language) => lexicon.knows(language, word)));
+    return !words.some((word) =>
+      LATIN_WORD_LANGUAGES.some((language) => lexicon.knows(language, word)),
+    );
   }
 
   /**
