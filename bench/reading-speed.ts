@@ -11,6 +11,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { MAX_IMAGE_BYTES, type LanguageCode } from '@tolvane/contract';
 import { buildApp } from '../apps/server/src/app.js';
@@ -337,7 +338,7 @@ writeSection(
   [
     '## Scan speed and memory',
     '',
-    `\`npx tsx bench/reading-speed.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}`,
+    `\`npx tsx bench/reading-speed.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}, ${availableParallelism()} of them available to the run (the budget's 8 cores: \`taskset -c 0-7\`)`,
     '',
     "One scan-and-translate over HTTP (sign-up once, then POST /v1/scans and POST /v1/translations) of a 1600×1200 photo-like JPEG of a sign, warm, interleaved with the native `tesseract` 5.3 binary (Debian) reading the same JPEG with the sign's language, once with its defaults and once with our page mode and threshold. The memory is VmRSS of a real `npm run serve` process (default pool) after two rounds of nine concurrent scans in every script, each translated.",
     '',
