@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
 import { createImageReader } from '../apps/server/src/reading/index.js';
+import { editDistance } from '../apps/server/src/reading/test-images.js';
 import { ensureCorpus, type CorpusItem, type Manifest } from './corpus/build.js';
 import { seeded } from './corpus/random.js';
 import { CORPUS_LANGUAGES, type Split } from './corpus/texts.js';
@@ -177,25 +178,6 @@ async function makeReader(name: ReaderName): Promise<Reader> {
 
 /** Chinese and Japanese are written without spaces, so a space read or dropped is no error. */
 const UNSPACED = new Set<LanguageCode>(['ja', 'zh']);
-
-/** Levenshtein distance in code points. */
-function editDistance(a: string, b: string): number {
-  const x = [...a];
-  const y = [...b];
-  let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= x.length; i += 1) {
-    const current = [i];
-    for (let j = 1; j <= y.length; j += 1) {
-      current[j] = Math.min(
-        previous[j] + 1,
-        current[j - 1] + 1,
-        previous[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1),
-      );
-    }
-    previous = current;
-  }
-  return previous[y.length];
-}
 
 function normal(text: string, language: LanguageCode): string {
   const folded = text.normalize('NFC').replace(/\s+/gu, ' ').trim();

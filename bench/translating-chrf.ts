@@ -10,6 +10,7 @@
 import type { LanguageCode } from '@tolvane/contract';
 import { GlossaryLibrary } from '../apps/server/src/translating/glossary.js';
 import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
+import { chrF, chrfStats as stats, type ChrfStats as Stats } from './lib/chrf.js';
 import { machine, writeSection } from './lib/results.js';
 
 const REFERENCES: Partial<Record<LanguageCode, [string, string][]>> = {
@@ -212,60 +213,6 @@ const LATER: Partial<Record<LanguageCode, [string, string][]>> = {
   ],
 };
 
-const MAX_ORDER = 6;
-const BETA = 2;
-
-function ngrams(text: string, n: number): Map<string, number> {
-  const chars = [...text.replace(/\s+/g, '')];
-  const counts = new Map<string, number>();
-  for (let i = 0; i + n <= chars.length; i += 1) {
-    const gram = chars.slice(i, i + n).join('');
-    counts.set(gram, (counts.get(gram) ?? 0) + 1);
-  }
-  return counts;
-}
-
-/** Per order: matches, hypothesis n-grams, reference n-grams; summed over a corpus. */
-type Stats = [number, number, number][];
-
-function stats(hypothesis: string, reference: string): Stats {
-  const result: Stats = [];
-  for (let n = 1; n <= MAX_ORDER; n += 1) {
-    const hyp = ngrams(hypothesis, n);
-    const ref = ngrams(reference, n);
-    let matches = 0;
-    for (const [gram, count] of hyp) matches += Math.min(count, ref.get(gram) ?? 0);
-    const total = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0);
-    result.push([matches, total(hyp), total(ref)]);
-  }
-  return result;
-}
-
-/** Corpus chrF, 0 to 100, from summed statistics (averaged precision and recall over orders). */
-function chrF(all: Stats[]): number {
-  let precision = 0;
-  let recall = 0;
-  let orders = 0;
-  for (let n = 0; n < MAX_ORDER; n += 1) {
-    const [matches, hyp, ref] = all.reduce(
-      (sum, s) => [sum[0] + s[n][0], sum[1] + s[n][1], sum[2] + s[n][2]],
-      [0, 0, 0],
-    );
-    if (hyp === 0 || ref === 0) continue;
-    precision += matches / hyp;
-    recall += matches / ref;
-    orders += 1;
-  }
-  if (orders === 0) return 0;
-  precision /= orders;
-  recall /= orders;
-  if (precision + recall === 0) return 0;
-  const b2 = BETA * BETA;
-  return (100 * ((1 + b2) * precision * recall)) / (b2 * precision + recall);
-}
-
-// GLOSSARY_DIR measures another data folder (say, one without phrasebooks) with the same code;
-// GLOSSARY_CODE another copy of the translator (say, an earlier commit's, with its own data).
 type Engine = Pick<GlossaryTranslator, 'translate'>;
 const translator: Engine = process.env.GLOSSARY_CODE
   ? new (
