@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ListCollectionsResponse, Session, TranslationResult } from '@tolvane/contract';
@@ -8,42 +7,38 @@ import { ListCollectionsResponse, Session, TranslationResult } from '@tolvane/co
 const SERVICE_DIR = new URL('..', import.meta.url).pathname;
 const postgresUrl = process.env.TOLVANE_TEST_DATABASE_URL;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The real service in its own process over the given PostgreSQL database. */
+/**
+ * The real service in its own process over the given PostgreSQL database. It picks its own port
+ * and names it in its log: a port probed free beforehand can be taken by another test's server
+ * in the meantime, which would then answer for it.
+ */
 async function startInstance(databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
-  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: SERVICE_DIR,
     env: {
       ...process.env,
       DATABASE_URL: databaseUrl,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
       TOLVANE_AUTH_RATE_LIMIT: '4',
       TOLVANE_OCR_WORKERS: '1',
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
-  const url = `http://127.0.0.1:${port}`;
+  child.stdout?.on('data', (chunk) => (stdout += String(chunk)));
   for (let attempt = 0; ; attempt++) {
     if (child.exitCode !== null) throw new Error(`instance exited early: ${stderr}`);
-    try {
+    const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(stdout);
+    if (listening) {
+      // The log has done its job; what follows it is not read.
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      const url = listening[1];
       if ((await fetch(`${url}/healthz`)).ok) return { child, url };
-    } catch {
-      // Not listening yet.
     }
     if (attempt > 600) throw new Error(`instance did not start: ${stderr}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
