@@ -17,7 +17,7 @@ function issues(rule: Rule<unknown>, value: unknown): ValidationIssue[] {
 }
 
 describe('operations table', () => {
-  it('lists the eleven operations in order', () => {
+  it('lists the thirteen operations in order', () => {
     expect(OPERATION_NAMES).toEqual([
       'signUp',
       'signIn',
@@ -30,6 +30,8 @@ describe('operations table', () => {
       'saveScan',
       'deleteSavedScan',
       'listCollectionLanguages',
+      'lookupDictionary',
+      'exportCollection',
     ]);
     expect(Object.keys(operations)).toEqual(OPERATION_NAMES);
   });
@@ -46,6 +48,8 @@ describe('operations table', () => {
     ['saveScan', 'POST', '/v1/collections', true],
     ['deleteSavedScan', 'DELETE', '/v1/collections/:id', true],
     ['listCollectionLanguages', 'GET', '/v1/collections/languages', true],
+    ['lookupDictionary', 'GET', '/v1/dictionary', true],
+    ['exportCollection', 'GET', '/v1/collections/export', true],
   ] as const)('%s is %s %s, auth %j', (name, method, path, auth) => {
     expect(operations[name]).toMatchObject({ method, path, auth });
   });

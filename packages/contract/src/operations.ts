@@ -2,7 +2,10 @@ import {
   CollectionLanguagesResponse,
   DeleteSavedScanRequest,
   DeleteSavedScanResponse,
+  DictionaryQuery,
+  DictionaryResponse,
   EmptyRequest,
+  ExportCollectionQuery,
   ListCollectionsQuery,
   ListCollectionsResponse,
   RefreshRequest,
@@ -18,6 +21,7 @@ import {
   TranslationResult,
   User,
 } from './records';
+import { AnyText } from './rules';
 import type { Infer, InferInput, Rule } from './validation';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -32,6 +36,8 @@ export interface OperationSpec<Req = unknown, Res = unknown> {
   response: Rule<Res>;
   /** The client's time-out for this operation; without it the transport's default applies. */
   timeoutMs?: number;
+  /** 'text': a success is a streamed file (its whole text is the response), not a JSON record. */
+  body?: 'json' | 'text';
 }
 
 export const OPERATION_NAMES = [
@@ -46,6 +52,8 @@ export const OPERATION_NAMES = [
   'saveScan',
   'deleteSavedScan',
   'listCollectionLanguages',
+  'lookupDictionary',
+  'exportCollection',
 ] as const;
 export type OperationName = (typeof OPERATION_NAMES)[number];
 
@@ -123,6 +131,23 @@ export const operations = {
     auth: true,
     request: EmptyRequest,
     response: CollectionLanguagesResponse,
+  },
+  lookupDictionary: {
+    method: 'GET',
+    path: '/v1/dictionary',
+    auth: true,
+    request: DictionaryQuery,
+    response: DictionaryResponse,
+  },
+  // Every saved entry, streamed, so a large collection exports in bounded memory.
+  exportCollection: {
+    method: 'GET',
+    path: '/v1/collections/export',
+    auth: true,
+    request: ExportCollectionQuery,
+    response: AnyText,
+    body: 'text',
+    timeoutMs: 120000,
   },
 } as const satisfies { [N in OperationName]: OperationSpec };
 

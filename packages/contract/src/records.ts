@@ -20,6 +20,7 @@ import {
   list,
   literalTrue,
   maxLength,
+  oneOf,
   minLength,
   nullable,
   number,
@@ -108,8 +109,13 @@ export const TranslateRequest = record({
   ),
   sourceLanguage: LanguageCode,
   targetLanguage: LanguageCode,
+  /** The scan's blocks as read or edited; with them the answer carries each block's English. */
+  blocks: optional(list(record({ id: NonEmptyText, text: AnyText }))),
 });
 export type TranslateRequest = Infer<typeof TranslateRequest>;
+
+export const BlockTranslation = record({ blockId: NonEmptyText, translatedText: AnyText });
+export type BlockTranslation = Infer<typeof BlockTranslation>;
 
 export const TranslationResult = record({
   id: Uuid,
@@ -120,6 +126,8 @@ export const TranslationResult = record({
   translatedText: NonEmptyText,
   confidence: Confidence,
   createdAt: Timestamp,
+  /** Present when the request sent blocks: the English of each, for drawing over the picture. */
+  blocks: optional(list(BlockTranslation)),
 });
 export type TranslationResult = Infer<typeof TranslationResult>;
 
@@ -174,3 +182,51 @@ export type DeleteSavedScanRequest = Infer<typeof DeleteSavedScanRequest>;
 
 export const DeleteSavedScanResponse = record({ ok: literalTrue(), id: Uuid });
 export type DeleteSavedScanResponse = Infer<typeof DeleteSavedScanResponse>;
+
+// ---- the dictionary ----
+
+export const DICTIONARY_WORD_MAX_LENGTH = 64;
+
+export const DictionaryQuery = record({
+  lang: LanguageCode,
+  word: text(
+    trim,
+    minLength(1, 'Must not be empty'),
+    maxLength(
+      DICTIONARY_WORD_MAX_LENGTH,
+      `Must be at most ${DICTIONARY_WORD_MAX_LENGTH} characters`,
+    ),
+  ),
+});
+export type DictionaryQuery = Infer<typeof DictionaryQuery>;
+
+export const DictionaryEntry = record({
+  headword: NonEmptyText,
+  partOfSpeech: nullable(NonEmptyText),
+  senses: list(NonEmptyText),
+  /** Where the data comes from, for example a dictionary's name and licence. */
+  source: NonEmptyText,
+});
+export type DictionaryEntry = Infer<typeof DictionaryEntry>;
+
+export const DictionaryResponse = record({
+  lang: LanguageCode,
+  word: NonEmptyText,
+  entries: list(DictionaryEntry),
+});
+export type DictionaryResponse = Infer<typeof DictionaryResponse>;
+
+// ---- exporting the collection ----
+
+export const EXPORT_FORMATS = ['csv', 'tsv'] as const;
+export const ExportFormat = oneOf(EXPORT_FORMATS);
+export type ExportFormat = Infer<typeof ExportFormat>;
+
+export const ExportCollectionQuery = record({ format: withDefault(ExportFormat, 'csv') });
+export type ExportCollectionQuery = Infer<typeof ExportCollectionQuery>;
+
+/** The file's media type per format; both are UTF-8. */
+export const EXPORT_CONTENT_TYPES: Readonly<Record<ExportFormat, string>> = {
+  csv: 'text/csv; charset=utf-8',
+  tsv: 'text/tab-separated-values; charset=utf-8',
+};
