@@ -44,6 +44,7 @@ import { FrameCorners } from './FrameCorners';
 import { unmirrorPreview } from './unmirror-preview';
 import { LiveBadge } from './LiveBadge';
 import { Shutter } from './Shutter';
+import { SourceText } from './SourceText';
 import { prepareImage, type PreparedImage } from './prepare-image';
 
 const TARGET: LanguageCode = 'en';
@@ -415,7 +416,7 @@ function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelPro
             <TranslatedText text={result.translation.translatedText} />
             <View style={styles.original}>
               <Eyebrow>Original</Eyebrow>
-              <Type>{result.scan.fullText}</Type>
+              <SourceText text={result.scan.fullText} language={result.scan.detectedLanguage} />
             </View>
             <BrutalButton
               testID="scan-save"
