@@ -7,7 +7,7 @@ import {
 } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
 import { searchTerms, type EntryFilter, type Store, type StoredEntry } from '../store/store.js';
-import { checkedResponse } from '../http/validation.js';
+import { checkedResponse } from '../contract-checks.js';
 import type { CursorCodec } from './cursor.js';
 import { ListingCache } from './listing-cache.js';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { operations, PASSWORD_MAX_LENGTH } from '@tolvane/contract';
 import type { AppDeps } from '../deps.js';
 import { ServiceError } from '../errors.js';
-import { checkedResponse, parseRequest } from './validation.js';
+import { checkedResponse, parseRequest } from '../contract-checks.js';
 
 export default async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { accounts } = app;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { operations } from '@tolvane/contract';
 import { collectionLanguages } from '../collections/languages.js';
 import type { AppDeps } from '../deps.js';
-import { checkedResponse } from './validation.js';
+import { checkedResponse } from '../contract-checks.js';
 
 /** The languages of the caller's collection, for the saved screen's filter. */
 export default async function collectionLanguagesRoutes(

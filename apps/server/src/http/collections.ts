@@ -3,7 +3,8 @@ import { operations } from '@tolvane/contract';
 import { createCollections } from '../collections/collections.js';
 import { createCursorCodec } from '../collections/cursor.js';
 import type { AppDeps } from '../deps.js';
-import { checkedResponse, numbersFromQuery, parseRequest } from './validation.js';
+import { checkedResponse, parseRequest } from '../contract-checks.js';
+import { numbersFromQuery } from './query.js';
 
 export default async function collectionsRoutes(
   app: FastifyInstance,

@@ -6,7 +6,7 @@ import { ServiceError } from '../errors.js';
 import { decodeImageInput } from '../reading/image-input.js';
 import { keepableText } from '../store/text-rule.js';
 import { ScanQueue } from './scan-queue.js';
-import { checkedResponse, parseRequest } from './validation.js';
+import { checkedResponse, parseRequest } from '../contract-checks.js';
 
 /** The largest scan body: the base64 of an image of MAX_IMAGE_BYTES, with room for the rest of the JSON. */
 export const SCAN_BODY_LIMIT = Math.ceil(MAX_IMAGE_BYTES / 3) * 4 + 64 * 1024;

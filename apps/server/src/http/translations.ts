@@ -4,7 +4,7 @@ import { operations, type TranslationResult } from '@tolvane/contract';
 import type { AppDeps } from '../deps.js';
 import { ServiceError } from '../errors.js';
 import { keepableText } from '../store/text-rule.js';
-import { checkedResponse, parseRequest } from './validation.js';
+import { checkedResponse, parseRequest } from '../contract-checks.js';
 
 export default async function translationsRoutes(
   app: FastifyInstance,

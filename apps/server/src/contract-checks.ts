@@ -1,6 +1,7 @@
+// Request and answer checks against the contract, for the routes and the services alike.
 import type { FieldIssue, Rule, ValidationIssue } from '@tolvane/contract';
-import { ServiceError } from '../errors.js';
-import { unkeepableFields } from '../store/text-rule.js';
+import { ServiceError } from './errors.js';
+import { unkeepableFields } from './store/text-rule.js';
 
 function toFieldIssue(issue: ValidationIssue): FieldIssue {
   return { field: issue.path.length > 0 ? issue.path.join('.') : 'body', message: issue.message };
@@ -43,19 +44,4 @@ export function checkedResponse<T>(rule: Rule<T>, value: unknown): T {
   throw new ServiceError('INTERNAL_ERROR', 'Something went wrong', {
     cause: new Error(`answer broke its record: ${JSON.stringify(result.issues.map(toFieldIssue))}`),
   });
-}
-
-/**
- * Query parameters arrive as text; a whole-looking number is read as a number so the record's
- * number rule applies, and anything else is left for the rule to refuse.
- */
-export function numbersFromQuery(query: unknown, fields: string[]): unknown {
-  if (typeof query !== 'object' || query === null) return query;
-  const out: Record<string, unknown> = { ...(query as Record<string, unknown>) };
-  for (const field of fields) {
-    const value = out[field];
-    if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value))
-      out[field] = Number(value);
-  }
-  return out;
 }
