@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
 import { createImageReader } from '../apps/server/src/reading/index.js';
+import { GlossaryTranslator } from '../apps/server/src/translating/index.js';
 import { editDistance } from '../apps/server/src/reading/test-images.js';
 import { ensureCorpus, type CorpusItem, type Manifest } from './corpus/build.js';
 import { seeded } from './corpus/random.js';
@@ -167,7 +168,8 @@ function tesseractReader(): Reader {
 
 async function makeReader(name: ReaderName): Promise<Reader> {
   if (name === 'current') {
-    return serviceReader('current', 'current reader', await createImageReader({ warm: true }));
+    const reader = await createImageReader({ warm: true, lexicon: new GlossaryTranslator() });
+    return serviceReader('current', 'current reader', reader);
   }
   if (name === 'old') return oldReader();
   return tesseractReader();

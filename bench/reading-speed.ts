@@ -19,7 +19,7 @@ import { loadConfig } from '../apps/server/src/config.js';
 import { createImageReader } from '../apps/server/src/reading/index.js';
 import { photoLike } from '../apps/server/src/reading/test-images.js';
 import { openSqliteStore } from '../apps/server/src/store/sqlite/sqlite-store.js';
-import { createTranslator } from '../apps/server/src/translating/index.js';
+import { createTranslator, GlossaryTranslator } from '../apps/server/src/translating/index.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
 import { machine, percentile, writeSection } from './lib/results.js';
 
@@ -47,8 +47,9 @@ function nativeMs(jpeg: Buffer, model: string, extra: string[] = []): number {
 async function serviceTimes() {
   const config = { ...loadConfig({}), sqliteFile: ':memory:', scanRateLimitMax: 10_000 };
   const store = openSqliteStore(':memory:');
-  const reader = await createImageReader({ warm: true });
-  const translator = createTranslator();
+  const glossary = new GlossaryTranslator();
+  const reader = await createImageReader({ warm: true, lexicon: glossary });
+  const translator = createTranslator({ glossary });
   const app = buildApp({ config, store, reader, translator, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -3,7 +3,7 @@ import { loadConfig } from './config.js';
 import type { AppDeps } from './deps.js';
 import { createImageReader } from './reading/index.js';
 import { openStore } from './store/open-store.js';
-import { createTranslator } from './translating/index.js';
+import { createTranslator, GlossaryTranslator } from './translating/index.js';
 
 /** A start that cannot go on: one log line that says why (no stack), and a non-zero exit. */
 async function startOrExit<T>(what: string, step: () => T | Promise<T>): Promise<T> {
@@ -23,12 +23,15 @@ const store = await startOrExit(
   config.databaseUrl ? 'the PostgreSQL database' : `the SQLite database ${config.sqliteFile}`,
   () => openStore(config),
 );
+// One set of loaded glossaries: the offline engine's, and the language detector's word lists.
+const glossary = new GlossaryTranslator();
 // The OCR workers start now, so the first scan does not wait for them.
 const reader = await startOrExit('the image reader', () =>
   createImageReader({
     engine: config.ocrEngine,
     maxWorkers: config.ocrWorkers,
     warm: true,
+    lexicon: glossary,
   }),
 );
 const translator = await startOrExit('the translator', () =>
@@ -36,6 +39,7 @@ const translator = await startOrExit('the translator', () =>
     engine: config.translatorEngine,
     libreTranslateUrl: config.libreTranslateUrl,
     libreTranslateApiKey: config.libreTranslateApiKey,
+    glossary,
   }),
 );
 
@@ -56,8 +60,8 @@ function shutdown(signal: string): Promise<void> {
     app.log.info({ signal }, 'shutting down');
     try {
       await app.close();
-      await deps.reader?.close?.();
-      await deps.translator?.close?.();
+      await deps.reader.close();
+      await deps.translator.close();
     } finally {
       await store.close();
     }

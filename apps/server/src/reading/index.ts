@@ -1,8 +1,7 @@
-import { GlossaryTranslator } from '../translating/glossary-translator.js';
 import type { ImageReader } from './image-reader.js';
 import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
 import { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
-import type { Lexicon } from './language.js';
+import type { WordLists } from './language.js';
 import { OCR_MODELS, type OcrEngine } from './ocr.js';
 import { TesseractCliEngine } from './tesseract-cli-engine.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
@@ -16,8 +15,8 @@ export interface ReaderOptions {
   maxWorkers?: number;
   /** Load the script models now rather than on the first scan. */
   warm?: boolean;
-  /** Word lists for short texts; the shipped glossaries unless told. */
-  lexicon?: Lexicon;
+  /** Word lists for short texts (the glossary's); without them franc alone decides. */
+  lexicon?: WordLists;
 }
 
 const ENGINES: readonly OcrEngineName[] = ['tesseract-js', 'tesseract-cli'];
@@ -42,12 +41,10 @@ export async function createImageReader(options: ReaderOptions = {}): Promise<Im
     PpOcrRecognizer.create(),
   ]);
   if (options.warm) await engine.warm(SCENE_MODELS);
-  return new SceneTextReader(detector, recognizer, engine, {
-    lexicon: options.lexicon ?? new GlossaryTranslator(),
-  });
+  return new SceneTextReader(detector, recognizer, engine, { lexicon: options.lexicon });
 }
 
 export { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
 export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader.js';
 export { decodeImageInput } from './image-input.js';
-export { detectLanguage } from './language.js';
+export { detectLanguage, type WordLists } from './language.js';

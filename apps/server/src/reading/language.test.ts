@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LOW_CONFIDENCE, type LanguageCode } from '@tolvane/contract';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
-import { detectLanguage, type Lexicon } from './language.js';
+import { detectLanguage, type WordLists } from './language.js';
 
-const lexicon: Lexicon = new GlossaryTranslator();
+const lexicon: WordLists = new GlossaryTranslator();
 
 describe('detectLanguage', () => {
   it.each<[LanguageCode, string]>([

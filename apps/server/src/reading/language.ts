@@ -2,8 +2,11 @@ import { francAll } from 'franc';
 import type { LanguageCode } from '@tolvane/contract';
 import { countScripts, letterCount, type ScriptCounts } from './scripts.js';
 
-/** Word lists per language, for texts too short for trigram statistics ("EXIT", "SALIDA"). */
-export interface Lexicon {
+/**
+ * Word lists per language, for texts too short for trigram statistics ("EXIT", "SALIDA"). The
+ * caller passes the glossary's, so reading carries no word data of its own.
+ */
+export interface WordLists {
   /** Whether the lower-case word is a word of the language. */
   knows(language: LanguageCode, word: string): boolean;
 }
@@ -57,7 +60,7 @@ function groupWeights(counts: ScriptCounts): Record<Group, number> {
 const round = (n: number) => Math.round(Math.max(0, Math.min(1, n)) * 100) / 100;
 
 /** Detects which of the sixteen languages a text is in: scripts decide outside Latin, franc inside it. */
-export function detectLanguage(text: string, lexicon?: Lexicon): LanguageGuess {
+export function detectLanguage(text: string, lexicon?: WordLists): LanguageGuess {
   const counts = countScripts(text);
   if (letterCount(counts) === 0) return { language: null, confidence: 0, reason: 'no-letters' };
   const weights = groupWeights(counts);
@@ -108,7 +111,7 @@ function detectLatin(
   text: string,
   letters: number,
   share: number,
-  lexicon?: Lexicon,
+  lexicon?: WordLists,
 ): LanguageGuess {
   const latinOnly = text.replace(/[^\p{Script=Latin}\s'’-]+/gu, ' ');
   const ranked = francAll(latinOnly, { minLength: 1, ignore: IGNORED });
@@ -168,7 +171,7 @@ function byWords(
   latinText: string,
   letters: number,
   share: number,
-  lexicon: Lexicon,
+  lexicon: WordLists,
   ranked: [string, number][],
 ): { guess: LanguageGuess; unique: boolean; known: (language: LanguageCode) => number } | null {
   const words = latinText

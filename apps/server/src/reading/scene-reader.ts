@@ -15,7 +15,7 @@ import {
   type ReadOptions,
   type ReadResult,
 } from './image-reader.js';
-import { detectLanguage, LATIN_LANGUAGES, type Lexicon } from './language.js';
+import { detectLanguage, LATIN_LANGUAGES, type WordLists } from './language.js';
 import { mergeAccents } from './line-text.js';
 import type { OcrEngine, OcrLine, OcrModel } from './ocr.js';
 import type { DetectedLine, LineRecognizer, TextDetector } from './pp-ocr.js';
@@ -67,7 +67,7 @@ interface Line {
 }
 
 export interface SceneReaderOptions {
-  lexicon?: Lexicon;
+  lexicon?: WordLists;
   maxBytes?: number;
 }
 
@@ -79,7 +79,7 @@ export interface SceneReaderOptions {
  * Devanagari.
  */
 export class SceneTextReader implements ImageReader {
-  private readonly lexicon?: Lexicon;
+  private readonly lexicon?: WordLists;
   private readonly maxBytes: number;
   /** The accented Latin language of the last scan, while scans keep to one. */
   private lastAccented: LanguageCode | null = null;

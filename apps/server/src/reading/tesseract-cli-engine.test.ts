@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { GlossaryTranslator } from '../translating/glossary-translator.js';
 import { createImageReader } from './index.js';
 import { OCR_MODELS } from './ocr.js';
 import { TesseractCliEngine, parseTsv } from './tesseract-cli-engine.js';
@@ -70,7 +71,10 @@ describe('TesseractCliEngine', () => {
   });
 
   it.skipIf(!complete)('reads signs through the same reader as the default engine', async () => {
-    const reader = await createImageReader({ engine: 'tesseract-cli' });
+    const reader = await createImageReader({
+      engine: 'tesseract-cli',
+      lexicon: new GlossaryTranslator(),
+    });
     const french = ['Sortie de secours', 'Défense de stationner'];
     const japanese = ['東京駅はこちらです', 'お手洗いは二階にあります'];
     const [fr, ja] = await Promise.all([

@@ -1,13 +1,12 @@
 import type { LanguageCode } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
 import {
+  GlossaryLibrary,
   glossaryKey,
-  sharedGlossaryLibrary,
   UNSPACED_LANGUAGES,
   type Glossary,
-  type GlossaryLibrary,
+  type Lexicon,
 } from './glossary.js';
-import type { Lexicon } from '../reading/language.js';
 import { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
 import {
   arrange,
@@ -233,8 +232,11 @@ function tidy(text: string, ownSpacing: boolean): string {
 export class GlossaryTranslator implements Translator, Lexicon {
   readonly name = 'glossary';
   /** Chinese, Japanese and Korean need segmentation and clause order: their own engine. */
-  private readonly cjk = new CjkTranslator();
-  constructor(private readonly library: GlossaryLibrary = sharedGlossaryLibrary()) {}
+  private readonly cjk: CjkTranslator;
+
+  constructor(private readonly library: GlossaryLibrary = new GlossaryLibrary()) {
+    this.cjk = new CjkTranslator((word) => library.englishWords().has(word));
+  }
 
   /** Loads the given languages' data now rather than on their first request. */
   preload(languages: readonly LanguageCode[]): void {

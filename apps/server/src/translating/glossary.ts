@@ -233,10 +233,8 @@ export class GlossaryLibrary {
   }
 }
 
-let shared: GlossaryLibrary | null = null;
-
-/** One library per process for the shipped data folder. */
-export function sharedGlossaryLibrary(): GlossaryLibrary {
-  shared ??= new GlossaryLibrary();
-  return shared;
+/** The glossaries' words per language, which tell a short text's language ("SORTIE" is French). */
+export interface Lexicon {
+  /** Whether the lower-case word is a word of the language. */
+  knows(language: LanguageCode, word: string): boolean;
 }

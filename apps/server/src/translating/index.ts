@@ -10,6 +10,8 @@ export interface TranslatorOptions {
   libreTranslateUrl?: string;
   libreTranslateApiKey?: string;
   libreTranslateTimeoutMs?: number;
+  /** The glossary engine to answer with, so that its loaded glossaries serve the reader too. */
+  glossary?: GlossaryTranslator;
 }
 
 /** The configured engine; LibreTranslate needs its address, and says so plainly when it has none. */
@@ -30,9 +32,10 @@ export function createTranslator(options: TranslatorOptions = {}): Translator {
       timeoutMs: options.libreTranslateTimeoutMs,
     });
   }
-  return new GlossaryTranslator();
+  return options.glossary ?? new GlossaryTranslator();
 }
 
 export { GlossaryTranslator } from './glossary-translator.js';
+export type { Lexicon } from './glossary.js';
 export { LibreTranslateTranslator } from './libretranslate-translator.js';
 export type { TranslateInput, TranslateOutput, Translator } from './translator.js';

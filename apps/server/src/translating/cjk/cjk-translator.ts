@@ -1,5 +1,4 @@
 import type { LanguageCode } from '@tolvane/contract';
-import { sharedGlossaryLibrary } from '../glossary.js';
 import type { TranslateOutput } from '../translator.js';
 import { ChineseAnalyser } from './chinese.js';
 import { CJK_DATA_DIR, loadCjkDictionary } from './dictionary.js';
@@ -28,10 +27,9 @@ export class CjkTranslator {
   private readonly analysers = new Map<CjkLanguage, Analyser>();
 
   constructor(
+    private readonly isEnglishWord: (word: string) => boolean,
     private readonly dataDir: string = CJK_DATA_DIR,
     private readonly glossaryDir: string = GLOSSARY_DIR,
-    private readonly isEnglishWord: (word: string) => boolean = (word) =>
-      sharedGlossaryLibrary().englishWords().has(word),
   ) {}
 
   preload(language: CjkLanguage): void {
