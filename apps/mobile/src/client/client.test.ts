@@ -406,7 +406,13 @@ describe('scanAndTranslate', () => {
       [
         'POST',
         '/v1/translations',
-        { scanId: ID, text: 'Hola mundo', sourceLanguage: 'es', targetLanguage: 'en' },
+        {
+          scanId: ID,
+          text: 'Hola mundo',
+          sourceLanguage: 'es',
+          targetLanguage: 'en',
+          blocks: [{ id: 'b1', text: 'Hola' }],
+        },
       ],
     ]);
   });

@@ -178,6 +178,10 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
         text: scan.fullText,
         sourceLanguage: scan.detectedLanguage,
         targetLanguage: input.targetLanguage,
+        // With its blocks the answer carries each block's English, to draw over the picture.
+        ...(scan.blocks.length > 0 && {
+          blocks: scan.blocks.map((block) => ({ id: block.id, text: block.text })),
+        }),
       },
       signal,
     });

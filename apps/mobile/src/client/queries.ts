@@ -11,6 +11,8 @@ import type {
   DeleteSavedScanResponse,
   ListCollectionsResponse,
   SavedScan,
+  TranslateRequest,
+  TranslationResult,
   User,
 } from '@tolvane/contract';
 
@@ -86,6 +88,15 @@ export function useScanAndTranslate() {
   return useMutation<ScanAndTranslateResult, Error, ScanAndTranslateInput>({
     // A scan is expensive and may be rate limited: the user decides whether to try again.
     mutationFn: (input) => client.scanAndTranslate(input),
+    retry: false,
+  });
+}
+
+/** Translates text as the user wrote it, such as a scan's text after a correction. */
+export function useTranslateText() {
+  const client = useTolvaneClient();
+  return useMutation<TranslationResult, Error, TranslateRequest>({
+    mutationFn: (request) => client.translate(request),
     retry: false,
   });
 }
