@@ -207,6 +207,62 @@ describe('answers', () => {
   });
 });
 
+describe('answers read as text', () => {
+  const BOM = '\uFEFF';
+  test.each([
+    {
+      name: 'a CSV file: the decoding drops its byte-order mark, keeps accents and emoji',
+      answer: (res) =>
+        res
+          .writeHead(200, { 'content-type': 'text/csv; charset=utf-8' })
+          .end(Buffer.from(`${BOM}a,b\r\n"café, 🍰",x\r\n`, 'utf8')),
+      expected: { status: 200, text: 'a,b\r\n"café, 🍰",x\r\n' },
+    },
+    {
+      name: 'text that happens to be JSON stays text',
+      answer: (res) => res.writeHead(200).end('{"a":1}'),
+      expected: { status: 200, text: '{"a":1}' },
+    },
+    {
+      name: 'an empty success',
+      answer: (res) => res.writeHead(200).end(),
+      expected: { status: 200, text: '' },
+    },
+    {
+      name: 'a failure is still read as JSON',
+      answer: (res) => sendJson(res, 429, { error: { code: 'RATE_LIMITED', message: 'x' } }),
+      expected: { status: 429, body: { error: { code: 'RATE_LIMITED', message: 'x' } } },
+    },
+    {
+      name: 'a failure that is not JSON has no body',
+      answer: (res) => res.writeHead(502, { 'content-type': 'text/html' }).end('<h1>Bad</h1>'),
+      expected: { status: 502 },
+    },
+  ] satisfies {
+    name: string;
+    answer: (res: import('node:http').ServerResponse) => void;
+    expected: object;
+  }[])('$name', async ({ answer, expected }) => {
+    server.handle((_req, res) => answer(res));
+    const response = await transportFor().request({ method: 'GET', path: '/x', accept: 'text' });
+    expect(response).toStrictEqual(expected);
+  });
+
+  test('a file streamed in many pieces arrives whole', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => `la gare numéro ${i},the station ${i}\r\n`);
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' });
+      const next = (i: number) => {
+        if (i === rows.length) return void res.end();
+        res.write(rows[i], () => next(i + 1));
+      };
+      next(0);
+    });
+    const response = await transportFor().request({ method: 'GET', path: '/x', accept: 'text' });
+    expect(response.text).toBe(rows.join(''));
+  });
+});
+
 describe('failures', () => {
   test.each([
     {

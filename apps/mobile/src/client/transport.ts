@@ -28,12 +28,19 @@ export type TransportRequest = {
   signal?: CancelSignal;
   /** Time-out of this exchange; the transport's own when absent. */
   timeoutMs?: number;
+  /** How a success answer is read: parsed as JSON (the default), or handed back as text. */
+  accept?: 'json' | 'text';
 };
 
 export type TransportResponse = {
   status: number;
   /** The parsed JSON body; absent when the answer had none or it was not JSON. */
   body?: unknown;
+  /**
+   * The decoded text of a success asked for as text (a leading byte-order mark is dropped by
+   * the decoding). Failure answers are always read as JSON, into `body`.
+   */
+  text?: string;
 };
 
 export type Transport = {
@@ -81,7 +88,7 @@ export function createHttpTransport(options: HttpTransportOptions): Transport {
   const { baseUrl, tokenSource, timeoutMs = DEFAULT_TIMEOUT_MS, defaultHeaders } = options;
 
   return {
-    async request({ method, path, body, query, signal, timeoutMs: ownTimeoutMs }) {
+    async request({ method, path, body, query, signal, timeoutMs: ownTimeoutMs, accept }) {
       // Faults of assembly surface unchanged, before anything is sent.
       const url = buildUrl(baseUrl, path, query);
       const token = tokenSource ? await tokenSource.getToken() : undefined;
@@ -109,6 +116,7 @@ export function createHttpTransport(options: HttpTransportOptions): Transport {
           signal: exchange.signal,
         });
         const text = await response.text();
+        if (accept === 'text' && response.ok) return { status: response.status, text };
         return { status: response.status, ...parseBody(text) };
       } catch (error) {
         if (signal?.aborted) throw error;
