@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { operations } from '@tolvane/contract';
+import { USER_MESSAGES, operations, type ApiErrorCode } from '@tolvane/contract';
 
 import { call, createClient, pathFor, type ApiClient } from './client';
 import { TolvaneError } from './errors';
@@ -543,6 +543,111 @@ describe('call and the transport', () => {
     const caller = new AbortController();
     const reason = new Error('cancelled');
     const pending = run(client, caller.signal);
+    setTimeout(() => caller.abort(reason), 30);
+    await expect(pending).rejects.toBe(reason);
+  });
+});
+
+describe('lookupDictionary', () => {
+  const senses = {
+    lang: 'fr',
+    word: 'sortie',
+    entries: [
+      {
+        headword: 'sortie',
+        partOfSpeech: 'noun',
+        senses: ['exit', 'way out'],
+        source: 'FreeDict fra-eng, GPL',
+      },
+    ],
+  };
+
+  test('asks for the word in its language and gives back the senses', async () => {
+    answer([200, senses]);
+    await expect(client.lookupDictionary({ lang: 'fr', word: 'sortie' })).resolves.toEqual(senses);
+    expect(server.received.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/v1/dictionary?lang=fr&word=sortie'],
+    ]);
+  });
+
+  test('a word with spaces, accents and CJK letters travels encoded', async () => {
+    answer([200, { lang: 'zh', word: '出口 é', entries: [] }]);
+    await client.lookupDictionary({ lang: 'zh', word: '出口 é' });
+    expect(server.received[0].url).toBe('/v1/dictionary?lang=zh&word=%E5%87%BA%E5%8F%A3+%C3%A9');
+  });
+
+  test.each([
+    ['NOT_FOUND', 404],
+    ['UNSUPPORTED_LANGUAGE', 422],
+    ['RATE_LIMITED', 429],
+    ['UNAUTHORIZED', 401],
+  ])('%s under %i fails with the catalog text', async (code, status) => {
+    answer([status, errorBody(code)]);
+    const error = await failureOf(client.lookupDictionary({ lang: 'fr', word: 'x' }));
+    expect(error).toBeInstanceOf(TolvaneError);
+    expect(error).toMatchObject({ code, status, message: USER_MESSAGES[code as ApiErrorCode] });
+  });
+
+  test('an entry without senses is an unexpected answer', async () => {
+    answer([200, { ...senses, entries: [{ ...senses.entries[0], senses: [''] }] }]);
+    await expect(client.lookupDictionary({ lang: 'fr', word: 'sortie' })).rejects.toMatchObject({
+      code: 'INTERNAL_ERROR',
+      message: UNEXPECTED,
+    });
+  });
+});
+
+describe('exportCollection', () => {
+  const csv = 'source_language,source_text\r\nfr,"la gare, numéro ""1"""\r\nja,出口 🚪\r\n';
+
+  test.each(['csv', 'tsv'] as const)(
+    '%s: the streamed file comes back as its text',
+    async (format) => {
+      server.handle((_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' });
+        res.write(Buffer.from(`\uFEFF${csv.slice(0, 30)}`, 'utf8'));
+        setTimeout(() => res.end(Buffer.from(csv.slice(30), 'utf8')), 20);
+      });
+      await expect(client.exportCollection(format)).resolves.toBe(csv);
+      expect(server.received.map((r) => [r.method, r.url])).toEqual([
+        ['GET', `/v1/collections/export?format=${format}`],
+      ]);
+    },
+  );
+
+  test.each([
+    { status: 401, body: errorBody('UNAUTHORIZED'), code: 'UNAUTHORIZED' },
+    { status: 422, body: errorBody('VALIDATION_ERROR'), code: 'VALIDATION_ERROR' },
+    { status: 429, body: errorBody('RATE_LIMITED', { retryAfterMs: 900 }), code: 'RATE_LIMITED' },
+    { status: 500, body: errorBody('INTERNAL_ERROR'), code: 'INTERNAL_ERROR' },
+    { status: 502, body: undefined, code: 'INTERNAL_ERROR' },
+  ])('a failure under $status is $code with the catalog text', async ({ status, body, code }) => {
+    answer([status, body]);
+    const error = await failureOf(client.exportCollection('csv'));
+    expect(error).toBeInstanceOf(TolvaneError);
+    expect(error).toMatchObject({ code, status, message: USER_MESSAGES[code as ApiErrorCode] });
+  });
+
+  test('a dead session ends it like any operation that needs a user', async () => {
+    const onUnauthorized = jest.fn();
+    answer([401, errorBody('UNAUTHORIZED')]);
+    await failureOf(createClient(transport, { onUnauthorized }).exportCollection('tsv'));
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  test('may take longer than the transport default', async () => {
+    server.handle((_req, res) => {
+      setTimeout(() => res.writeHead(200).end(csv), 300);
+    });
+    const slow = createClient(createHttpTransport({ baseUrl: server.baseUrl, timeoutMs: 100 }));
+    await expect(slow.exportCollection('csv')).resolves.toBe(csv);
+  });
+
+  test("the caller's cancellation passes through unchanged", async () => {
+    server.handle(() => undefined);
+    const caller = new AbortController();
+    const reason = new Error('screen left');
+    const pending = client.exportCollection('csv', caller.signal);
     setTimeout(() => caller.abort(reason), 30);
     await expect(pending).rejects.toBe(reason);
   });

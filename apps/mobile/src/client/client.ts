@@ -1,6 +1,7 @@
 import {
   CollectionLanguagesResponse,
   DeleteSavedScanResponse,
+  DictionaryResponse,
   ListCollectionsResponse,
   ScanResult,
   SavedScan,
@@ -8,6 +9,8 @@ import {
   TranslationResult,
   User,
   operations,
+  type DictionaryQuery,
+  type ExportFormat,
   type LanguageCode,
   type OperationName,
   type RefreshRequest,
@@ -85,6 +88,9 @@ export type ApiClient = {
   saveScan(request: SaveScanRequest): Promise<SavedScan>;
   deleteSavedScan(id: string): Promise<DeleteSavedScanResponse>;
   listCollectionLanguages(signal?: CancelSignal): Promise<CollectionLanguagesResponse>;
+  lookupDictionary(query: DictionaryQuery, signal?: CancelSignal): Promise<DictionaryResponse>;
+  /** The whole collection as the text of a file in that format. */
+  exportCollection(format: ExportFormat, signal?: CancelSignal): Promise<string>;
 };
 
 /** The part of an operations row that a call needs. */
@@ -92,6 +98,8 @@ export type OperationRoute = {
   readonly method: string;
   readonly path: string;
   readonly timeoutMs?: number;
+  /** 'text': a success is a file whose text is the response, not JSON. */
+  readonly body?: 'json' | 'text';
 };
 
 export type CallOptions = {
@@ -116,23 +124,28 @@ export function pathFor(
   });
 }
 
-/** One exchange: failure answers become their `TolvaneError`, success bodies must pass `rule`. */
+/**
+ * One exchange: failure answers become their `TolvaneError`, success bodies (or, for a text
+ * operation, the text) must pass `rule`.
+ */
 export async function call<T>(
   transport: Transport,
   operation: OperationRoute,
   rule: Rule<T>,
   options: CallOptions = {},
 ): Promise<T> {
-  const { status, body } = await transport.request({
+  const asText = operation.body === 'text';
+  const { status, body, text } = await transport.request({
     method: operation.method,
     path: pathFor(operation, options.params),
     body: options.body,
     query: options.query,
     signal: options.signal,
     ...(operation.timeoutMs === undefined ? {} : { timeoutMs: operation.timeoutMs }),
+    ...(asText ? { accept: 'text' as const } : {}),
   });
   if (status < 200 || status >= 300) throw normalizeError(status, body);
-  const parsed = rule.validate(body);
+  const parsed = rule.validate(asText ? text : body);
   if (parsed.success) return parsed.value;
   throw new TolvaneError({ code: 'INTERNAL_ERROR', message: UNEXPECTED_ANSWER_MESSAGE, status });
 }
@@ -222,5 +235,15 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
       send(operations.deleteSavedScan, DeleteSavedScanResponse, { params: { id } }),
     listCollectionLanguages: (signal) =>
       send(operations.listCollectionLanguages, CollectionLanguagesResponse, { signal }),
+    lookupDictionary: (query, signal) =>
+      send(operations.lookupDictionary, DictionaryResponse, {
+        query: { lang: query.lang, word: query.word },
+        signal,
+      }),
+    exportCollection: (format, signal) =>
+      send(operations.exportCollection, operations.exportCollection.response, {
+        query: { format },
+        signal,
+      }),
   };
 }
