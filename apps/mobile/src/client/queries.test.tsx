@@ -13,6 +13,8 @@ import {
   useCollections,
   useCurrentUser,
   useDeleteSavedScan,
+  useDictionary,
+  useExportCollection,
   useSaveScan,
   useScanAndTranslate,
 } from './queries';
@@ -79,6 +81,18 @@ function fakeService(size: number) {
       };
       entries = [...entries, created];
       return { status: 201, body: created };
+    }
+    if (method === 'GET' && path === '/v1/dictionary') {
+      const known = query.lang === 'fr' && query.word === 'sortie';
+      const senses = { headword: 'sortie', partOfSpeech: 'noun', senses: ['exit'], source: 'd' };
+      return {
+        status: 200,
+        body: { lang: query.lang, word: query.word, entries: known ? [senses] : [] },
+      };
+    }
+    if (method === 'GET' && path === '/v1/collections/export') {
+      const rows = entries.map((e) => `${e.sourceText}\t${e.translatedText}\t${e.sourceLanguage}`);
+      return { status: 200, text: `${rows.join('\n')}\n` };
     }
     if (method === 'DELETE' && path.startsWith('/v1/collections/')) {
       const id = decodeURIComponent(path.slice('/v1/collections/'.length));
@@ -373,6 +387,75 @@ describe('writes and listings', () => {
   });
 });
 
+describe('dictionary look-ups', () => {
+  const lookups = (service: ReturnType<typeof fakeService>) =>
+    service.requests.filter((r) => r.path === '/v1/dictionary').map((r) => r.query);
+
+  test('no word asks nothing; a word asks once and is kept for the next tap', async () => {
+    const { service, wrapper } = setup();
+    const { result, rerender } = renderHook(
+      ({ word }: { word: string | null }) => useDictionary('fr', word),
+      { wrapper, initialProps: { word: null as string | null } },
+    );
+    expect(result.current.fetchStatus).toBe('idle');
+    rerender({ word: 'sortie' });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data?.entries[0].senses).toEqual(['exit']);
+    rerender({ word: 'entrée' });
+    await waitFor(() => expect(result.current.data?.word).toBe('entrée'));
+    expect(result.current.data?.entries).toEqual([]);
+    rerender({ word: 'sortie' });
+    expect(result.current.data?.entries).toHaveLength(1);
+    expect(lookups(service)).toEqual([
+      { lang: 'fr', word: 'sortie' },
+      { lang: 'fr', word: 'entrée' },
+    ]);
+  });
+
+  test('the same word in another language is another look-up', async () => {
+    const { service, wrapper } = setup();
+    const { result, rerender } = renderHook(
+      ({ lang }: { lang: 'fr' | 'it' }) => useDictionary(lang, 'sortie'),
+      { wrapper, initialProps: { lang: 'fr' as 'fr' | 'it' } },
+    );
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    rerender({ lang: 'it' });
+    await waitFor(() => expect(result.current.data?.lang).toBe('it'));
+    expect(lookups(service)).toHaveLength(2);
+  });
+});
+
+describe('exporting the collection', () => {
+  test('every run reads the file afresh and leaves the listings alone', async () => {
+    const { service, wrapper } = setup(2);
+    const listing = renderHook(() => useCollections({}), { wrapper });
+    await waitFor(() => expect(listing.result.current.isSuccess).toBe(true));
+    const { result } = renderHook(() => useExportCollection(), { wrapper });
+    act(() => result.current.mutate('tsv'));
+    await waitFor(() =>
+      expect(result.current.data).toBe('texte 1\ttext 1\tfr\ntexte 2\ttext 2\tfr\n'),
+    );
+    act(() => result.current.mutate('csv'));
+    await waitFor(() =>
+      expect(
+        service.requests.filter((r) => r.path === '/v1/collections/export').map((r) => r.query),
+      ).toEqual([{ format: 'tsv' }, { format: 'csv' }]),
+    );
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(queryClient.getQueryState(queryKeys.collections({}))?.isInvalidated).toBe(false);
+  });
+
+  test('a failure is not run again', async () => {
+    const { service, wrapper } = setup();
+    service.fail('GET', '/v1/collections/export', errorAnswer(503, 'INTERNAL_ERROR'));
+    const { result } = renderHook(() => useExportCollection(), { wrapper });
+    act(() => result.current.mutate('csv'));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toMatchObject({ code: 'INTERNAL_ERROR', status: 503 });
+    expect(service.requests).toHaveLength(1);
+  });
+});
+
 describe('outside a client provider', () => {
   test.each<[string, () => unknown]>([
     ['useCurrentUser', () => useCurrentUser()],
@@ -380,6 +463,8 @@ describe('outside a client provider', () => {
     ['useScanAndTranslate', () => useScanAndTranslate()],
     ['useSaveScan', () => useSaveScan()],
     ['useDeleteSavedScan', () => useDeleteSavedScan()],
+    ['useDictionary', () => useDictionary('fr', 'sortie')],
+    ['useExportCollection', () => useExportCollection()],
   ])('%s fails with the context message', (_name, hook) => {
     queryClient = createQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (

@@ -9,6 +9,9 @@ import {
 import type {
   CollectionLanguagesResponse,
   DeleteSavedScanResponse,
+  DictionaryResponse,
+  ExportFormat,
+  LanguageCode,
   ListCollectionsResponse,
   SavedScan,
   TranslateRequest,
@@ -28,6 +31,7 @@ export const queryKeys = {
   collections: (filter: CollectionsFilter = {}) => [COLLECTIONS, filter] as const,
   // Under the listings' prefix, so every save and delete marks it out of date with them.
   collectionLanguages: [COLLECTIONS, 'languages'] as const,
+  dictionary: (lang: LanguageCode, word: string) => ['dictionary', lang, word] as const,
 };
 
 const MAX_RETRIES = 2;
@@ -80,6 +84,28 @@ export function useCollectionLanguages() {
     queryKey: queryKeys.collectionLanguages,
     queryFn: ({ signal }) => client.listCollectionLanguages(signal),
     retry: retryPolicy,
+  });
+}
+
+/** The dictionary's senses of a word; nothing is asked while there is no word. */
+export function useDictionary(lang: LanguageCode, word: string | null) {
+  const client = useTolvaneClient();
+  return useQuery<DictionaryResponse, Error>({
+    queryKey: queryKeys.dictionary(lang, word ?? ''),
+    queryFn: ({ signal }) => client.lookupDictionary({ lang, word: word ?? '' }, signal),
+    enabled: word !== null && word !== '',
+    // The dictionary ships with the service and does not change while the app runs.
+    staleTime: Infinity,
+    retry: retryPolicy,
+  });
+}
+
+/** The whole collection as a file's text: an action, since every run should read it afresh. */
+export function useExportCollection() {
+  const client = useTolvaneClient();
+  return useMutation<string, Error, ExportFormat>({
+    mutationFn: (format) => client.exportCollection(format),
+    retry: false,
   });
 }
 
