@@ -70,7 +70,10 @@ describe('search folding', () => {
   it.each([
     ['Café', 'cafe'],
     ['ÉCOLE', 'ecole'],
-    ['Straße', 'straße'],
+    ['Straße', 'strasse'],
+    ['ẞ', 'ss'],
+    ['Æble Œuvre Ø', 'aeble oeuvre o'],
+    ['Diyarbakır İzmir', 'diyarbakir izmir'],
     ['ﬁn', 'fin'],
     ['Ångström', 'angstrom'],
   ])('%s folds to %s', (input, folded) => {
@@ -325,6 +328,26 @@ describe.each(storeKinds())('$name store', (kind) => {
       expect(filtered.total).toBe(1);
     });
 
+    it.each([
+      ['Straße gesperrt', 'strasse'],
+      ['STRASSE', 'Straße'],
+      ['Fußgängerzone', 'fussganger'],
+      ['Æbleskiver', 'aebleskiver'],
+      ['Æbleskiver', 'æ'],
+      ['Cœur de Lion', 'coeur'],
+      ['Smørrebrød', 'smorrebrod'],
+      ['Øl og brød', 'ol'],
+      ['Diyarbakır', 'diyarbakir'],
+      ['İstanbul', 'istanbul'],
+      ['Crème brûlée', 'creme brulee'],
+    ])('finds %j when people type %j', async (sourceText, query) => {
+      await saved(a, 1, { sourceText, translatedText: 'the entry' });
+      await saved(a, 2, { sourceText: 'Bonjour', translatedText: 'Hello' });
+      expect(await listAll(store, a.id, { terms: searchTerms(query), sort: 'newest' })).toEqual([
+        'the entry',
+      ]);
+    });
+
     it('filters by language, matching either the source or the target language', async () => {
       await saved(a, 1, { sourceLanguage: 'fr', targetLanguage: 'en', translatedText: 'from-fr' });
       await saved(a, 2, { sourceLanguage: 'en', targetLanguage: 'de', translatedText: 'into-de' });
@@ -367,7 +390,18 @@ describe.each(storeKinds())('$name store', (kind) => {
           term.length >= 3 ? folded.includes(term) : tokens.some((token) => token.startsWith(term)),
         );
       };
-      const queries = ['', 'cafe', 'EXIT', 'ex', 'c', 'cafe n1', 'ex straße', '出口', 'zzz'];
+      const queries = [
+        '',
+        'cafe',
+        'EXIT',
+        'ex',
+        'c',
+        'cafe n1',
+        'ex straße',
+        'strasse',
+        '出口',
+        'zzz',
+      ];
       const filterLanguages: (LanguageCode | undefined)[] = [undefined, 'fr', 'en', 'de'];
       for (const query of queries) {
         for (const language of filterLanguages) {

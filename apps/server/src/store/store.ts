@@ -141,12 +141,20 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** Case and accent folding shared by stored search text and queries, so both stores match alike. */
+/** Letters that keep their shape without accents, spelled as people type them on a plain keyboard. */
+const SPELLED_OUT: Readonly<Record<string, string>> = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', ı: 'i' };
+const SPELLED_OUT_LETTERS = /[ßæœøı]/gu;
+
+/**
+ * Case and accent folding shared by stored search text and queries, so both stores match alike.
+ * A change here changes what the stores keep: it needs a migration that refolds their entries.
+ */
 export function foldForSearch(text: string): string {
   return text
     .normalize('NFKD')
     .replace(/\p{M}+/gu, '')
     .toLowerCase()
+    .replace(SPELLED_OUT_LETTERS, (letter) => SPELLED_OUT[letter])
     .normalize('NFC');
 }
 

@@ -1,5 +1,64 @@
+import { searchText, wordsText } from '../store.js';
+
+/** A query inside the migrations' transaction. */
+export type MigrationQuery = (
+  text: string,
+  values?: unknown[],
+) => Promise<{ rows: Record<string, unknown>[] }>;
+
+/** A change of schema in SQL, or a rewrite of data that only the service's own code can compute. */
+export type PostgresMigration =
+  | { version: number; sql: string }
+  | { version: number; run: (query: MigrationQuery) => Promise<void> };
+
+const REFOLD_BATCH = 1000;
+
+/**
+ * Recomputes every entry's folded texts by the current folding, in batches of insertion order; entries
+ * already right are left alone, so running it again changes nothing. A user whose entries changed gets
+ * a new collection version: the same search may now find more.
+ */
+export async function refoldSearchTexts(query: MigrationQuery): Promise<void> {
+  const changedUsers = new Set<string>();
+  let after = 0;
+  for (;;) {
+    const { rows } = await query(
+      `SELECT seq, user_id, source_text, translated_text, search_text, words_text FROM entries
+       WHERE seq > $1 ORDER BY seq LIMIT $2`,
+      [after, REFOLD_BATCH],
+    );
+    if (rows.length === 0) break;
+    after = rows[rows.length - 1].seq as number;
+    const seqs: number[] = [];
+    const searches: string[] = [];
+    const words: string[] = [];
+    for (const row of rows) {
+      const search = searchText(row.source_text as string, row.translated_text as string);
+      const wordList = wordsText(row.source_text as string, row.translated_text as string);
+      if (search === row.search_text && wordList === row.words_text) continue;
+      seqs.push(row.seq as number);
+      searches.push(search);
+      words.push(wordList);
+      changedUsers.add(row.user_id as string);
+    }
+    if (seqs.length === 0) continue;
+    await query(
+      `UPDATE entries e SET search_text = u.search_text, words_text = u.words_text
+       FROM unnest($1::bigint[], $2::text[], $3::text[]) AS u(seq, search_text, words_text)
+       WHERE e.seq = u.seq`,
+      [seqs, searches, words],
+    );
+  }
+  if (changedUsers.size > 0) {
+    await query(
+      'UPDATE collection_versions SET version = version + 1 WHERE user_id = ANY($1::uuid[])',
+      [[...changedUsers]],
+    );
+  }
+}
+
 /** Schema versions of the PostgreSQL store, applied in order; a published version is never edited. */
-export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
+export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
   {
     version: 1,
     sql: `
@@ -149,4 +208,6 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX entries_by_language_newest ON entries(user_id, source_language, target_language, (-seq));
     `,
   },
+  // The folding spells out ß, æ, œ, ø and ı ("strasse" finds "Straße").
+  { version: 5, run: refoldSearchTexts },
 ];

@@ -169,7 +169,8 @@ async function migrate(pool: pg.Pool): Promise<void> {
     const applied = new Set(rows.map((row) => row.version));
     for (const migration of POSTGRES_MIGRATIONS) {
       if (applied.has(migration.version)) continue;
-      await query(migration.sql);
+      if ('sql' in migration) await query(migration.sql);
+      else await migration.run(query);
       await query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, now())', [
         migration.version,
       ]);

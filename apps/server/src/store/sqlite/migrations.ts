@@ -1,5 +1,60 @@
+import type Database from 'better-sqlite3';
+import { searchText, wordsText } from '../store.js';
+
+/** A change of schema in SQL, or a rewrite of data that only the service's own code can compute. */
+export type SqliteMigration =
+  { version: number; sql: string } | { version: number; run: (db: Database.Database) => void };
+
+const REFOLD_BATCH = 1000;
+
+/**
+ * Recomputes every entry's folded texts and its row of the search index by the current folding, in
+ * batches of insertion order; entries already right are left alone, so running it again changes nothing.
+ * A user whose entries changed gets a new collection version: the same search may now find more.
+ */
+export function refoldSearchTexts(db: Database.Database): void {
+  const read = db.prepare(
+    `SELECT seq, user_id, source_text, translated_text, search_text, words_text FROM entries
+     WHERE seq > ? ORDER BY seq LIMIT ?`,
+  );
+  const update = db.prepare('UPDATE entries SET search_text = ?, words_text = ? WHERE seq = ?');
+  const unindex = db.prepare(
+    'DELETE FROM entries_search WHERE rowid = (SELECT (user_num << 32) | seq FROM entries WHERE seq = ?)',
+  );
+  const index = db.prepare(
+    `INSERT INTO entries_search(rowid, body, words, langs)
+     SELECT (user_num << 32) | seq, search_text, words_text, 's' || source_language || ' t' || target_language
+     FROM entries WHERE seq = ?`,
+  );
+  const bump = db.prepare('UPDATE collection_versions SET version = version + 1 WHERE user_id = ?');
+  const changedUsers = new Set<string>();
+  let after = 0;
+  for (;;) {
+    const rows = read.all(after, REFOLD_BATCH) as {
+      seq: number;
+      user_id: string;
+      source_text: string;
+      translated_text: string;
+      search_text: string;
+      words_text: string;
+    }[];
+    if (rows.length === 0) break;
+    after = rows[rows.length - 1].seq;
+    for (const row of rows) {
+      const search = searchText(row.source_text, row.translated_text);
+      const words = wordsText(row.source_text, row.translated_text);
+      if (search === row.search_text && words === row.words_text) continue;
+      unindex.run(row.seq);
+      update.run(search, words, row.seq);
+      index.run(row.seq);
+      changedUsers.add(row.user_id);
+    }
+  }
+  for (const userId of changedUsers) bump.run(userId);
+}
+
 /** Schema versions of the SQLite store, applied in order; a published version is never edited. */
-export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
+export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   {
     version: 1,
     sql: `
@@ -141,4 +196,6 @@ export const SQLITE_MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX sessions_by_refresh_expiry ON sessions(refresh_expires_at);
     `,
   },
+  // The folding spells out ß, æ, œ, ø and ı ("strasse" finds "Straße").
+  { version: 3, run: refoldSearchTexts },
 ];
