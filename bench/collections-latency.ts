@@ -9,6 +9,7 @@ import { buildApp } from '../apps/server/src/app.js';
 import { loadConfig } from '../apps/server/src/config.js';
 import { openPostgresStore } from '../apps/server/src/store/postgres/postgres-store.js';
 import type { Store } from '../apps/server/src/store/store.js';
+import { unusedReader, unusedTranslator } from '../apps/server/src/testing/engines.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
 import { openSqliteStore, seededAccount, tempDatabase } from './lib/service.js';
 
@@ -62,10 +63,13 @@ try {
   // Without the listing cache: every request reads the store.
   // The store is given; the file setting is unused.
   const config = { ...loadConfig({}), sqliteFile: ':memory:', listingCacheEntries: 0 };
-  const app = buildApp({ config, store, logger: false });
+  // Listings never scan or translate.
+  const engines = { reader: unusedReader, translator: unusedTranslator };
+  const app = buildApp({ config, store, ...engines, logger: false });
   const cachedApp = buildApp({
     config: { ...config, listingCacheEntries: 2000 },
     store,
+    ...engines,
     logger: false,
   });
   await app.ready();

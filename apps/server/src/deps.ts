@@ -11,8 +11,8 @@ export type { Translator } from './translating/translator.js';
 export interface AppDeps {
   config: Config;
   store: Store;
-  reader?: ImageReader;
-  translator?: Translator;
+  reader: ImageReader;
+  translator: Translator;
   /** Fastify logger settings; false for none. Redaction of secrets is always added. */
   logger?: FastifyServerOptions['logger'];
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens. */

@@ -5,6 +5,7 @@ import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
+import { unusedReader, unusedTranslator } from '../testing/engines.js';
 import {
   createAccount,
   createTranslation,
@@ -349,6 +350,8 @@ describe('faults and logs', () => {
     const app = buildApp({
       config: { ...loadConfig({}), authRateLimitMax: 100 },
       store: withFault(store, 'listEntries'),
+      reader: unusedReader,
+      translator: unusedTranslator,
       logger: { level: 'info', stream },
     });
     try {

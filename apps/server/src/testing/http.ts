@@ -6,6 +6,7 @@ import { buildApp } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 import type { AppDeps } from '../deps.js';
 import type { Store } from '../store/store.js';
+import { unusedReader, unusedTranslator } from './engines.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -34,13 +35,14 @@ export interface TestResponse {
 export async function startTestServer(
   store: Store,
   config: Partial<Config> = {},
-  engines: Pick<AppDeps, 'reader' | 'translator'> = {},
+  engines: Partial<Pick<AppDeps, 'reader' | 'translator'>> = {},
 ): Promise<TestServer> {
   const clock = { now: Date.now() };
   const deps: AppDeps = {
     config: { ...loadConfig({}), sqliteFile: ':memory:', authRateLimitMax: 1000, ...config },
     store,
-    ...engines,
+    reader: engines.reader ?? unusedReader,
+    translator: engines.translator ?? unusedTranslator,
     logger: false,
     now: () => clock.now,
   };
