@@ -15,7 +15,7 @@ import { NOTICES_15, TRANSLATION_DEV } from './data/translation-dev.js';
 const RUNS = 2000;
 const WARM_UP = 200;
 
-type Engine = Pick<GlossaryTranslator, 'translate' | 'preload'>;
+type Engine = Pick<GlossaryTranslator, 'translate'>;
 // GLOSSARY_CODE measures another copy of the translator (say, an earlier commit's).
 const Engine = process.env.GLOSSARY_CODE
   ? ((await import(process.env.GLOSSARY_CODE)) as { GlossaryTranslator: new () => Engine })
@@ -26,7 +26,11 @@ const languages = Object.keys(TRANSLATION_DEV) as LanguageCode[];
 globalThis.gc?.();
 const rssBefore = process.memoryUsage().rss;
 const translator = new Engine();
-translator.preload(languages);
+// Each language's data loads on its first text.
+for (const language of languages) {
+  const [text] = TRANSLATION_DEV[language]?.[0] ?? [''];
+  await translator.translate({ text, source: language, target: 'en' });
+}
 globalThis.gc?.();
 const rssLoaded = process.memoryUsage().rss;
 
@@ -41,7 +45,9 @@ for (const language of languages) {
     stats.push(chrfStats(answer.translatedText, reference));
     confidence += answer.confidence;
     if (process.argv.includes('--verbose')) {
-      console.log(`${language}\t${text}\n\t→ ${answer.translatedText}\t(${answer.confidence})\n\t= ${reference}`);
+      console.log(
+        `${language}\t${text}\n\t→ ${answer.translatedText}\t(${answer.confidence})\n\t= ${reference}`,
+      );
     }
   }
   everything.push(...stats);

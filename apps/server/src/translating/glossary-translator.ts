@@ -6,6 +6,7 @@ import {
   UNSPACED_LANGUAGES,
   type Glossary,
   type Lexicon,
+  type SortedGlossary,
 } from './glossary.js';
 import { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
 import {
@@ -19,6 +20,7 @@ import {
 } from './grammar.js';
 import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
 import { CJK_LANGUAGES, CjkTranslator, type CjkLanguage } from './cjk/cjk-translator.js';
+import type { CjkDictionary } from './cjk/dictionary.js';
 
 // A glossary renders words, not grammar: even a text whose every word is known reads stilted.
 const FULL_COVERAGE_CONFIDENCE = 0.9;
@@ -238,17 +240,14 @@ export class GlossaryTranslator implements Translator, Lexicon {
     this.cjk = new CjkTranslator((word) => library.englishWords().has(word));
   }
 
-  /** Loads the given languages' data now rather than on their first request. */
-  preload(languages: readonly LanguageCode[]): void {
-    for (const language of languages) {
-      if (CJK_LANGUAGES.has(language)) this.cjk.preload(language as CjkLanguage);
-      else this.glossary(language);
-    }
+  /** A spaced language's glossary as loaded for translating; the dictionary look-up reads it too. */
+  glossaryData(language: LanguageCode): SortedGlossary | null {
+    return this.library.get(language);
   }
 
-  supports(source: LanguageCode, target: LanguageCode): boolean {
-    if (target === 'en' && CJK_LANGUAGES.has(source)) return true;
-    return source === target || (target === 'en' && this.glossary(source) !== null);
+  /** The Chinese, Japanese or Korean dictionary as loaded for translating. */
+  cjkDictionary(language: CjkLanguage): CjkDictionary {
+    return this.cjk.dictionary(language);
   }
 
   async translate({ text, source, target }: TranslateInput): Promise<TranslateOutput> {
@@ -297,10 +296,6 @@ export class GlossaryTranslator implements Translator, Lexicon {
    * a compound: first among our own entries, then in the dictionary, so that "الكلب" is read as
    * our "كلب" (dog) before the dictionary's own odd sense of the prefixed form.
    */
-  private lookupWord(word: string, glossary: Glossary): string | undefined {
-    return this.translateWord(word, glossary)?.english;
-  }
-
   private translateWord(word: string, glossary: Glossary): Translated | undefined {
     const lower = word.toLowerCase();
     const pos = (key: string) => glossary.pos?.(key) ?? glossary.pos?.(word);

@@ -100,6 +100,29 @@ export class SortedGlossary implements Glossary {
     return tab >= 0 && tab < end ? this.text.slice(tab + 1, end) : undefined;
   }
 
+  /** Our own entries' keys (phrasebook and small words). */
+  ownKeys(): IterableIterator<string> {
+    return this.overrides.keys();
+  }
+
+  /** The dictionary's own line for a key, without our entries: its English and parts of speech. */
+  dictionaryEntry(key: string): { english: string; pos: string | undefined } | undefined {
+    const line = this.find(key);
+    if (line < 0) return undefined;
+    const end = this.ends[line];
+    const tab = this.text.indexOf('\t', this.tabs[line] + 1);
+    const split = tab >= 0 && tab < end;
+    return {
+      english: this.text.slice(this.tabs[line] + 1, split ? tab : end),
+      pos: split ? this.text.slice(tab + 1, end) : undefined,
+    };
+  }
+
+  /** The key of line `index` (0 to size - 1), for look-ups in another order than the file's. */
+  keyAt(index: number): string {
+    return this.text.slice(this.starts[index], this.tabs[index]);
+  }
+
   /** The line index of a dictionary key, or -1. */
   private find(key: string): number {
     let low = 0;
@@ -224,12 +247,6 @@ export class GlossaryLibrary {
         : new Set();
     }
     return this.english;
-  }
-
-  /** Whether a (lower-case) word is a headword of the language's glossary. */
-  knows(language: LanguageCode, word: string): boolean {
-    if (language === 'en') return this.englishWords().has(word);
-    return this.get(language)?.lookup(word) !== undefined;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { LanguageCode } from '@tolvane/contract';
 import type { TranslateOutput } from '../translator.js';
 import { ChineseAnalyser } from './chinese.js';
-import { CJK_DATA_DIR, loadCjkDictionary } from './dictionary.js';
+import { CJK_DATA_DIR, loadCjkDictionary, type CjkDictionary } from './dictionary.js';
 import { JapaneseAnalyser } from './japanese.js';
 import { KoreanAnalyser } from './korean.js';
 import { clockTimes } from './english.js';
@@ -25,16 +25,13 @@ interface Analyser {
  */
 export class CjkTranslator {
   private readonly analysers = new Map<CjkLanguage, Analyser>();
+  private readonly dictionaries = new Map<CjkLanguage, CjkDictionary>();
 
   constructor(
     private readonly isEnglishWord: (word: string) => boolean,
     private readonly dataDir: string = CJK_DATA_DIR,
     private readonly glossaryDir: string = GLOSSARY_DIR,
   ) {}
-
-  preload(language: CjkLanguage): void {
-    this.analyser(language);
-  }
 
   translate(text: string, language: CjkLanguage): TranslateOutput {
     // NFKC turns full-width digits and letters into plain ones, but it would also turn Korean
@@ -52,10 +49,20 @@ export class CjkTranslator {
       : { translatedText: text, confidence: 0 };
   }
 
+  /** The language's dictionary as loaded for translating, which the dictionary look-up reads too. */
+  dictionary(language: CjkLanguage): CjkDictionary {
+    let dictionary = this.dictionaries.get(language);
+    if (!dictionary) {
+      dictionary = loadCjkDictionary(language, this.dataDir, this.glossaryDir);
+      this.dictionaries.set(language, dictionary);
+    }
+    return dictionary;
+  }
+
   private analyser(language: CjkLanguage): Analyser {
     let analyser = this.analysers.get(language);
     if (!analyser) {
-      const dictionary = loadCjkDictionary(language, this.dataDir, this.glossaryDir);
+      const dictionary = this.dictionary(language);
       if (language === 'ja') analyser = new JapaneseAnalyser(dictionary, this.isEnglishWord);
       else if (language === 'zh') analyser = new ChineseAnalyser(dictionary, this.isEnglishWord);
       else analyser = new KoreanAnalyser(dictionary, this.isEnglishWord);
