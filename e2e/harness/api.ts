@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { SERVER_DIR, REPO_ROOT } from './repo';
-import { run } from './run';
 
 export type TestUser = { email: string; password: string; displayName: string };
 
@@ -56,27 +54,4 @@ export async function saveTranslation(
     token,
   );
   return call(apiUrl, 'POST', '/v1/collections', { translationId: translation.id }, token);
-}
-
-/** Fills a user's collection with the service's own seed command. */
-export async function seed(dbPath: string, user: TestUser, entries: number): Promise<void> {
-  const { code, output } = await run(
-    'npm',
-    [
-      'run',
-      'seed',
-      '-w',
-      'apps/server',
-      '--',
-      '--email',
-      user.email,
-      '--password',
-      user.password,
-      '--entries',
-      String(entries),
-    ],
-    { cwd: REPO_ROOT, env: { ...process.env, TOLVANE_DB: dbPath }, timeoutMs: 120_000 },
-  );
-  if (code !== 0)
-    throw new Error(`seed failed (exit ${code}) in ${SERVER_DIR}:\n${output.slice(-2000)}`);
 }
