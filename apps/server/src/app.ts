@@ -8,7 +8,8 @@ import Fastify, {
 } from 'fastify';
 import { MAX_IMAGE_BYTES } from '@tolvane/contract';
 import { createAccounts } from './accounts/accounts.js';
-import type { AppDeps } from './deps.js';
+import { createCollections } from './collections/collections.js';
+import type { AppDeps, RouteDeps } from './deps.js';
 import { ServiceError } from './errors.js';
 import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
@@ -23,11 +24,13 @@ import {
 } from './http/error-protocol.js';
 import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
+import { createScans } from './scans/scans.js';
+import { createTranslations } from './translations/translations.js';
 
 export type { AppDeps } from './deps.js';
 
-/** Route modules, one per resource; each is a Fastify plugin given the same deps. */
-const ROUTES: FastifyPluginAsync<AppDeps>[] = [
+/** Route modules, one per resource; each is a Fastify plugin given the same services. */
+const ROUTES: FastifyPluginAsync<RouteDeps>[] = [
   authRoutes,
   scansRoutes,
   translationsRoutes,
@@ -73,8 +76,21 @@ function trustProxyOption(trusted: AppDeps['config']['trustProxy']) {
   return typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted;
 }
 
+/** Every service, each built once from the deps it needs. */
+function buildServices(deps: AppDeps): RouteDeps {
+  const { config, store, now } = deps;
+  return {
+    config,
+    accounts: createAccounts({ store, config, now }),
+    scans: createScans({ store, reader: deps.reader, config, now }),
+    translations: createTranslations({ store, translator: deps.translator, now }),
+    collections: createCollections({ store, cacheEntries: config.listingCacheEntries, now }),
+  };
+}
+
 /** The whole service as a Fastify instance that is not yet listening. */
 export function buildApp(deps: AppDeps): FastifyInstance {
+  const services = buildServices(deps);
   const app = Fastify({
     logger: loggerOptions(deps.logger),
     // One line per request, written when it ends (below), instead of Fastify's two.
@@ -98,10 +114,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   // Behind a proxy every connection comes from the proxy's address.
   limitConnections(app.server, deps.config.trustProxy ? 0 : deps.config.connectionsPerAddress);
   installErrorProtocol(app);
-  installAuthentication(
-    app,
-    createAccounts({ store: deps.store, config: deps.config, now: deps.now }),
-  );
+  installAuthentication(app, services.accounts);
 
   void app.register(cors, {
     origin: deps.config.corsOrigins ?? LOCAL_ORIGIN,
@@ -157,7 +170,7 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => clearInterval(purge));
 
   app.get('/healthz', async () => ({ ok: true }));
-  for (const routes of ROUTES) void app.register(routes, deps);
+  for (const routes of ROUTES) void app.register(routes, services);
 
   return app;
 }

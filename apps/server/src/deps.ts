@@ -1,7 +1,11 @@
 import type { FastifyServerOptions } from 'fastify';
+import type { Accounts } from './accounts/accounts.js';
+import type { Collections } from './collections/collections.js';
 import type { Config } from './config.js';
 import type { ImageReader } from './reading/image-reader.js';
+import type { Scans } from './scans/scans.js';
 import type { Store } from './store/store.js';
+import type { Translations } from './translations/translations.js';
 import type { Translator } from './translating/translator.js';
 
 export type { ImageReader } from './reading/image-reader.js';
@@ -17,4 +21,13 @@ export interface AppDeps {
   logger?: FastifyServerOptions['logger'];
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number;
+}
+
+/** What each route module is given: the services, built once by `buildApp`, and the settings. */
+export interface RouteDeps {
+  config: Config;
+  accounts: Accounts;
+  scans: Scans;
+  translations: Translations;
+  collections: Collections;
 }

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { operations, PASSWORD_MAX_LENGTH } from '@tolvane/contract';
-import type { AppDeps } from '../deps.js';
+import type { RouteDeps } from '../deps.js';
 import { ServiceError } from '../errors.js';
 import { checkedResponse, parseRequest } from '../contract-checks.js';
 
-export default async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { accounts } = app;
+export default async function authRoutes(
+  app: FastifyInstance,
+  { config, accounts }: RouteDeps,
+): Promise<void> {
   // Per client address, against guessing passwords and mass sign-ups.
   const rateLimit = {
-    max: deps.config.authRateLimitMax,
-    timeWindow: deps.config.authRateLimitWindowMs,
+    max: config.authRateLimitMax,
+    timeWindow: config.authRateLimitWindowMs,
   };
 
   app.post(operations.signUp.path, { config: { rateLimit } }, async (request, reply) => {

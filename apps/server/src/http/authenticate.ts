@@ -5,7 +5,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook for routes that need a bearer token; sets `request.caller`. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    accounts: Accounts;
   }
   interface FastifyRequest {
     /** The signed-in caller; set by `authenticate`, so only read it on routes that use that hook. */
@@ -14,7 +13,6 @@ declare module 'fastify' {
 }
 
 export function installAuthentication(app: FastifyInstance, accounts: Accounts): void {
-  app.decorate('accounts', accounts);
   app.decorateRequest('caller', null as unknown as Caller);
   app.decorate('authenticate', async (request: FastifyRequest) => {
     request.caller = await accounts.authenticate(request.headers.authorization);

@@ -1,0 +1,72 @@
+import { randomUUID } from 'node:crypto';
+import { operations, type ScanRequest, type ScanResult } from '@tolvane/contract';
+import type { Config } from '../config.js';
+import { checkedResponse } from '../contract-checks.js';
+import { ServiceError } from '../errors.js';
+import type { ImageReader } from '../reading/image-reader.js';
+import { decodeImageInput } from '../reading/image-input.js';
+import type { Store } from '../store/store.js';
+import { keepableText } from '../store/text-rule.js';
+import { ScanQueue } from './scan-queue.js';
+
+export interface Scans {
+  /** RATE_LIMITED at once when a scan arriving now could not be answered within the deadline. */
+  admit(): void;
+  /**
+   * Reads the image in its turn and keeps only its text for the caller, for the translation and
+   * the save that may follow; never the image. A scan whose `signal` fires while it waits leaves
+   * the line.
+   */
+  create(userId: string, request: ScanRequest, signal?: AbortSignal): Promise<ScanResult>;
+}
+
+export function createScans(deps: {
+  store: Store;
+  reader: ImageReader;
+  config: Pick<Config, 'scanSlots' | 'scanDeadlineMs' | 'scanQueueMax'>;
+  now?: () => number;
+}): Scans {
+  const { store, reader, config } = deps;
+  const now = deps.now ?? Date.now;
+  const queue = new ScanQueue({
+    slots: config.scanSlots,
+    deadlineMs: config.scanDeadlineMs,
+    maxWaiting: config.scanQueueMax,
+  });
+
+  return {
+    admit: () => queue.check(),
+
+    async create(userId, request, signal) {
+      const { bytes } = decodeImageInput(request.imageBase64, request.mimeType);
+      const read = await queue.run(
+        () => reader.read(bytes, request.mimeType, { sourceLanguage: request.sourceLanguage }),
+        signal,
+      );
+      // What the engines read is held to the text rule of every stored field.
+      const fullText = keepableText(read.fullText);
+      if (fullText.trim() === '') throw new ServiceError('NO_TEXT_DETECTED', 'No readable text');
+      const scan = checkedResponse(operations.createScan.response, {
+        id: randomUUID(),
+        createdAt: new Date(now()).toISOString(),
+        detectedLanguage: read.detectedLanguage,
+        detectionConfidence: read.detectionConfidence,
+        blocks: read.blocks.map((block, index) => ({
+          id: `block-${index + 1}`,
+          ...block,
+          text: keepableText(block.text),
+        })),
+        fullText,
+        retention: 'none',
+      } satisfies ScanResult);
+      await store.saveScanText(userId, {
+        id: scan.id,
+        createdAt: scan.createdAt,
+        detectedLanguage: scan.detectedLanguage,
+        detectionConfidence: scan.detectionConfidence,
+        fullText: scan.fullText,
+      });
+      return scan;
+    },
+  };
+}
