@@ -2,21 +2,28 @@ import { randomUUID } from 'node:crypto';
 import {
   ListCollectionsResponse,
   type DeleteSavedScanResponse,
+  type LanguageCode,
   type ListCollectionsQuery,
   type SavedScan,
 } from '@tolvane/contract';
+import { checkedResponse } from '../contract-checks.js';
 import { ServiceError } from '../errors.js';
 import { searchTerms, type EntryFilter, type Store, type StoredEntry } from '../store/store.js';
-import { checkedResponse } from '../contract-checks.js';
-import type { CursorCodec } from './cursor.js';
+import { createCursorCodec, type CursorCodec } from './cursor.js';
+import { collectionLanguages } from './languages.js';
 import { ListingCache } from './listing-cache.js';
 
+/** Where the key that signs listing cursors is kept, shared by every instance over the store. */
+const CURSOR_SECRET = 'collections.cursor';
+
 export interface Collections {
-  /** The JSON text of the checked `ListCollectionsResponse`. */
-  list(userId: string, query: ListCollectionsQuery): Promise<string>;
+  /** One checked page of the caller's collection, possibly from the listing cache. */
+  list(userId: string, query: ListCollectionsQuery): Promise<ListCollectionsResponse>;
   /** `created` is false when the translation was saved before and the existing entry is answered. */
   save(userId: string, translationId: string): Promise<{ saved: SavedScan; created: boolean }>;
   remove(userId: string, id: string): Promise<DeleteSavedScanResponse>;
+  /** The source languages of the caller's collection, each once, in code order. */
+  languages(userId: string): Promise<LanguageCode[]>;
 }
 
 export function toSavedScan(entry: StoredEntry): SavedScan {
@@ -36,14 +43,21 @@ const notFound = () => new ServiceError('NOT_FOUND', 'No such item in your colle
 
 export function createCollections(deps: {
   store: Store;
-  cursors: CursorCodec;
   /** Listing answers to keep; 0 keeps none. */
   cacheEntries?: number;
   now?: () => number;
 }): Collections {
-  const { store, cursors } = deps;
-  const cache = new ListingCache(deps.cacheEntries);
+  const { store } = deps;
+  const cache = new ListingCache<ListCollectionsResponse>(deps.cacheEntries);
   const now = deps.now ?? Date.now;
+  // Read from the store on the first listing rather than while the app is built; a failed read is
+  // tried again by the next one.
+  let codec: Promise<CursorCodec> | undefined;
+  const cursorCodec = () =>
+    (codec ??= store.getSecret(CURSOR_SECRET).then(createCursorCodec, (error: unknown) => {
+      codec = undefined;
+      throw error;
+    }));
 
   return {
     async list(userId, query) {
@@ -59,18 +73,17 @@ export function createCollections(deps: {
       const cached = cache.get(key, await store.collectionVersion(userId));
       if (cached !== undefined) return cached;
 
+      const cursors = await cursorCodec();
       const after =
         query.cursor === undefined ? null : cursors.decode(scope, query.cursor, filter.sort);
       const page = await store.listEntries(userId, filter, after, query.limit);
-      const json = JSON.stringify(
-        checkedResponse(ListCollectionsResponse, {
-          items: page.items.map(toSavedScan),
-          nextCursor: page.nextKey ? cursors.encode(scope, page.nextKey) : null,
-          total: page.total,
-        }),
-      );
-      cache.set(key, page.version, json);
-      return json;
+      const listing = checkedResponse(ListCollectionsResponse, {
+        items: page.items.map(toSavedScan),
+        nextCursor: page.nextKey ? cursors.encode(scope, page.nextKey) : null,
+        total: page.total,
+      });
+      cache.set(key, page.version, listing);
+      return listing;
     },
 
     async save(userId, translationId) {
@@ -87,5 +100,7 @@ export function createCollections(deps: {
       if (!(await store.deleteEntry(userId, id))) throw notFound();
       return { ok: true, id: id.toLowerCase() };
     },
+
+    languages: (userId) => collectionLanguages(store, userId),
   };
 }

@@ -3,7 +3,7 @@ import { ListingCache } from './listing-cache.js';
 
 describe('ListingCache', () => {
   it('answers only at the version an entry was stored at', () => {
-    const cache = new ListingCache();
+    const cache = new ListingCache<string>();
     cache.set('page', 3, '{"a":1}');
     expect(cache.get('page', 3)).toBe('{"a":1}');
     expect(cache.get('page', 4)).toBeUndefined();
@@ -13,7 +13,7 @@ describe('ListingCache', () => {
   });
 
   it('keeps at most its capacity, dropping the least recently used', () => {
-    const cache = new ListingCache(2);
+    const cache = new ListingCache<string>(2);
     cache.set('a', 1, 'A');
     cache.set('b', 1, 'B');
     expect(cache.get('a', 1)).toBe('A');
@@ -25,7 +25,7 @@ describe('ListingCache', () => {
   });
 
   it('keeps nothing with capacity 0', () => {
-    const cache = new ListingCache(0);
+    const cache = new ListingCache<string>(0);
     cache.set('a', 1, 'A');
     expect(cache.get('a', 1)).toBeUndefined();
     expect(cache.size).toBe(0);
