@@ -61,7 +61,7 @@ export function decodeImageInput(
 ): { bytes: Buffer; format: ImageFormat } {
   const base64 = stripBase64(imageBase64);
   if (decodedLength(base64) > maxBytes) {
-    throw new ServiceError('IMAGE_TOO_LARGE', `The image is larger than ${maxBytes} bytes`);
+    throw tooLarge(maxBytes);
   }
   if (base64.length === 0 || !BASE64_BODY.test(base64)) {
     throw invalid('imageBase64', 'Must be base64 image data');
@@ -71,8 +71,17 @@ export function decodeImageInput(
     base64.includes('-') || base64.includes('_') ? 'base64url' : 'base64',
   );
   if (bytes.length === 0) throw invalid('imageBase64', 'Must be base64 image data');
+  return { bytes, format: checkImageBytes(bytes, mimeType, maxBytes) };
+}
+
+/** Checks decoded image bytes: their size, their signature, and that it is the declared type's. */
+export function checkImageBytes(
+  bytes: Buffer,
+  mimeType: MimeType,
+  maxBytes: number = MAX_IMAGE_BYTES,
+): ImageFormat {
   if (bytes.length > maxBytes) {
-    throw new ServiceError('IMAGE_TOO_LARGE', `The image is larger than ${maxBytes} bytes`);
+    throw tooLarge(maxBytes);
   }
   const format = sniffFormat(bytes);
   if (format === null) throw invalid('imageBase64', 'Must be a JPEG, PNG or WebP image');
@@ -83,7 +92,11 @@ export function decodeImageInput(
       `The image data is ${FORMAT_NAMES[format]}, not ${FORMAT_NAMES[declared]}`,
     );
   }
-  return { bytes, format };
+  return format;
+}
+
+function tooLarge(maxBytes: number): ServiceError {
+  return new ServiceError('IMAGE_TOO_LARGE', `The image is larger than ${maxBytes} bytes`);
 }
 
 export function invalid(field: string, message: string): ServiceError {

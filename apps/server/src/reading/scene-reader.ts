@@ -2,7 +2,7 @@ import { MAX_IMAGE_BYTES, type LanguageCode, type MimeType } from '@tolvane/cont
 import { ServiceError } from '../errors.js';
 import { cropLine, toDarkOnLight, type GreyLine } from './crop.js';
 import { boundsOf, type RotatedBox } from './geometry.js';
-import { invalid, sniffFormat } from './image-input.js';
+import { checkImageBytes } from './image-input.js';
 import {
   isNoise,
   joinWords,
@@ -99,14 +99,7 @@ export class SceneTextReader implements ImageReader {
   }
 
   async read(bytes: Buffer, mimeType: MimeType, options: ReadOptions = {}): Promise<ReadResult> {
-    if (bytes.length > this.maxBytes) {
-      throw new ServiceError('IMAGE_TOO_LARGE', `The image is larger than ${this.maxBytes} bytes`);
-    }
-    const format = sniffFormat(bytes);
-    if (format === null) throw invalid('imageBase64', 'Must be a JPEG, PNG or WebP image');
-    if (`image/${format}` !== mimeType) {
-      throw invalid('mimeType', `The image data is ${format.toUpperCase()}, not ${mimeType}`);
-    }
+    checkImageBytes(bytes, mimeType, this.maxBytes);
     const declared =
       options.sourceLanguage && options.sourceLanguage !== 'auto' ? options.sourceLanguage : null;
     const image = await decodeUprightColour(bytes);
