@@ -11,3 +11,4 @@ export * from './InputAffordance';
 export * from './ErrorBanner';
 export * from './BrutalTabBar';
 export * from './field-focus';
+export * from './SegmentedSwitch';
