@@ -1,0 +1,202 @@
+import type { DictionaryEntry, DictionaryResponse, LanguageCode } from '@tolvane/contract';
+import { ServiceError } from '../errors.js';
+import { AFFIXING_LANGUAGES, findAffixed } from '../translating/bantu.js';
+import type { CjkDictionary } from '../translating/cjk/dictionary.js';
+import { glossaryKey, type Glossary } from '../translating/glossary.js';
+import { lemmaCandidates, type Form } from '../translating/grammar.js';
+import { FoldedKeys, foldWord } from './folding.js';
+import { cjkPartOfSpeech, glossaryPartOfSpeech } from './parts-of-speech.js';
+import { cjkSource, glossarySource, ownSource } from './sources.js';
+
+export type CjkLanguage = 'zh' | 'ja' | 'ko';
+const CJK: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['zh', 'ja', 'ko']);
+
+/** A glossary as the translator loaded it, read line by line for look-ups of its headwords. */
+export interface GlossaryData extends Glossary {
+  ownKeys(): Iterable<string>;
+  /** The dictionary's line for a key, without our own entries. */
+  dictionaryEntry(key: string): { english: string; pos: string | undefined } | undefined;
+  readonly size: number;
+  keyAt(index: number): string;
+}
+
+/** The data the translator already holds; the look-up reads it and never loads a copy. */
+export interface DictionaryData {
+  glossary(language: LanguageCode): GlossaryData | null;
+  cjk(language: CjkLanguage): CjkDictionary;
+}
+
+export interface Dictionary {
+  /** The word's entries, its dictionary forms' after its own; NOT_FOUND when there are none. */
+  lookup(language: LanguageCode, word: string): DictionaryResponse;
+}
+
+// A tapped word has a few readings at most; past these the rest are stems that happen to exist.
+const MAX_ENTRIES = 6;
+
+/** Elided articles and prepositions written onto the next word ("l'entrée"), as the translator reads them. */
+const ELISION = /^(l|d|j|qu|n|s|c|m|t|dell|all|nell|sull|dall|un)'(?=\p{L})/u;
+
+/** A verb's ending on a word the data knows only as a noun ("passage" is no form of "passager"). */
+const fits = (form: Form | null, pos: string | undefined) =>
+  pos === undefined ||
+  form === null ||
+  (form === 'plural' ? /[na]/.test(pos) : pos.includes('v') || form === 'participle');
+
+/** The Arabic dictionary capitalises every sense ("Tickets"), as the translator also undoes. */
+function plainSense(language: LanguageCode, english: string): string {
+  return language === 'ar' && !/\b[A-Z]{2,}\b/.test(english) ? english.toLowerCase() : english;
+}
+
+export function createDictionary(data: DictionaryData): Dictionary {
+  const folded = new WeakMap<GlossaryData, FoldedKeys>();
+  const foldedKeys = (glossary: GlossaryData) => {
+    let keys = folded.get(glossary);
+    if (!keys) {
+      keys = new FoldedKeys(glossary);
+      folded.set(glossary, keys);
+    }
+    return keys;
+  };
+
+  function glossaryEntries(glossary: GlossaryData, key: string): DictionaryEntry[] {
+    const out: DictionaryEntry[] = [];
+    const language = glossary.language;
+    const own = glossary.own(key);
+    if (own !== undefined && own.trim() !== '') {
+      out.push({
+        headword: key,
+        partOfSpeech: glossaryPartOfSpeech(glossary.pos?.(key)),
+        senses: [own.trim()],
+        source: ownSource(),
+      });
+    }
+    const line = glossary.dictionaryEntry(key);
+    if (line !== undefined && line.english.trim() !== '') {
+      out.push({
+        headword: key,
+        partOfSpeech: glossaryPartOfSpeech(line.pos),
+        senses: [plainSense(language, line.english.trim())],
+        source: glossarySource(language),
+      });
+    }
+    return out;
+  }
+
+  const known = (glossary: GlossaryData, key: string) =>
+    glossary.own(key) ?? glossary.dictionaryEntry(key)?.english;
+
+  /** The word as written, and without an elided article ("l'entrée"). */
+  function spellings(glossary: GlossaryData, key: string): string[] {
+    const language = glossary.language;
+    const elided = language === 'fr' || language === 'it' ? ELISION.exec(key) : null;
+    return elided ? [key, key.slice(elided[0].length)] : [key];
+  }
+
+  /** The dictionary forms the translator would read a word by, likeliest first. */
+  function lemmas(glossary: GlossaryData, word: string): string[] {
+    const language = glossary.language;
+    const out: string[] = [];
+    for (const { lemma, form } of lemmaCandidates(language, word)) {
+      if (known(glossary, lemma) === undefined) continue;
+      if (fits(form, glossary.pos?.(lemma))) out.push(lemma);
+    }
+    if (AFFIXING_LANGUAGES.has(language)) {
+      // The affix rules report the stem they found only through the look-up they are given.
+      let stem: string | undefined;
+      const find = (candidate: string) => {
+        const english = known(glossary, candidate);
+        if (english !== undefined) stem = candidate;
+        return english;
+      };
+      if (findAffixed(word, glossary, find) !== undefined && stem !== undefined) out.push(stem);
+    }
+    return out;
+  }
+
+  function spacedEntries(glossary: GlossaryData, word: string): DictionaryEntry[] {
+    const language = glossary.language;
+    const written = spellings(glossary, glossaryKey(word));
+    const has = (key: string) => known(glossary, key) !== undefined;
+    let headwords = written.filter(has);
+    if (headwords.length === 0) {
+      // Signs in capitals often drop accents ("ENTREE"), and so may what was read.
+      const keys = foldedKeys(glossary);
+      headwords = written.flatMap((key) => {
+        const folded = foldWord(language, key);
+        return [folded, ...keys.matching(folded)];
+      });
+      headwords = headwords.filter(has);
+    }
+    // Without a headword of its own, the word is looked up by its dictionary forms alone.
+    const bases = headwords.length > 0 ? headwords : written;
+    const forms = [...new Set([...headwords, ...bases.flatMap((key) => lemmas(glossary, key))])];
+    const entries: DictionaryEntry[] = [];
+    for (const form of forms) {
+      for (const entry of glossaryEntries(glossary, form)) {
+        // Another form that says the same ("fermée", "fermé": closed) adds nothing.
+        const same = entries.some(
+          (shown) =>
+            shown.source === entry.source && shown.senses.join('\n') === entry.senses.join('\n'),
+        );
+        if (!same) entries.push(entry);
+      }
+    }
+    return entries;
+  }
+
+  function cjkEntries(language: CjkLanguage, word: string): DictionaryEntry[] {
+    // Full-width letters and digits as plain ones, but Korean letters written alone kept as they are.
+    const key = word.normalize(language === 'ko' ? 'NFC' : 'NFKC').replace(/\s+/g, '');
+    const dictionary = data.cjk(language);
+    const out: DictionaryEntry[] = [];
+    const own = dictionary.get(key);
+    const line = dictionary.find(key);
+    if (own?.own && own.english.trim() !== '') {
+      out.push({
+        headword: key,
+        partOfSpeech: line ? cjkPartOfSpeech(language, line.tag) : null,
+        senses: [own.english.trim()],
+        source: ownSource(),
+      });
+    }
+    if (line && line.english.trim() !== '') {
+      out.push({
+        headword: key,
+        partOfSpeech: cjkPartOfSpeech(language, line.tag),
+        senses: [line.english.trim()],
+        source: cjkSource(language),
+      });
+    }
+    return out;
+  }
+
+  return {
+    lookup(language, word) {
+      if (language === 'en') {
+        throw new ServiceError(
+          'UNSUPPORTED_LANGUAGE',
+          'The dictionary explains words into English',
+        );
+      }
+      let entries: DictionaryEntry[];
+      if (CJK.has(language)) entries = cjkEntries(language as CjkLanguage, word);
+      else {
+        const glossary = data.glossary(language);
+        if (!glossary) {
+          throw new ServiceError('UNSUPPORTED_LANGUAGE', `No dictionary for ${language}`);
+        }
+        entries = spacedEntries(glossary, word);
+      }
+      const seen = new Set<string>();
+      const distinct = entries.filter((entry) => {
+        const id = `${entry.headword}\t${entry.senses.join('\n')}`;
+        if (seen.has(id)) return false;
+        seen.add(id);
+        return true;
+      });
+      if (distinct.length === 0) throw new ServiceError('NOT_FOUND', 'No entry for that word');
+      return { lang: language, word, entries: distinct.slice(0, MAX_ENTRIES) };
+    },
+  };
+}
