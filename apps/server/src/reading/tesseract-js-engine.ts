@@ -16,7 +16,7 @@ import {
 const require = createRequire(import.meta.url);
 
 export interface TesseractJsOptions {
-  /** Upper bound of worker threads; each holds one model and costs about 40–60 MB. */
+  /** Upper bound of worker threads; each holds one model in 35–70 MB. */
   maxWorkers?: number;
   /** A page that takes longer than this is abandoned and its worker replaced. */
   pageTimeoutMs?: number;
@@ -38,9 +38,10 @@ interface Waiter {
 }
 
 /**
- * The default size: a worker for each script the line reader may need at once (Hangul, kana,
- * Arabic, Devanagari, and one Latin language), fewer on a small machine. Each costs 35–70 MB,
- * and lines are small pages, so more workers would cost memory and gain little.
+ * The default size: one worker fewer than the cores, so the service's own thread keeps one, and
+ * at least 2 and at most 5. Five is one worker for each script the line reader may need at once
+ * (Hangul, kana, Arabic, Devanagari and one accented Latin language); each holds one model in
+ * 35–70 MB, and lines are small pages, so more workers would cost memory and gain little.
  */
 export function defaultWorkerCount(): number {
   return Math.max(2, Math.min(5, os.availableParallelism() - 1));
