@@ -228,13 +228,22 @@ const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** One line of text, cut to its ink from left to right, at the full height of the line. */
-async function renderLine(text: string, font: Font, size: number, ink: string): Promise<Raster> {
+async function renderLine(
+  text: string,
+  font: Font,
+  size: number,
+  ink: string,
+  rtl: boolean,
+): Promise<Raster> {
   const width = Math.ceil([...text].length * size * 1.3 + size * 2);
   const height = Math.round(size * 1.65);
+  // A right-to-left paragraph, so numbers and Latin words sit where an Arabic sign puts them.
+  const direction = rtl ? ` direction="rtl" unicode-bidi="embed"` : '';
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<text x="${size}" y="${Math.round(size * 1.18)}" font-family="${font.family}" font-size="${size}"` +
-    ` font-weight="${font.bold ? 'bold' : 'normal'}" fill="${ink}">${escapeXml(text)}</text></svg>`;
+    `<text x="${rtl ? width - size : size}" y="${Math.round(size * 1.18)}" font-family="${font.family}"` +
+    ` font-size="${size}" font-weight="${font.bold ? 'bold' : 'normal'}" fill="${ink}"${direction}>` +
+    `${escapeXml(text)}</text></svg>`;
   const { data, info } = await sharp(Buffer.from(svg))
     .ensureAlpha()
     .raw()
@@ -298,7 +307,7 @@ function signSpec(
 async function drawSign(spec: SignSpec): Promise<Raster> {
   const { style, size } = spec;
   const rasters = await Promise.all(
-    spec.lines.map((line) => renderLine(line, spec.font, size, style.ink)),
+    spec.lines.map((line) => renderLine(line, spec.font, size, style.ink, spec.rtl)),
   );
   const pitch = Math.round(size * 1.45);
   const blockW = rasters.length ? Math.max(...rasters.map((r) => r.width)) : 0;
