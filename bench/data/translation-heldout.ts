@@ -1155,14 +1155,8 @@ export const TRANSLATION_HELDOUT: Readonly<Record<HeldoutLanguage, HeldoutSets>>
         'संग्रहालय मंगलवार से रविवार तक, 10:00 से 17:00 बजे तक खुला रहता है।',
         'The museum is open from Tuesday to Sunday, 10:00 to 17:00.',
       ],
-      [
-        'पूरे स्टेशन परिसर में धूम्रपान वर्जित है।',
-        'Smoking is prohibited throughout the station premises.',
-      ],
-      [
-        'बस में चढ़ने से पहले टिकट खरीदना अनिवार्य है।',
-        'Tickets must be bought before boarding the bus.',
-      ],
+      ['पूरे स्टेशन परिसर में धूम्रपान वर्जित है।', 'Smoking is prohibited throughout the station premises.'],
+      ['बस में चढ़ने से पहले टिकट खरीदना अनिवार्य है।', 'Tickets must be bought before boarding the bus.'],
       ['सार्वजनिक छुट्टियों के दिन दुकान बंद रहती है।', 'The shop is closed on public holidays.'],
       ['कृपया अपना सामान लावारिस न छोड़ें।', 'Please do not leave your luggage unattended.'],
       [
