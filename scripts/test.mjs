@@ -13,6 +13,7 @@ const only = process.argv.slice(2);
 const steps = [
   { name: 'typecheck', cwd: root, cmd: ['node', 'scripts/typecheck.mjs'] },
   { name: 'lint', cwd: root, cmd: ['npx', 'eslint', '.'] },
+  { name: 'format', cwd: root, cmd: ['npx', 'prettier', '--check', '.'] },
   vitest('contract', 'packages/contract'),
   {
     name: 'mobile',
@@ -29,7 +30,14 @@ function vitest(name, dir) {
   return {
     name,
     cwd: join(root, dir),
-    cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
     report,
   };
 }
