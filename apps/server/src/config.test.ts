@@ -13,6 +13,8 @@ describe('loadConfig', () => {
       authRateLimitMax: 10,
       authRateLimitWindowMs: 60000,
       listingCacheEntries: 2000,
+      ocrEngine: 'tesseract-js',
+      translatorEngine: 'glossary',
     });
     expect(config.databaseUrl).toBeUndefined();
     // The store's own deadlines apply.
@@ -39,6 +41,8 @@ describe('loadConfig', () => {
       TOLVANE_DB_STATEMENT_TIMEOUT_MS: '2000',
       TOLVANE_DB_IDLE_TX_TIMEOUT_MS: '4000',
       TOLVANE_CONNECTIONS_PER_ADDRESS: '0',
+      TOLVANE_OCR: 'tesseract-cli',
+      TOLVANE_TRANSLATOR: ' libretranslate ',
     });
     expect(config).toMatchObject({
       port: 5001,
@@ -57,6 +61,8 @@ describe('loadConfig', () => {
       dbStatementTimeoutMs: 2000,
       dbIdleInTransactionTimeoutMs: 4000,
       connectionsPerAddress: 0,
+      ocrEngine: 'tesseract-cli',
+      translatorEngine: 'libretranslate',
     });
     expect(loadConfig({ TOLVANE_DB: 'rel/x.db' }).sqliteFile).toBe(resolve('rel/x.db'));
   });
@@ -81,6 +87,8 @@ describe('loadConfig', () => {
     ['TOLVANE_AUTH_RATE_LIMIT', 'many'],
     // Shorter than the default time-out for the headers alone.
     ['TOLVANE_REQUEST_TIMEOUT_MS', '5000'],
+    ['TOLVANE_OCR', 'tesseract'],
+    ['TOLVANE_TRANSLATOR', 'Glossary'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

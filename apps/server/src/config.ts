@@ -2,6 +2,14 @@ import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The OCR engines (TOLVANE_OCR); the first is the default. */
+export const OCR_ENGINES = ['tesseract-js', 'tesseract-cli'] as const;
+export type OcrEngineName = (typeof OCR_ENGINES)[number];
+
+/** The translation engines (TOLVANE_TRANSLATOR); the first is the default. */
+export const TRANSLATOR_ENGINES = ['glossary', 'libretranslate'] as const;
+export type TranslatorName = (typeof TRANSLATOR_ENGINES)[number];
+
 /** The service's own folder, so the default database sits beside the code whatever the working directory. */
 const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,10 +23,10 @@ export interface Config {
   dbConnectTimeoutMs?: number;
   dbStatementTimeoutMs?: number;
   dbIdleInTransactionTimeoutMs?: number;
-  ocrEngine: string;
+  ocrEngine: OcrEngineName;
   /** tesseract.js worker threads; by default one per core, at most 8. */
   ocrWorkers?: number;
-  translatorEngine: string;
+  translatorEngine: TranslatorName;
   libreTranslateUrl?: string;
   libreTranslateApiKey?: string;
   /** Lifetime of a bearer token, in seconds. */
@@ -41,6 +49,9 @@ export interface Config {
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
+  /** Dictionary look-ups allowed per user in each window. */
+  dictionaryRateLimitMax: number;
+  dictionaryRateLimitWindowMs: number;
   /** Time allowed to receive a request's headers, and the whole request with its body. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -71,6 +82,16 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
     throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
   }
   return value;
+}
+
+function oneOf<T extends string>(env: Env, name: string, choices: readonly [T, ...T[]]): T {
+  const raw = text(env, name);
+  if (raw === undefined) return choices[0];
+  const choice = choices.find((candidate) => candidate === raw);
+  if (choice === undefined) {
+    throw new Error(`${name} must be one of ${choices.join(', ')}, not "${raw}"`);
+  }
+  return choice;
 }
 
 /** One per two cores, as the reader runs each model on two threads; at most 8. */
@@ -120,9 +141,9 @@ export function loadConfig(env: Env = process.env): Config {
     dbConnectTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_CONNECT_TIMEOUT_MS', 1),
     dbStatementTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_STATEMENT_TIMEOUT_MS', 1),
     dbIdleInTransactionTimeoutMs: optionalWholeNumber(env, 'TOLVANE_DB_IDLE_TX_TIMEOUT_MS', 1),
-    ocrEngine: text(env, 'TOLVANE_OCR') ?? 'tesseract-js',
+    ocrEngine: oneOf(env, 'TOLVANE_OCR', OCR_ENGINES),
     ocrWorkers,
-    translatorEngine: text(env, 'TOLVANE_TRANSLATOR') ?? 'glossary',
+    translatorEngine: oneOf(env, 'TOLVANE_TRANSLATOR', TRANSLATOR_ENGINES),
     libreTranslateUrl: text(env, 'LIBRETRANSLATE_URL'),
     libreTranslateApiKey: text(env, 'LIBRETRANSLATE_API_KEY'),
     sessionTtlS: wholeNumber(env, 'TOLVANE_SESSION_TTL_S', 604800, 1),
@@ -143,6 +164,9 @@ export function loadConfig(env: Env = process.env): Config {
     purgeIntervalMs: wholeNumber(env, 'TOLVANE_PURGE_INTERVAL_MS', 600000, 0),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
+    // A reader taps word after word; this stops a script, not a person.
+    dictionaryRateLimitMax: wholeNumber(env, 'TOLVANE_DICTIONARY_RATE_LIMIT', 120, 1),
+    dictionaryRateLimitWindowMs: wholeNumber(env, 'TOLVANE_DICTIONARY_RATE_WINDOW_MS', 60000, 1),
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveTimeoutMs: wholeNumber(env, 'TOLVANE_KEEP_ALIVE_TIMEOUT_MS', 10000, 1),

@@ -244,6 +244,11 @@ describe('a start that cannot go on', () => {
       'SQLite',
     ],
     ['a setting it cannot read', () => ({ TOLVANE_DB: ':memory:', PORT: 'eighty' }), 'PORT'],
+    [
+      'an engine it does not have',
+      () => ({ TOLVANE_DB: ':memory:', TOLVANE_TRANSLATOR: 'deepl' }),
+      'TOLVANE_TRANSLATOR must be one of glossary, libretranslate',
+    ],
   ])(
     'logs one line saying why, without a stack, and exits non-zero: %s',
     async (_name, env, said) => {

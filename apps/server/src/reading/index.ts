@@ -1,3 +1,4 @@
+import type { OcrEngineName } from '../config.js';
 import type { ImageReader } from './image-reader.js';
 import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
 import { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
@@ -6,11 +7,9 @@ import { OCR_MODELS, type OcrEngine } from './ocr.js';
 import { TesseractCliEngine } from './tesseract-cli-engine.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
 
-export type OcrEngineName = 'tesseract-js' | 'tesseract-cli';
-
 export interface ReaderOptions {
   /** TOLVANE_OCR: "tesseract-js" (the default) or "tesseract-cli". */
-  engine?: string;
+  engine?: OcrEngineName;
   /** Worker threads of the tesseract.js pool (ignored by the native engine). */
   maxWorkers?: number;
   /** Load the script models now rather than on the first scan. */
@@ -19,14 +18,8 @@ export interface ReaderOptions {
   lexicon?: WordLists;
 }
 
-const ENGINES: readonly OcrEngineName[] = ['tesseract-js', 'tesseract-cli'];
-
 export async function createOcrEngine(options: ReaderOptions = {}): Promise<OcrEngine> {
-  const engine = options.engine ?? 'tesseract-js';
-  if (!ENGINES.includes(engine as OcrEngineName)) {
-    throw new Error(`TOLVANE_OCR must be one of ${ENGINES.join(', ')}, not "${engine}"`);
-  }
-  if (engine === 'tesseract-cli') return TesseractCliEngine.create(OCR_MODELS);
+  if (options.engine === 'tesseract-cli') return TesseractCliEngine.create(OCR_MODELS);
   return new TesseractJsEngine({ maxWorkers: options.maxWorkers });
 }
 

@@ -1,3 +1,5 @@
+import type { OcrEngineName } from '../config.js';
+
 /** Tesseract's names for the language data we read with. */
 export const OCR_MODELS = [
   'eng',
@@ -55,7 +57,7 @@ export interface OcrPage {
 
 /** One OCR engine; both read an image (PGM, PNG or JPEG) held in memory. */
 export interface OcrEngine {
-  readonly name: 'tesseract-js' | 'tesseract-cli';
+  readonly name: OcrEngineName;
   recognize(image: Buffer, model: OcrModel): Promise<OcrPage>;
   /** Loads the given models ahead of the first request. */
   warm(models: readonly OcrModel[]): Promise<void>;

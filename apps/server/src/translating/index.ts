@@ -1,12 +1,11 @@
+import type { TranslatorName } from '../config.js';
 import { GlossaryTranslator } from './glossary-translator.js';
 import { LibreTranslateTranslator } from './libretranslate-translator.js';
 import type { Translator } from './translator.js';
 
-export type TranslatorName = 'glossary' | 'libretranslate';
-
 export interface TranslatorOptions {
   /** TOLVANE_TRANSLATOR: "glossary" (the default) or "libretranslate". */
-  engine?: string;
+  engine?: TranslatorName;
   libreTranslateUrl?: string;
   libreTranslateApiKey?: string;
   libreTranslateTimeoutMs?: number;
@@ -15,14 +14,8 @@ export interface TranslatorOptions {
 }
 
 /** The configured engine; LibreTranslate needs its address, and says so plainly when it has none. */
-const ENGINES: readonly TranslatorName[] = ['glossary', 'libretranslate'];
-
 export function createTranslator(options: TranslatorOptions = {}): Translator {
-  const engine = options.engine ?? 'glossary';
-  if (!ENGINES.includes(engine as TranslatorName)) {
-    throw new Error(`TOLVANE_TRANSLATOR must be one of ${ENGINES.join(', ')}, not "${engine}"`);
-  }
-  if (engine === 'libretranslate') {
+  if (options.engine === 'libretranslate') {
     if (!options.libreTranslateUrl) {
       throw new Error('TOLVANE_TRANSLATOR=libretranslate needs LIBRETRANSLATE_URL');
     }

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '@tolvane/contract';
+import type { TranslatorName } from '../config.js';
 
 export interface TranslateInput {
   text: string;
@@ -17,7 +18,7 @@ export interface TranslateOutput {
  * text whose source and target are the same language comes back as it is.
  */
 export interface Translator {
-  readonly name: 'glossary' | 'libretranslate';
+  readonly name: TranslatorName;
   translate(input: TranslateInput): Promise<TranslateOutput>;
   close(): Promise<void>;
 }
