@@ -13,7 +13,8 @@ declare module 'fastify' {
 }
 
 export function installAuthentication(app: FastifyInstance, accounts: Accounts): void {
-  app.decorateRequest('caller', null as unknown as Caller);
+  // Declared without a value: there is no caller until the hook has named one.
+  app.decorateRequest('caller');
   app.decorate('authenticate', async (request: FastifyRequest) => {
     request.caller = await accounts.authenticate(request.headers.authorization);
   });
