@@ -10,6 +10,7 @@ import { MAX_IMAGE_BYTES } from '@tolvane/contract';
 import { createAccounts } from './accounts/accounts.js';
 import { createCollections } from './collections/collections.js';
 import type { AppDeps, RouteDeps } from './deps.js';
+import { createDictionary } from './dictionary/dictionary.js';
 import { ServiceError } from './errors.js';
 import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
@@ -17,6 +18,7 @@ import { limitConnections } from './http/connections.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import collectionLanguagesRoutes from './http/collection-languages.js';
 import collectionsRoutes from './http/collections.js';
+import dictionaryRoutes from './http/dictionary.js';
 import {
   ERROR_PROTOCOL_OPTIONS,
   installErrorProtocol,
@@ -26,6 +28,7 @@ import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
 import { createScans } from './scans/scans.js';
 import { createTranslations } from './translations/translations.js';
+import { GlossaryTranslator } from './translating/glossary-translator.js';
 
 export type { AppDeps } from './deps.js';
 
@@ -36,6 +39,7 @@ const ROUTES: FastifyPluginAsync<RouteDeps>[] = [
   translationsRoutes,
   collectionsRoutes,
   collectionLanguagesRoutes,
+  dictionaryRoutes,
 ];
 
 /** A base64 image of the largest admitted size, with room for the rest of the JSON body. */
@@ -85,6 +89,8 @@ function buildServices(deps: AppDeps): RouteDeps {
     scans: createScans({ store, reader: deps.reader, config, now }),
     translations: createTranslations({ store, translator: deps.translator, now }),
     collections: createCollections({ store, cacheEntries: config.listingCacheEntries, now }),
+    // A glossary engine loads nothing until asked, so the fallback costs only what is looked up.
+    dictionary: createDictionary(deps.dictionaryData ?? new GlossaryTranslator()),
   };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyServerOptions } from 'fastify';
 import type { Accounts } from './accounts/accounts.js';
 import type { Collections } from './collections/collections.js';
 import type { Config } from './config.js';
+import type { Dictionary, DictionaryData } from './dictionary/dictionary.js';
 import type { ImageReader } from './reading/image-reader.js';
 import type { Scans } from './scans/scans.js';
 import type { Store } from './store/store.js';
@@ -17,6 +18,8 @@ export interface AppDeps {
   store: Store;
   reader: ImageReader;
   translator: Translator;
+  /** The loaded glossaries the dictionary reads (the glossary engine); without it, loaded on first use. */
+  dictionaryData?: DictionaryData;
   /** Fastify logger settings; false for none. Redaction of secrets is always added. */
   logger?: FastifyServerOptions['logger'];
   /** The clock, in milliseconds since the epoch; tests move it to expire tokens. */
@@ -30,4 +33,5 @@ export interface RouteDeps {
   scans: Scans;
   translations: Translations;
   collections: Collections;
+  dictionary: Dictionary;
 }

@@ -48,6 +48,8 @@ const deps: AppDeps = {
   store,
   reader,
   translator,
+  // The dictionary reads the same loaded glossaries, whichever engine translates.
+  dictionaryData: glossary,
   logger: { level: config.logLevel },
 };
 const app = buildApp(deps);

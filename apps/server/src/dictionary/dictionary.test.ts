@@ -7,10 +7,7 @@ import { foldWord } from './folding.js';
 import { cjkPartOfSpeech, glossaryPartOfSpeech } from './parts-of-speech.js';
 
 const translator = new GlossaryTranslator();
-const dictionary = createDictionary({
-  glossary: (language) => translator.glossaryData(language),
-  cjk: (language) => translator.cjkDictionary(language),
-});
+const dictionary = createDictionary(translator);
 
 function codeOf(run: () => unknown): string | undefined {
   try {

@@ -20,10 +20,10 @@ export interface GlossaryData extends Glossary {
   keyAt(index: number): string;
 }
 
-/** The data the translator already holds; the look-up reads it and never loads a copy. */
+/** The data the glossary engine already holds (it is one); the look-up reads it and never loads a copy. */
 export interface DictionaryData {
-  glossary(language: LanguageCode): GlossaryData | null;
-  cjk(language: CjkLanguage): CjkDictionary;
+  glossaryData(language: LanguageCode): GlossaryData | null;
+  cjkDictionary(language: CjkLanguage): CjkDictionary;
 }
 
 export interface Dictionary {
@@ -148,7 +148,7 @@ export function createDictionary(data: DictionaryData): Dictionary {
   function cjkEntries(language: CjkLanguage, word: string): DictionaryEntry[] {
     // Full-width letters and digits as plain ones, but Korean letters written alone kept as they are.
     const key = word.normalize(language === 'ko' ? 'NFC' : 'NFKC').replace(/\s+/g, '');
-    const dictionary = data.cjk(language);
+    const dictionary = data.cjkDictionary(language);
     const out: DictionaryEntry[] = [];
     const own = dictionary.get(key);
     const line = dictionary.find(key);
@@ -182,7 +182,7 @@ export function createDictionary(data: DictionaryData): Dictionary {
       let entries: DictionaryEntry[];
       if (CJK.has(language)) entries = cjkEntries(language as CjkLanguage, word);
       else {
-        const glossary = data.glossary(language);
+        const glossary = data.glossaryData(language);
         if (!glossary) {
           throw new ServiceError('UNSUPPORTED_LANGUAGE', `No dictionary for ${language}`);
         }
