@@ -360,7 +360,7 @@ class SqliteStore implements Store {
         ? this.counted(userId, filter.language ?? '*')
         : search.indexed
           ? (
-              this.statement(this.indexQuery(search, 'count(*) AS n')).get(
+              this.statement(this.indexQuery('count(*) AS n')).get(
                 ...this.indexParams(search, 1, SEQ_MASK),
               ) as { n: number }
             ).n
@@ -400,14 +400,10 @@ class SqliteStore implements Store {
   }
 
   /** A query of the search index within the user's key range; its parameters come from `indexParams`. */
-  private indexQuery(
-    search: Search,
-    columns: string,
-    order?: { direction: 'ASC' | 'DESC'; extraMatch?: string },
-  ): string {
+  private indexQuery(columns: string, direction?: 'ASC' | 'DESC'): string {
     let sql = `SELECT ${columns} FROM entries_search WHERE entries_search MATCH ?
       AND rowid BETWEEN (? << 32) + ? AND (? << 32) + ?`;
-    if (order) sql += ` ORDER BY rowid ${order.direction} LIMIT ?`;
+    if (direction) sql += ` ORDER BY rowid ${direction} LIMIT ?`;
     return sql;
   }
 
@@ -442,7 +438,7 @@ class SqliteStore implements Store {
     limit: number,
     extraMatch?: string,
   ): Row[] {
-    const sql = this.indexQuery(search, `rowid & ${SEQ_MASK} AS seq`, { direction, extraMatch });
+    const sql = this.indexQuery(`rowid & ${SEQ_MASK} AS seq`, direction);
     const seqs = this.statement(sql)
       .all(...this.indexParams(search, low, high, extraMatch, limit))
       .map((row) => (row as { seq: number }).seq);
