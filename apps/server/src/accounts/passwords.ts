@@ -42,12 +42,42 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+// What a stored hash may ask for: at most OWASP's costlier setting (128 MiB), a salt and a key of
+// sensible length. A hash outside these is none of ours and must not decide what a sign-in costs.
+const MAX_MEMORY = 128 * 2 ** 17 * 8;
+const MAX_PARALLELIZATION = 16;
+const MIN_SALT_LENGTH = 16;
+const KEY_LENGTHS = { min: 16, max: 64 };
+const WHOLE = /^[1-9][0-9]{0,9}$/;
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+interface StoredHash {
+  options: { N: number; r: number; p: number };
+  salt: Buffer;
+  key: Buffer;
+}
+
+/** The parts of a stored hash, or null when it is not one this module could have written. */
+function parseHash(stored: string): StoredHash | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const numbers = parts.slice(1, 4);
+  if (!numbers.every((part) => WHOLE.test(part))) return null;
+  const [N, r, p] = numbers.map(Number);
+  const powerOfTwo = N > 1 && (N & (N - 1)) === 0;
+  if (!powerOfTwo || 128 * N * r > MAX_MEMORY || p > MAX_PARALLELIZATION) return null;
+  if (!BASE64URL.test(parts[4]) || !BASE64URL.test(parts[5])) return null;
   const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
-  const actual = await derive(password, salt, { N, r, p }, expected.length);
-  return timingSafeEqual(actual, expected);
+  const key = Buffer.from(parts[5], 'base64url');
+  if (salt.length < MIN_SALT_LENGTH) return null;
+  if (key.length < KEY_LENGTHS.min || key.length > KEY_LENGTHS.max) return null;
+  return { options: { N, r, p }, salt, key };
+}
+
+/** Whether the password is the one hashed; a malformed stored hash matches nothing. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const hash = parseHash(stored);
+  if (!hash) return false;
+  const actual = await derive(password, hash.salt, hash.options, hash.key.length);
+  return timingSafeEqual(actual, hash.key);
 }
