@@ -38,6 +38,10 @@ describeInBrowser('layout', () => {
     await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
     await expectReadable(page, 'saved-search');
     await expectReadable(page, 'saved-card');
+    // The tab bar runs as wide as the column above it, not across the window.
+    await expectReadable(page, 'tab-bar');
+    const [bar, card] = [await box(page, 'tab-bar'), await box(page, 'saved-card')];
+    expect(Math.abs(bar.x - card.x)).toBeLessThan(12);
   });
 
   test('at 390 px the eye toggle sits inside the password field', async ({ page }) => {

@@ -2,11 +2,12 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import Camera from 'lucide-react-native/icons/camera';
 import FileText from 'lucide-react-native/icons/file-text';
 import House from 'lucide-react-native/icons/house';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { useReducedMotion } from 'react-native-reanimated';
 
 import { BrutalTabBar, type BrutalTabBarProps } from './BrutalTabBar';
+import { READABLE_WIDTH } from './layout';
 import { MotiView, springs } from './motion';
 import { MIN_TOUCH_TARGET, palette, radius, space, typeScale } from './tokens';
 
@@ -14,12 +15,21 @@ jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated'),
   useReducedMotion: jest.fn(() => false),
 }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })),
+}));
 
 const reduceMotion = useReducedMotion as jest.Mock;
+const windowSize = useWindowDimensions as jest.Mock;
+const PHONE = { width: 390, height: 844, scale: 2, fontScale: 1 };
 // Found by component, not by the native view class, which differs between the platforms.
 const TAB_ICONS = [House, Camera, FileText] as const;
 
-afterEach(() => reduceMotion.mockReturnValue(false));
+afterEach(() => {
+  reduceMotion.mockReturnValue(false);
+  windowSize.mockReturnValue(PHONE);
+});
 
 type RouteDef = { name: string; title?: string };
 
@@ -61,12 +71,19 @@ describe('BrutalTabBar', () => {
   ])('with a bottom inset of %p the bar floats %p above the bottom', (inset, bottom) => {
     const { toJSON } = draw(APP_TABS, 0, inset);
     const root = toJSON() as ReactTestRendererJSON;
-    expect(StyleSheet.flatten(root.props.style)).toEqual({
-      position: 'absolute',
-      left: space.lg,
-      right: space.lg,
-      bottom,
-    });
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ position: 'absolute', bottom });
+  });
+
+  test.each([
+    ['a phone', 390, 390 - 2 * space.lg],
+    ['a tablet', 1024, READABLE_WIDTH],
+    ['a desktop window', 1440, READABLE_WIDTH],
+  ])('on %s (%i wide) the bar is centred and %i wide', (_, width, barWidth) => {
+    windowSize.mockReturnValue({ ...PHONE, width });
+    const { toJSON } = draw(APP_TABS, 0);
+    const { left, right } = StyleSheet.flatten((toJSON() as ReactTestRendererJSON).props.style);
+    expect(left).toBe(right);
+    expect(width - (left as number) - (right as number)).toBe(barWidth);
   });
 
   test('the orange shadow is the bar moved 5 right and 6 down, behind an ink pill', () => {

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import Camera from 'lucide-react-native/icons/camera';
 import FileText from 'lucide-react-native/icons/file-text';
 import House from 'lucide-react-native/icons/house';
 
+import { readableInset } from './layout';
 import { MotiView, springs, useReducedMotion, type Transition } from './motion';
 import { Type } from './Type';
 import { MIN_TOUCH_TARGET, border, palette, radius, space } from './tokens';
@@ -40,13 +41,15 @@ export function tabLabel(name: string, title?: string): string {
 export function BrutalTabBar({ state, descriptors, navigation, insets }: BrutalTabBarProps) {
   const reduced = useReducedMotion();
   const count = Math.max(state.routes.length, 1);
+  // As wide as the content above it on a wide window; a little wider than the content on a phone.
+  const side = readableInset(useWindowDimensions().width, space.lg);
 
   return (
     <View
       style={{
         position: 'absolute',
-        left: space.lg,
-        right: space.lg,
+        left: side,
+        right: side,
         bottom: Math.max(insets.bottom, space.lg),
       }}
     >
@@ -63,6 +66,7 @@ export function BrutalTabBar({ state, descriptors, navigation, insets }: BrutalT
         }}
       />
       <View
+        testID="tab-bar"
         style={{
           flexDirection: 'row',
           backgroundColor: palette.ink,
