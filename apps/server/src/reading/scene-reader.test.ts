@@ -184,6 +184,12 @@ describe('SceneTextReader on signs as they are made', () => {
       'ar',
     ],
     [
+      'a range of hours under an Arabic heading',
+      () => renderSign(['ساعات العمل', '9:00 - 17:00'], { font: FONTS.ar, rtl: true }),
+      'ساعات العمل\n9:00 - 17:00',
+      'ar',
+    ],
+    [
       'a framed Korean sign photographed on a wall',
       async () => onWall(await renderSign(['주차 금지'], { font: FONTS.ko, frame: true })),
       '주차 금지',

@@ -344,6 +344,15 @@ export class SceneTextReader implements ImageReader {
       line.model = model;
       line.rtl = model === 'ara';
     });
+    // A range of numbers in an Arabic paragraph is set right to left run by run: the sign
+    // shows "17:00 - 9:00" for the "9:00 - 17:00" it says.
+    if (model === 'ara') {
+      for (const line of suspects) {
+        if (line.script !== 'digits') continue;
+        line.text = line.text.split(/\s+/u).reverse().join(' ');
+        line.rtl = true;
+      }
+    }
   }
 
   /** Chinese characters may be Japanese with kana that PP-OCR's alphabet lacks. */
