@@ -483,6 +483,26 @@ describe.each(storeKinds())('$name store', (kind) => {
       ]);
     });
 
+    it("exports every entry of the owner's, newest first, page by page, and nothing else", async () => {
+      const mine = [];
+      for (let i = 0; i < 7; i += 1) mine.push(await saved(a, i, { translatedText: `mine ${i}` }));
+      await saved(b, 100, { translatedText: 'theirs' });
+      const seen: string[] = [];
+      let after: number | null = null;
+      let pages = 0;
+      for (;;) {
+        const page = await store.exportEntries(a.id, after, 3);
+        pages += 1;
+        seen.push(...page.items.map((item) => item.translatedText));
+        if (page.nextKey === null) break;
+        after = page.nextKey;
+      }
+      expect(seen).toEqual(mine.map((entry) => entry.translatedText).reverse());
+      expect(pages).toBe(3);
+      expect(await store.exportEntries(b.id, null, 3)).toMatchObject({ nextKey: null });
+      expect((await store.exportEntries(randomUUID(), null, 3)).items).toEqual([]);
+    });
+
     it('writes seeded entries in bulk, searchable like saved ones', async () => {
       const items = Array.from({ length: 1200 }, (_, i) => ({
         translation: translation({ translatedText: i === 7 ? 'Naïve café' : `item ${i}` }),

@@ -69,6 +69,12 @@ export interface EntryPage {
   total: number;
 }
 
+/** A page of a whole collection, newest first; `nextKey` is the last item's seq when more follow. */
+export interface ExportPage {
+  items: StoredEntry[];
+  nextKey: number | null;
+}
+
 export interface SaveEntryResult {
   entry: StoredEntry;
   /** False when the translation was already saved and the existing entry is answered. */
@@ -124,6 +130,11 @@ export interface Store {
     after: EntryKey | null,
     limit: number,
   ): Promise<EntryPage>;
+  /**
+   * Every entry of the user's collection, newest first, a page at a time after the seq `after`:
+   * an export reads a collection of any size in bounded memory, by key, never by offset.
+   */
+  exportEntries(userId: string, after: number | null, limit: number): Promise<ExportPage>;
   /** Writes many translations and their entries in one transaction. */
   seedEntries(userId: string, items: SeedItem[]): Promise<void>;
 

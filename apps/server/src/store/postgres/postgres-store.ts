@@ -9,6 +9,7 @@ import {
   type EntryFilter,
   type EntryKey,
   type EntryPage,
+  type ExportPage,
   type SaveEntryResult,
   type SeedItem,
   type Store,
@@ -454,6 +455,17 @@ class PostgresStore implements Store {
       nextKey,
       total: (countRows[0]?.total as number | undefined) ?? 0,
     };
+  }
+
+  async exportEntries(userId: string, after: number | null, limit: number): Promise<ExportPage> {
+    const rows = await this.rows(
+      `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = $1${after === null ? '' : ' AND e.seq < $3'}
+       ORDER BY e.seq DESC LIMIT $2`,
+      after === null ? [userId, limit + 1] : [userId, limit + 1, after],
+    );
+    const items = rows.slice(0, limit);
+    const nextKey = rows.length > limit ? (items[items.length - 1].seq as number) : null;
+    return { items: items.map(toEntry), nextKey };
   }
 
   async seedEntries(userId: string, items: SeedItem[]): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type EntryFilter,
   type EntryKey,
   type EntryPage,
+  type ExportPage,
   type SaveEntryResult,
   type SeedItem,
   type Store,
@@ -514,6 +515,16 @@ class SqliteStore implements Store {
       );
     }
     return rows;
+  }
+
+  async exportEntries(userId: string, after: number | null, limit: number): Promise<ExportPage> {
+    const rows = this.statement(
+      `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = ? AND e.seq < ?
+       ORDER BY e.seq DESC LIMIT ?`,
+    ).all(userId, after ?? Number.MAX_SAFE_INTEGER, limit + 1) as Row[];
+    const items = rows.slice(0, limit);
+    const nextKey = rows.length > limit ? (items[items.length - 1].seq as number) : null;
+    return { items: items.map(toEntry), nextKey };
   }
 
   async seedEntries(userId: string, items: SeedItem[]): Promise<void> {
