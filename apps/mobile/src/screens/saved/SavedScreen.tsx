@@ -23,6 +23,7 @@ import {
 } from '../../design';
 import { useReadableInset } from '../../design/layout';
 import { Chip, ChipGroup } from './Chip';
+import { ExportControls } from './ExportControls';
 import { SavedCard } from './SavedCard';
 
 export const SORT_CHIPS: readonly { value: SortOrder; label: string }[] = [
@@ -163,6 +164,8 @@ export function SavedScreen() {
             ))}
           </ChipGroup>
         </ShadowBox>
+        {/* The whole collection, whatever the filter: shown once anything is saved at all. */}
+        {(total > 0 || (saved?.length ?? 0) > 0) && <ExportControls />}
         {total > 0 && <Eyebrow>{`${total} saved`}</Eyebrow>}
       </View>
     </View>
