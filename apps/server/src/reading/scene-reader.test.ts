@@ -4,7 +4,7 @@ import type { LanguageCode, MimeType } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
 import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
-import { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
+import { SCENE_MODELS, SceneTextReader, arabicDigits } from './scene-reader.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
 import {
   FONTS,
@@ -184,6 +184,12 @@ describe('SceneTextReader on signs as they are made', () => {
       'ar',
     ],
     [
+      'a price under an Arabic dish',
+      () => renderSign(['طبق اليوم', '25 درهم'], { font: FONTS.ar, rtl: true }),
+      'طبق اليوم\n25 درهم',
+      'ar',
+    ],
+    [
       'a range of hours under an Arabic heading',
       () => renderSign(['ساعات العمل', '9:00 - 17:00'], { font: FONTS.ar, rtl: true }),
       'ساعات العمل\n9:00 - 17:00',
@@ -322,5 +328,17 @@ describe('SceneTextReader failures', () => {
       .png()
       .toBuffer();
     expect((await failureOf(reader.read(huge, 'image/png'))).code).toBe('IMAGE_TOO_LARGE');
+  });
+});
+
+describe('arabicDigits', () => {
+  it.each([
+    ['a dropped first digit comes back', '5 درهم', 'ce 25 ag', '25 درهم'],
+    ['a time keeps its separators', 'مفتوح 9:0', '9:00 nlw', 'مفتوح 9:00'],
+    ["digits that do not hold Tesseract's stay", '5 درهم', '31 mh', '5 درهم'],
+    ['two numbers are left as read', '5 - 17', '25 - 17', '5 - 17'],
+    ['a reading without digits is unchanged', 'مخرج', 'ae 2', 'مخرج'],
+  ])('%s', (_name, arabic, ppOcr, expected) => {
+    expect(arabicDigits(arabic, ppOcr)).toBe(expected);
   });
 });

@@ -276,7 +276,7 @@ export class SceneTextReader implements ImageReader {
         if (!sure) chosen = undefined;
       }
       if (chosen) {
-        line.text = chosen.text;
+        line.text = chosen.model === 'ara' ? arabicDigits(chosen.text, line.text) : chosen.text;
         line.confidence = chosen.confidence;
         line.script = 'other';
         line.model = chosen.model;
@@ -338,7 +338,7 @@ export class SceneTextReader implements ImageReader {
       // PP-OCR may have read a letter of the script as a digit ("से" as "2"), never the reverse.
       if (digits(text).length === 0 || !isSubsequence(digits(text), digits(line.text))) return;
       if (score <= 0 && !/\p{Sc}/u.test(text)) return;
-      line.text = text;
+      line.text = model === 'ara' ? arabicDigits(text, line.text) : text;
       line.confidence = confidence;
       line.script = 'other';
       line.model = model;
@@ -486,6 +486,22 @@ function plausibleGuess(line: Line): boolean {
   if (letters === 0 || line.confidence < MIN_RECOGNITION) return false;
   if (counts.latin === letters) return letters >= 2 && line.confidence >= MIN_LATIN_RECOGNITION;
   return true;
+}
+
+const DIGIT_RUN = /\p{Nd}+(?:[.,:]\p{Nd}+)*/gu;
+
+/**
+ * Tesseract's Arabic data drops the first digit of a number now and then ("25 درهم" as
+ * "5 درهم"); PP-OCR reads digits well in any script. A line's one number takes PP-OCR's
+ * digits where they hold Tesseract's in order.
+ */
+export function arabicDigits(arabic: string, ppOcr: string): string {
+  const ours = arabic.match(DIGIT_RUN) ?? [];
+  const theirs = ppOcr.match(DIGIT_RUN) ?? [];
+  if (ours.length !== 1 || theirs.length !== 1) return arabic;
+  const [mine, better] = [ours[0], theirs[0]];
+  if (better.length <= mine.length || !isSubsequence(mine, better)) return arabic;
+  return arabic.replace(mine, better);
 }
 
 function isSubsequence(short: string, long: string): boolean {
