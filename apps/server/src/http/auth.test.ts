@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorBody, Session, SignOutResponse, User } from '@tolvane/contract';
+import { expectError } from '../testing/api-errors.js';
 import { startTestServer, type TestServer } from '../testing/http.js';
 import { storeKinds } from '../testing/stores.js';
 import type { Store } from '../store/store.js';
 
 const PASSWORD = 'correct horse 42';
-
-function expectError(response: { status: number; body: unknown }, status: number, code: string) {
-  expect(response.status).toBe(status);
-  const body = ApiErrorBody.validate(response.body);
-  expect(body.success, JSON.stringify(response.body)).toBe(true);
-  expect((response.body as ApiErrorBody).error.code).toBe(code);
-}
 
 function session(response: { status: number; body: unknown }): Session {
   const result = Session.validate(response.body);

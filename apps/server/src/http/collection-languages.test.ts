@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorBody, CollectionLanguagesResponse, type LanguageCode } from '@tolvane/contract';
 import {
-  createAccount,
   createTranslation,
-  startTestServer,
+  startWithTwoAccounts,
+  type Account,
   type TestServer,
 } from '../testing/http.js';
 import { storeKinds } from '../testing/stores.js';
@@ -12,19 +12,14 @@ import type { Store } from '../store/store.js';
 describe.each(storeKinds())('collection languages over HTTP on $name', (kind) => {
   let store: Store;
   let server: TestServer;
-  let alice: { userId: string; token: string };
-  let bob: { userId: string; token: string };
+  let alice: Account;
+  let bob: Account;
+  let close: () => Promise<void>;
 
   beforeEach(async () => {
-    store = await kind.open();
-    server = await startTestServer(store);
-    alice = await createAccount(server, 'alice');
-    bob = await createAccount(server, 'bob');
+    ({ store, server, alice, bob, close } = await startWithTwoAccounts(kind.open));
   });
-  afterEach(async () => {
-    await server.close();
-    await store.close();
-  });
+  afterEach(() => close());
 
   const languages = async (token: string) => {
     const response = await server.request('GET', '/v1/collections/languages', { token });
@@ -33,7 +28,7 @@ describe.each(storeKinds())('collection languages over HTTP on $name', (kind) =>
     if (!parsed.success) throw new Error(JSON.stringify(parsed.issues));
     return parsed.value.languages;
   };
-  const saveIn = async (user: { userId: string; token: string }, language: LanguageCode) => {
+  const saveIn = async (user: Account, language: LanguageCode) => {
     const translation = await createTranslation(store, user.userId, { sourceLanguage: language });
     const response = await server.request('POST', '/v1/collections', {
       token: user.token,

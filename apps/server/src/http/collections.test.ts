@@ -7,20 +7,16 @@ import {
   SavedScan,
   type LanguageCode,
 } from '@tolvane/contract';
+import { expectError } from '../testing/api-errors.js';
 import {
-  createAccount,
   createTranslation,
   startTestServer,
+  startWithTwoAccounts,
+  type Account,
   type TestServer,
 } from '../testing/http.js';
 import { storeKinds } from '../testing/stores.js';
 import type { Store } from '../store/store.js';
-
-function expectError(response: { status: number; body: unknown }, status: number, code: string) {
-  expect(response.status, JSON.stringify(response.body)).toBe(status);
-  expect(ApiErrorBody.validate(response.body).success).toBe(true);
-  expect((response.body as ApiErrorBody).error.code).toBe(code);
-}
 
 function listing(response: { status: number; body: unknown }): ListCollectionsResponse {
   expect(response.status, JSON.stringify(response.body)).toBe(200);
@@ -32,19 +28,14 @@ function listing(response: { status: number; body: unknown }): ListCollectionsRe
 describe.each(storeKinds())('collections over HTTP on $name', (kind) => {
   let store: Store;
   let server: TestServer;
-  let alice: { userId: string; token: string };
-  let bob: { userId: string; token: string };
+  let alice: Account;
+  let bob: Account;
+  let close: () => Promise<void>;
 
   beforeEach(async () => {
-    store = await kind.open();
-    server = await startTestServer(store);
-    alice = await createAccount(server, 'alice');
-    bob = await createAccount(server, 'bob');
+    ({ store, server, alice, bob, close } = await startWithTwoAccounts(kind.open));
   });
-  afterEach(async () => {
-    await server.close();
-    await store.close();
-  });
+  afterEach(() => close());
 
   const list = (token: string, query: Record<string, string | number> = {}) => {
     const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));

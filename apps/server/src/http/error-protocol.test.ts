@@ -1,10 +1,11 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiErrorBody, HTTP_STATUS_BY_CODE, MAX_IMAGE_BYTES } from '@tolvane/contract';
+import { MAX_IMAGE_BYTES } from '@tolvane/contract';
 import { buildApp } from '../app.js';
 import { loadConfig } from '../config.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
+import { expectApiError } from '../testing/api-errors.js';
 import { unusedReader, unusedTranslator } from '../testing/engines.js';
 import {
   createAccount,
@@ -12,15 +13,6 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/http.js';
-
-function expectApiError(response: { status: number; body: unknown }, code?: string) {
-  const body = ApiErrorBody.validate(response.body);
-  expect(body.success, `not an ApiErrorBody: ${JSON.stringify(response.body)}`).toBe(true);
-  const error = (response.body as ApiErrorBody).error;
-  expect(response.status).toBe(HTTP_STATUS_BY_CODE[error.code]);
-  if (code) expect(error.code).toBe(code);
-  return error;
-}
 
 describe('the error protocol', () => {
   let store: Store;

@@ -1,19 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiErrorBody, HTTP_STATUS_BY_CODE, Session, TranslationResult } from '@tolvane/contract';
+import { Session, TranslationResult } from '@tolvane/contract';
 import type { Store } from '../store/store.js';
+import { expectApiError } from '../testing/api-errors.js';
 import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
 import { storeKinds } from '../testing/stores.js';
 import { LibreTranslateTranslator } from '../translating/libretranslate-translator.js';
-
-function expectApiError(response: { status: number; body: unknown }, code: string) {
-  expect(ApiErrorBody.validate(response.body).success, JSON.stringify(response.body)).toBe(true);
-  const error = (response.body as ApiErrorBody).error;
-  expect(error.code).toBe(code);
-  expect(response.status).toBe(HTTP_STATUS_BY_CODE[error.code]);
-  return error;
-}
 
 // A remote engine that answers in kind: the text back, with a NUL and half a surrogate pair after it.
 let upstream: Server;

@@ -7,6 +7,7 @@ import { createImageReader } from '../reading/index.js';
 import { FONTS, noTextImage, renderText } from '../reading/test-images.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
+import { expectError } from '../testing/api-errors.js';
 import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
 
@@ -17,12 +18,6 @@ beforeAll(async () => {
   reader = await createImageReader({ warm: true, lexicon: translator });
 });
 afterAll(() => reader.close());
-
-function expectError(response: { status: number; body: unknown }, status: number, code: string) {
-  expect(response.status, JSON.stringify(response.body)).toBe(status);
-  expect(ApiErrorBody.validate(response.body).success).toBe(true);
-  expect((response.body as ApiErrorBody).error.code).toBe(code);
-}
 
 const fieldsOf = (body: unknown) =>
   ((body as ApiErrorBody).error.details ?? []).map((issue) => issue.field);

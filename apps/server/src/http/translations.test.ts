@@ -5,15 +5,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiErrorBody, TranslationResult, type LanguageCode } from '@tolvane/contract';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
-import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
+import { expectError } from '../testing/api-errors.js';
+import {
+  createAccount,
+  startTestServer,
+  startWithTwoAccounts,
+  type Account,
+  type TestServer,
+} from '../testing/http.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
 import { LibreTranslateTranslator } from '../translating/libretranslate-translator.js';
-
-function expectError(response: { status: number; body: unknown }, status: number, code: string) {
-  expect(response.status, JSON.stringify(response.body)).toBe(status);
-  expect(ApiErrorBody.validate(response.body).success).toBe(true);
-  expect((response.body as ApiErrorBody).error.code).toBe(code);
-}
 
 function translation(response: { status: number; body: unknown }): TranslationResult {
   expect(response.status, JSON.stringify(response.body)).toBe(201);
@@ -25,19 +26,18 @@ function translation(response: { status: number; body: unknown }): TranslationRe
 describe('POST /v1/translations', () => {
   let store: Store;
   let server: TestServer;
-  let alice: { userId: string; token: string };
-  let bob: { userId: string; token: string };
+  let alice: Account;
+  let bob: Account;
+  let close: () => Promise<void>;
 
   beforeEach(async () => {
-    store = openSqliteStore(':memory:');
-    server = await startTestServer(store, {}, { translator: new GlossaryTranslator() });
-    alice = await createAccount(server, 'alice');
-    bob = await createAccount(server, 'bob');
+    ({ store, server, alice, bob, close } = await startWithTwoAccounts(
+      () => openSqliteStore(':memory:'),
+      {},
+      { translator: new GlossaryTranslator() },
+    ));
   });
-  afterEach(async () => {
-    await server.close();
-    await store.close();
-  });
+  afterEach(() => close());
 
   const translate = (body: unknown, token = alice.token) =>
     server.request('POST', '/v1/translations', { token, body });

@@ -85,11 +85,17 @@ export async function startTestServer(
 const FIXTURE_PASSWORD_HASH =
   'scrypt$32768$8$3$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 
+export interface Account {
+  userId: string;
+  token: string;
+  email: string;
+}
+
 /** An account with a live bearer token, written straight to the store. */
 export async function createAccount(
   server: Pick<TestServer, 'store' | 'clock'>,
   name = 'fixture',
-): Promise<{ userId: string; token: string; email: string }> {
+): Promise<Account> {
   const userId = randomUUID();
   const email = `${name}-${userId.slice(0, 8)}@example.com`;
   await server.store.createUser({
@@ -110,6 +116,35 @@ export async function createAccount(
     createdAt: server.clock.now,
   });
   return { userId, token, email };
+}
+
+export interface TwoAccounts {
+  store: Store;
+  server: TestServer;
+  alice: Account;
+  bob: Account;
+  /** Closes the app, then the store. */
+  close(): Promise<void>;
+}
+
+/** A fresh store, the app over it, and two signed-in accounts: what tests of who sees what start from. */
+export async function startWithTwoAccounts(
+  open: () => Store | Promise<Store>,
+  config: Partial<Config> = {},
+  engines: Partial<Pick<AppDeps, 'reader' | 'translator'>> = {},
+): Promise<TwoAccounts> {
+  const store = await open();
+  const server = await startTestServer(store, config, engines);
+  return {
+    store,
+    server,
+    alice: await createAccount(server, 'alice'),
+    bob: await createAccount(server, 'bob'),
+    async close() {
+      await server.close();
+      await store.close();
+    },
+  };
 }
 
 /** A translation owned by the user, as the translations operation would have kept it. */
