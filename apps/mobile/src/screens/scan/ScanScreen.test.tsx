@@ -441,7 +441,7 @@ describe('capture', () => {
       sourceLanguage: 'auto',
     });
     expect(screen.getByText('FR → EN')).toBeTruthy();
-    expect(screen.getByText('Sortie de secours')).toBeTruthy();
+    expect(screen.getByTestId('scan-source-text')).toHaveTextContent('Sortie de secours');
     expect(screen.queryByText('LOW CONFIDENCE')).toBeNull();
     expect(
       screen.getByText('Images are read and discarded. Nothing you photograph is stored.'),

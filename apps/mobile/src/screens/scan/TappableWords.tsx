@@ -1,3 +1,4 @@
+import type { LanguageCode } from '@tolvane/contract';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -11,6 +12,8 @@ export type TappableWordsProps = {
   selectedIndex?: number | null;
   /** Called with a tapped word and its position among the pieces. */
   onWord?: (word: string, index: number) => void;
+  /** The language it is written in, so a screen reader reads each word in that voice. */
+  language?: LanguageCode;
   /** Text style of words and gaps. */
   variant?: TypeVariant;
   /** The caller's style for the wrapping row, applied last. */
@@ -27,6 +30,7 @@ export function TappableWords({
   text,
   selectedIndex = null,
   onWord,
+  language,
   variant = 'body',
   style,
   testID,
@@ -59,6 +63,7 @@ export function TappableWords({
           >
             <Type
               variant={variant}
+              accessibilityLanguage={language}
               color={selected ? palette.paper : palette.ink}
               style={!selected && styles.tappable}
             >

@@ -13,12 +13,14 @@ export type WordLookupProps = {
   language: LanguageCode;
   /** Text style of the words. */
   variant?: TypeVariant;
+  /** Automation id of the text's row of words. */
+  testID?: string;
 };
 
 type Selection = { index: number; word: string };
 
 /** The source text with tappable words, and the senses of the one tapped below it. */
-export function WordLookup({ text, language, variant }: WordLookupProps) {
+export function WordLookup({ text, language, variant, testID = 'source-text' }: WordLookupProps) {
   const [selected, setSelected] = useState<Selection | null>(null);
   // A new or edited text has other words: whatever was open belongs to the old one.
   const [shownText, setShownText] = useState(text);
@@ -34,10 +36,11 @@ export function WordLookup({ text, language, variant }: WordLookupProps) {
     <View style={styles.column}>
       <TappableWords
         text={text}
+        language={language}
         variant={variant}
         selectedIndex={selected?.index ?? null}
         onWord={choose}
-        testID="source-text"
+        testID={testID}
       />
       {selected ? (
         <WordSenses
