@@ -102,8 +102,9 @@ describeInBrowser('scanning', () => {
 
       await shutter.click();
       await waitForResult(page, 'FR → EN');
-      const original = page.getByText(/BIENVENUE/);
-      await expect(original.textContent()).resolves.toMatch(/BOULANGERIE/);
+      // Each word of the source text is a control of its own; the row holds the whole text.
+      const original = page.getByTestId('scan-source-text');
+      await expect(original.textContent()).resolves.toMatch(/BIENVENUE[\s\S]*BOULANGERIE/);
       await page
         .getByText(/WELCOME/)
         .first()
