@@ -9,6 +9,7 @@ import Fastify, {
 import { MAX_IMAGE_BYTES } from '@tolvane/contract';
 import { createAccounts } from './accounts/accounts.js';
 import { createCollections } from './collections/collections.js';
+import { createCollectionExport } from './collections/export.js';
 import type { AppDeps, RouteDeps } from './deps.js';
 import { createDictionary } from './dictionary/dictionary.js';
 import { ServiceError } from './errors.js';
@@ -16,6 +17,7 @@ import authRoutes from './http/auth.js';
 import { installAuthentication } from './http/authenticate.js';
 import { limitConnections } from './http/connections.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import collectionExportRoutes from './http/collection-export.js';
 import collectionLanguagesRoutes from './http/collection-languages.js';
 import collectionsRoutes from './http/collections.js';
 import dictionaryRoutes from './http/dictionary.js';
@@ -39,6 +41,7 @@ const ROUTES: FastifyPluginAsync<RouteDeps>[] = [
   translationsRoutes,
   collectionsRoutes,
   collectionLanguagesRoutes,
+  collectionExportRoutes,
   dictionaryRoutes,
 ];
 
@@ -90,6 +93,7 @@ function buildServices(deps: AppDeps): RouteDeps {
     translations: createTranslations({ store, translator: deps.translator, now }),
     collections: createCollections({ store, cacheEntries: config.listingCacheEntries, now }),
     // A glossary engine loads nothing until asked, so the fallback costs only what is looked up.
+    collectionExport: createCollectionExport({ store, now }),
     dictionary: createDictionary(deps.dictionaryData ?? new GlossaryTranslator()),
   };
 }

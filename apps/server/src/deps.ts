@@ -1,6 +1,7 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { Accounts } from './accounts/accounts.js';
 import type { Collections } from './collections/collections.js';
+import type { CollectionExport } from './collections/export.js';
 import type { Config } from './config.js';
 import type { Dictionary, DictionaryData } from './dictionary/dictionary.js';
 import type { ImageReader } from './reading/image-reader.js';
@@ -33,5 +34,6 @@ export interface RouteDeps {
   scans: Scans;
   translations: Translations;
   collections: Collections;
+  collectionExport: CollectionExport;
   dictionary: Dictionary;
 }

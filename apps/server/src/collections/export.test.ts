@@ -1,0 +1,68 @@
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { createCollectionExport, csvField, tsvField } from './export.js';
+
+describe('export fields', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['a, b', '"a, b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['cr\r', '"cr\r"'],
+    ['☕ 🇫🇷', '☕ 🇫🇷'],
+    ['', ''],
+  ])('CSV writes %j as %j', (text, field) => {
+    expect(csvField(text)).toBe(field);
+  });
+
+  it.each([
+    ['Quai\t3', 'Quai 3'],
+    ['a\r\n\tb', 'a b'],
+    ['one\u2028two', 'one two'],
+    ['"quoted", kept', '"quoted", kept'],
+  ])('TSV writes %j as %j', (text, field) => {
+    expect(tsvField(text)).toBe(field);
+  });
+});
+
+describe('export pages', () => {
+  it('reads the collection a page at a time into the same file', async () => {
+    const store = openSqliteStore(':memory:');
+    const userId = randomUUID();
+    await store.createUser({
+      id: userId,
+      email: 'a@example.com',
+      displayName: 'A',
+      passwordHash: 'h',
+      createdAt: new Date().toISOString(),
+    });
+    await store.seedEntries(
+      userId,
+      Array.from({ length: 45 }, (_, i) => ({
+        translation: {
+          id: randomUUID(),
+          scanId: null,
+          sourceLanguage: 'fr' as const,
+          targetLanguage: 'en' as const,
+          sourceText: `Texte ${i}`,
+          translatedText: `Text ${i}`,
+          confidence: 0.9,
+          createdAt: new Date(i).toISOString(),
+        },
+        entryId: randomUUID(),
+        savedAt: i,
+      })),
+    );
+    const read = async (pageSize: number) => {
+      const chunks: string[] = [];
+      for await (const chunk of createCollectionExport({ store, pageSize }).chunks(userId, 'csv'))
+        chunks.push(chunk);
+      return chunks;
+    };
+    const paged = await read(7);
+    expect(paged).toHaveLength(7);
+    expect(paged.join('')).toBe((await read(500)).join(''));
+    await store.close();
+  });
+});
