@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
-import { ServiceError } from '../errors.js';
+import { failureOf } from '../testing/failures.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
 import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
 import { SCENE_MODELS, SceneTextReader, arabicDigits } from './scene-reader.js';
@@ -69,16 +69,6 @@ const SIGNS: Sign[] = [
 ];
 
 const sign = (language: LanguageCode) => SIGNS.find((s) => s.language === language) as Sign;
-
-async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ServiceError) return error;
-    throw error;
-  }
-  throw new Error('expected the read to fail');
-}
 
 describe('SceneTextReader on clean renders', () => {
   it.each(SIGNS.map((s) => [s.language, s] as const))(

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '@tolvane/contract';
-import { ServiceError } from '../errors.js';
+import { failureOf } from '../testing/failures.js';
 import { GlossaryLibrary, SortedGlossary } from './glossary.js';
 import { GlossaryTranslator } from './glossary-translator.js';
 
@@ -31,16 +31,6 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const en = (text: string, source: LanguageCode, translator = shipped) =>
   translator.translate({ text, source, target: 'en' });
-
-async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ServiceError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('GlossaryTranslator', () => {
   it.each([

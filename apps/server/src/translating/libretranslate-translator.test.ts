@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceError } from '../errors.js';
+import { failureOf } from '../testing/failures.js';
 import { LibreTranslateTranslator } from './libretranslate-translator.js';
 
 type Handler = (body: Record<string, unknown>, response: ServerResponse) => void;
@@ -47,16 +47,6 @@ beforeEach(() => {
       translatedText: `[${String(body.source)}→${String(body.target)}] ${String(body.q)}`,
     });
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ServiceError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('LibreTranslateTranslator', () => {
   it('sends q, source, target, format and the key to POST /translate and answers translatedText', async () => {
