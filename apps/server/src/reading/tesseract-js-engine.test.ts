@@ -44,4 +44,15 @@ describe('TesseractJsEngine with one worker', () => {
     expect((await failureOf(engine.recognize(english, 'eng'))).code).toBe('TIMEOUT');
     expect((await failureOf(engine.recognize(english, 'eng'))).code).toBe('TIMEOUT');
   });
+
+  it('on close, refuses the page being read, the pages waiting and every later one', async () => {
+    engine = new TesseractJsEngine({ maxWorkers: 1 });
+    await engine.warm(['eng']);
+    const reading = failureOf(engine.recognize(english, 'eng'));
+    const waiting = failureOf(engine.recognize(korean, 'kor'));
+    await engine.close();
+    expect((await reading).message).toMatch(/shutting down/);
+    expect((await waiting).message).toMatch(/shutting down/);
+    expect((await failureOf(engine.recognize(english, 'eng'))).message).toMatch(/closed/);
+  });
 });

@@ -68,11 +68,18 @@ export class TesseractJsEngine implements OcrEngine {
   private starting = 0;
   private langDir: Promise<string> | null = null;
   private closed = false;
+  /** Fails when the pool closes: a terminated worker never answers the page it was reading. */
+  private readonly closing: Promise<never>;
+  private failOnClose: (error: ServiceError) => void = () => undefined;
 
   constructor(options: TesseractJsOptions = {}) {
     this.maxWorkers = Math.max(1, options.maxWorkers ?? defaultWorkerCount());
     this.pageTimeoutMs = options.pageTimeoutMs ?? 60_000;
     this.parameters = { ...TESSERACT_PARAMETERS, ...options.parameters };
+    this.closing = new Promise<never>((_, reject) => {
+      this.failOnClose = reject;
+    });
+    this.closing.catch(() => undefined);
   }
 
   async warm(models: readonly OcrModel[]): Promise<void> {
@@ -83,6 +90,7 @@ export class TesseractJsEngine implements OcrEngine {
 
   async recognize(image: Buffer, model: OcrModel): Promise<OcrPage> {
     const slot = await this.acquire(model);
+    if (this.closed) throw shuttingDown();
     let timer: NodeJS.Timeout | undefined;
     let result: Tesseract.RecognizeResult;
     try {
@@ -95,6 +103,7 @@ export class TesseractJsEngine implements OcrEngine {
       result = await Promise.race([
         slot.worker.recognize(image, {}, { text: false, blocks: true }),
         timeout,
+        this.closing,
       ]);
     } catch (error) {
       this.discard(slot);
@@ -109,9 +118,8 @@ export class TesseractJsEngine implements OcrEngine {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const waiter of this.waiters.splice(0)) {
-      waiter.reject(new ServiceError('INTERNAL_ERROR', 'The OCR engine is shutting down'));
-    }
+    this.failOnClose(shuttingDown());
+    for (const waiter of this.waiters.splice(0)) waiter.reject(shuttingDown());
     const slots = this.slots.splice(0);
     await Promise.all(slots.map((slot) => slot.worker.terminate().catch(() => undefined)));
     if (this.langDir) {
@@ -238,6 +246,10 @@ export class TesseractJsEngine implements OcrEngine {
     })();
     return this.langDir;
   }
+}
+
+function shuttingDown(): ServiceError {
+  return new ServiceError('INTERNAL_ERROR', 'The OCR engine is shutting down');
 }
 
 interface JsonBlock {
