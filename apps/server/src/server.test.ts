@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,19 +8,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ListCollectionsResponse } from '@tolvane/contract';
 import { hashToken, newToken } from './accounts/tokens.js';
 import { openSqliteStore } from './store/sqlite/sqlite-store.js';
+import { freePort } from './testing/ports.js';
 
 const SERVICE_DIR = new URL('..', import.meta.url).pathname;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 interface Running {
   child: ChildProcess;
