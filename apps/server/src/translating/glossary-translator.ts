@@ -3,7 +3,6 @@ import { ServiceError } from '../errors.js';
 import {
   GlossaryLibrary,
   glossaryKey,
-  UNSPACED_LANGUAGES,
   type Glossary,
   type Lexicon,
   type SortedGlossary,
@@ -33,7 +32,6 @@ const REORDERED: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ja', 'ar', 
  * form reached by stripping an ending, an article or a prefix, or by splitting a compound, less again.
  */
 const TRUST = { own: 1, ownDerived: 0.9, dictionary: 0.8, dictionaryDerived: 0.7 } as const;
-const MAX_UNSPACED_ENTRY = 12;
 
 /** Endings to strip, longest first, when a word is not in the glossary as it stands. */
 const SUFFIXES: Partial<Record<LanguageCode, [string, string][]>> = {
@@ -107,62 +105,6 @@ type Find = (key: string) => string | undefined;
 
 const ARABIC_PREFIXES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف'];
 
-const CJK_PUNCTUATION: Record<string, string> = {
-  '。': '.',
-  '、': ',',
-  '，': ',',
-  '！': '!',
-  '？': '?',
-  '：': ':',
-  '；': ';',
-  '（': '(',
-  '）': ')',
-  '「': '"',
-  '」': '"',
-  '『': '"',
-  '』': '"',
-  '・': ' ',
-  '　': ' ',
-};
-
-interface Piece {
-  text: string;
-  length: number;
-  english: string | undefined;
-}
-
-// An unknown character costs more than any known word, so known words are preferred.
-const UNKNOWN_COST = 3;
-
-/**
- * Splits a run of Chinese or Japanese characters into the fewest known words (a shortest path),
- * which avoids greedy mistakes such as reading "はこちら" as "はこ" (box) + "ち" + "ら".
- */
-export function segment(chars: string[], glossary: Glossary, maxEntry: number): Piece[] {
-  const cost = new Array<number>(chars.length + 1).fill(Number.POSITIVE_INFINITY);
-  const back = new Array<Piece | null>(chars.length + 1).fill(null);
-  cost[0] = 0;
-  for (let end = 1; end <= chars.length; end += 1) {
-    for (let n = 1; n <= Math.min(maxEntry, end); n += 1) {
-      const text = chars.slice(end - n, end).join('');
-      const english = glossary.lookup(text);
-      if (english === undefined && n > 1) continue;
-      const step = cost[end - n] + (english === undefined ? UNKNOWN_COST : 1);
-      if (step < cost[end]) {
-        cost[end] = step;
-        back[end] = { text, length: n, english };
-      }
-    }
-  }
-  const pieces: Piece[] = [];
-  for (let end = chars.length; end > 0;) {
-    const piece = back[end] as Piece;
-    pieces.unshift(piece);
-    end -= piece.length;
-  }
-  return pieces;
-}
-
 interface Counter {
   letters: number;
   translated: number;
@@ -209,20 +151,11 @@ function matchCase(source: string, english: string, sentenceStart: boolean): str
   return english;
 }
 
-/**
- * Single spaces where dropped words left gaps; for pieces that we spaced ourselves (Chinese and
- * Japanese), also none before closing punctuation. The source's own spacing is otherwise kept.
- */
-function tidy(text: string, ownSpacing: boolean): string {
+/** Single spaces where dropped words left gaps; the source's own spacing is otherwise kept. */
+function tidy(text: string): string {
   return text
     .split('\n')
-    .map((line) => {
-      const single = line.replace(/[ \t]+/g, ' ');
-      const spaced = ownSpacing
-        ? single.replace(/ +([.,!?:;)%])/g, '$1').replace(/\( +/g, '(')
-        : single;
-      return spaced.trim();
-    })
+    .map((line) => line.replace(/[ \t]+/g, ' ').trim())
     .join('\n');
 }
 
@@ -261,11 +194,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', `No glossary for ${source}`);
     }
     const counter: Counter = { letters: 0, translated: 0 };
-    const unspaced = UNSPACED_LANGUAGES.has(source);
-    const translated = unspaced
-      ? this.translateUnspaced(text, glossary, counter)
-      : this.translateSpaced(text, glossary, counter);
-    const translatedText = tidy(translated, unspaced);
+    const translatedText = tidy(this.translateSpaced(text, glossary, counter));
     const coverage = counter.letters === 0 ? 1 : counter.translated / counter.letters;
     const ceiling = REORDERED.has(source) ? REORDERED_CONFIDENCE : FULL_COVERAGE_CONFIDENCE;
     const confidence = Math.round(coverage * ceiling * 100) / 100;
@@ -611,57 +540,5 @@ export class GlossaryTranslator implements Translator, Lexicon {
       .filter((english) => english !== '');
     if (capital && words.length > 0) words[0] = words[0][0].toUpperCase() + words[0].slice(1);
     return words.join(' ');
-  }
-
-  private translateUnspaced(text: string, glossary: Glossary, counter: Counter): string {
-    const normalised = text.normalize('NFKC');
-    const chars = [...normalised];
-    const maxEntry = Math.min(glossary.longestEntry, MAX_UNSPACED_ENTRY);
-    const isCjk = (c: string) =>
-      /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー々]/u.test(c);
-    const out: string[] = [];
-    let unknown = '';
-    const flushUnknown = () => {
-      if (unknown) out.push(` ${unknown} `);
-      unknown = '';
-    };
-    for (let i = 0; i < chars.length;) {
-      const char = chars[i];
-      if (!isCjk(char)) {
-        flushUnknown();
-        const mapped = CJK_PUNCTUATION[char];
-        if (mapped !== undefined) {
-          out.push(mapped === ' ' ? ' ' : `${mapped} `);
-        } else if (/\p{L}/u.test(char)) {
-          // Latin words inside Japanese or Chinese text ("Wi-Fi", "OK") are kept.
-          let j = i;
-          while (j < chars.length && !isCjk(chars[j]) && /[\p{L}\p{N}\-']/u.test(chars[j])) j += 1;
-          out.push(` ${chars.slice(i, j).join('')} `);
-          i = j;
-          continue;
-        } else {
-          out.push(char);
-        }
-        i += 1;
-        continue;
-      }
-      let j = i;
-      while (j < chars.length && isCjk(chars[j])) j += 1;
-      flushUnknown();
-      for (const piece of segment(chars.slice(i, j), glossary, maxEntry)) {
-        counter.letters += piece.length;
-        if (piece.english === undefined) {
-          unknown += piece.text;
-          continue;
-        }
-        flushUnknown();
-        const trust = glossary.own(piece.text) === undefined ? TRUST.dictionary : TRUST.own;
-        counter.translated += piece.length * trust;
-        out.push(` ${piece.english} `);
-      }
-      i = j;
-    }
-    flushUnknown();
-    return out.join('');
   }
 }
