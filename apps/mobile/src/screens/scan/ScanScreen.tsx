@@ -1,7 +1,6 @@
-import Bookmark from 'lucide-react-native/icons/bookmark';
 import Camera from 'lucide-react-native/icons/camera';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { LANGUAGE_LABELS, isLowConfidence, type LanguageCode } from '@tolvane/contract';
+import { LANGUAGE_LABELS, type LanguageCode } from '@tolvane/contract';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
@@ -18,7 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScanAndTranslateInput, ScanAndTranslateResult } from '../../client/client';
+import type { ScanAndTranslateResult } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
 import { useSaveScan, useScanAndTranslate } from '../../client/queries';
 import {
@@ -44,7 +43,8 @@ import { FrameCorners } from './FrameCorners';
 import { unmirrorPreview } from './unmirror-preview';
 import { LiveBadge } from './LiveBadge';
 import { Shutter } from './Shutter';
-import { SourceText } from './SourceText';
+import { ResultPanel } from './ResultPanel';
+import type { Picture } from './ResultPicture';
 import { prepareImage, type PreparedImage } from './prepare-image';
 
 const TARGET: LanguageCode = 'en';
@@ -62,21 +62,7 @@ export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try 
 
 export type PanelKey = 'pending' | 'error' | 'result' | 'empty';
 
-// Longer than this, capitals in the display face stop reading as a heading and become hard work.
-const HEADING_MAX_LENGTH = 32;
-
-/** Whether a translation is short enough to be drawn as a heading, in capitals. */
-export function readsAsHeading(text: string): boolean {
-  return text.length <= HEADING_MAX_LENGTH && !text.includes('\n');
-}
-
-function TranslatedText({ text }: { text: string }) {
-  return readsAsHeading(text) ? (
-    <Display variant="displayMd">{text}</Display>
-  ) : (
-    <Type variant="bodyStrong">{text}</Type>
-  );
-}
+export { readsAsHeading } from './ResultPanel';
 
 export type FailureCopy = {
   /** Drawn in capitals on the badge. */
@@ -184,9 +170,15 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
   const scan = useScanAndTranslate();
   const save = useSaveScan();
 
-  const start = (imageBase64: string, mimeType: ScanAndTranslateInput['mimeType']) => {
+  // The shot of the newest scan, held in memory only, to draw its result over.
+  const [picture, setPicture] = useState<Picture | null>(null);
+
+  const start = ({ base64, mimeType, width, height }: PreparedImage) => {
     setSavedId(null);
-    scan.mutate({ imageBase64, mimeType, targetLanguage: TARGET });
+    setPicture(
+      width > 0 && height > 0 ? { uri: `data:${mimeType};base64,${base64}`, width, height } : null,
+    );
+    scan.mutate({ imageBase64: base64, mimeType, targetLanguage: TARGET });
   };
 
   // Scaling a large picture takes a moment; the panel says the scan has begun meanwhile.
@@ -208,7 +200,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
       // Full quality: the shot is encoded once more, after scaling.
       const picture = await camera.current.takePictureAsync({ quality: 1, imageType: 'jpg' });
       const image = picture?.uri ? await preparing(prepareImage(picture.uri, picture)) : null;
-      if (image?.base64) start(image.base64, image.mimeType);
+      if (image?.base64) start(image);
       else setCaptureFailure(CAPTURE_EMPTY_MESSAGE);
     } catch {
       setCaptureFailure(CAPTURE_FAILED_MESSAGE);
@@ -229,11 +221,10 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     } catch {
       return;
     }
-    if (image.base64) start(image.base64, image.mimeType);
+    if (image.base64) start(image);
   };
 
-  const saveResult = (result: ScanAndTranslateResult) => {
-    const { id } = result.translation;
+  const saveTranslation = (id: string) => {
     save.mutate(id, { onSuccess: () => setSavedId(id) });
   };
 
@@ -354,10 +345,11 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
             key={key}
             panel={key}
             result={scan.data}
+            picture={picture}
             error={scan.error}
-            saved={scan.data !== undefined && savedId === scan.data.translation.id}
+            savedId={savedId}
             saving={save.isPending}
-            onSave={saveResult}
+            onSave={saveTranslation}
             onPick={() => void pick()}
           />
         </AnimatePresence>
@@ -369,14 +361,15 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
 type PanelProps = {
   panel: PanelKey;
   result: ScanAndTranslateResult | undefined;
+  picture: Picture | null;
   error: Error | null;
-  saved: boolean;
+  savedId: string | null;
   saving: boolean;
-  onSave: (result: ScanAndTranslateResult) => void;
+  onSave: (translationId: string) => void;
   onPick: () => void;
 };
 
-function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelProps) {
+function Panel({ panel, result, picture, error, savedId, saving, onSave, onPick }: PanelProps) {
   const motion = useSafeMotion(motionTokens.distance.xl, springs.gentle);
   return (
     <MotiView
@@ -403,35 +396,15 @@ function Panel({ panel, result, error, saved, saving, onSave, onPick }: PanelPro
         <FailureBox copy={failureCopy(error)} onPick={onPick} />
       )}
       {panel === 'result' && result && (
-        <>
-          <ShadowBox background={palette.paper} contentStyle={styles.box}>
-            <View style={styles.badges}>
-              <Badge
-                label={`${result.scan.detectedLanguage.toUpperCase()} \u2192 ${TARGET.toUpperCase()}`}
-              />
-              {isLowConfidence(result.scan.detectionConfidence) && (
-                <Badge label="Low confidence" background={palette.live} color={palette.paper} />
-              )}
-            </View>
-            <TranslatedText text={result.translation.translatedText} />
-            <View style={styles.original}>
-              <Eyebrow>Original</Eyebrow>
-              <SourceText text={result.scan.fullText} language={result.scan.detectedLanguage} />
-            </View>
-            <BrutalButton
-              testID="scan-save"
-              label={saved ? 'Saved' : 'Save to collection'}
-              tone={saved ? 'green' : 'ink'}
-              disabled={saved}
-              loading={saving}
-              icon={(color, size) => <Bookmark color={color} size={size} />}
-              onPress={() => onSave(result)}
-            />
-          </ShadowBox>
-          <Type variant="caption">
-            Images are read and discarded. Nothing you photograph is stored.
-          </Type>
-        </>
+        <ResultPanel
+          key={result.scan.id}
+          result={result}
+          picture={picture}
+          target={TARGET}
+          savedId={savedId}
+          saving={saving}
+          onSave={onSave}
+        />
       )}
       {panel === 'empty' && (
         <View style={styles.empty}>
@@ -519,13 +492,6 @@ const styles = StyleSheet.create({
   panelContent: { padding: space.xl, paddingBottom: 140 },
   state: { gap: space.lg },
   box: { padding: space.xl, gap: space.lg },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  original: {
-    gap: space.sm,
-    borderTopWidth: 3,
-    borderColor: palette.ink,
-    paddingTop: space.md,
-  },
   empty: { alignItems: 'center', gap: space.lg },
   medallion: {
     width: MEDALLION,

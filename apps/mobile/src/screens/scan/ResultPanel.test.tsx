@@ -1,0 +1,392 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import type { SavedScan, ScanResult, TranslationResult } from '@tolvane/contract';
+import * as Clipboard from 'expo-clipboard';
+import * as Speech from 'expo-speech';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+
+import { createQueryClient } from '../../app/query-client';
+import { TolvaneProvider } from '../../client/context';
+import { useSaveScan } from '../../client/queries';
+import type { TransportRequest, TransportResponse } from '../../client/transport';
+import { MIN_TOUCH_TARGET, MotiView, springs } from '../../design';
+import { ResultPanel, joinSegments, overlayBlocks, segmentsOf } from './ResultPanel';
+
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated'),
+  useReducedMotion: jest.fn(() => false),
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-speech', () => ({
+  getAvailableVoicesAsync: jest.fn(async () => []),
+  speak: jest.fn(),
+  stop: jest.fn(async () => {}),
+}));
+
+const reduceMotion = useReducedMotion as jest.Mock;
+const voices = Speech.getAvailableVoicesAsync as jest.Mock;
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const NOW = '2026-12-01T10:00:00.000Z';
+
+const SCAN: ScanResult = {
+  id: uuid(1),
+  createdAt: NOW,
+  detectedLanguage: 'fr',
+  detectionConfidence: 0.9,
+  blocks: [
+    {
+      id: 'b1',
+      text: 'BIENVENUE',
+      confidence: 0.9,
+      boundingBox: { x: 0.1, y: 0.1, width: 0.8, height: 0.3 },
+    },
+    {
+      id: 'b2',
+      text: 'BOULANGERLE',
+      confidence: 0.7,
+      boundingBox: { x: 0.1, y: 0.5, width: 0.8, height: 0.3 },
+    },
+  ],
+  fullText: 'BIENVENUE\nBOULANGERLE',
+  retention: 'none',
+};
+
+// The service's glossary, by source line.
+const ENGLISH: Record<string, string> = {
+  BIENVENUE: 'WELCOME',
+  BOULANGERIE: 'BAKERY',
+  BOULANGERLE: 'BOULANGERLE',
+};
+
+/** A service double: translations by the glossary above, remembered by id for saving. */
+function fakeService() {
+  const requests: TransportRequest[] = [];
+  const translations = new Map<string, TranslationResult>();
+  const entries: SavedScan[] = [];
+  let n = 100;
+  const translationOf = (body: Record<string, unknown>): TranslationResult => {
+    const text = String(body.text);
+    const blocks = body.blocks as { id: string; text: string }[] | undefined;
+    const result: TranslationResult = {
+      id: uuid(++n),
+      scanId: (body.scanId as string | undefined) ?? null,
+      sourceLanguage: 'fr',
+      targetLanguage: 'en',
+      sourceText: text,
+      translatedText: text
+        .split('\n')
+        .map((line) => ENGLISH[line] ?? line)
+        .join('\n'),
+      confidence: 0.8,
+      createdAt: NOW,
+      ...(blocks && {
+        blocks: blocks.map((b) => ({ blockId: b.id, translatedText: ENGLISH[b.text] ?? b.text })),
+      }),
+    };
+    translations.set(result.id, result);
+    return result;
+  };
+  const answer = (request: TransportRequest): TransportResponse => {
+    const body = request.body as Record<string, unknown>;
+    if (request.path === '/v1/translations') return { status: 201, body: translationOf(body) };
+    if (request.path === '/v1/collections') {
+      const translation = translations.get(String(body.translationId));
+      if (!translation)
+        return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'no' } } };
+      const entry: SavedScan = {
+        id: uuid(++n),
+        translationId: translation.id,
+        sourceLanguage: translation.sourceLanguage,
+        targetLanguage: translation.targetLanguage,
+        sourceText: translation.sourceText,
+        translatedText: translation.translatedText,
+        savedAt: NOW,
+        thumbnailRef: null,
+      };
+      entries.push(entry);
+      return { status: 201, body: entry };
+    }
+    return { status: 404, body: { error: { code: 'NOT_FOUND', message: 'no' } } };
+  };
+  const first = translationOf({ scanId: SCAN.id, text: SCAN.fullText, blocks: SCAN.blocks });
+  return {
+    first,
+    requests,
+    /** The collection's entries, as the service keeps them. */
+    entries,
+    transport: {
+      async request(request: TransportRequest) {
+        requests.push(request);
+        return answer(request);
+      },
+    },
+  };
+}
+
+/** The panel as the scan screen holds it: the save action and its saved mark outside. */
+function Harness({ first }: { first: TranslationResult }) {
+  const save = useSaveScan();
+  const [savedId, setSavedId] = useState<string | null>(null);
+  return (
+    <ResultPanel
+      result={{ scan: SCAN, translation: first }}
+      picture={{ uri: 'data:image/jpeg;base64,AAAA', width: 400, height: 300 }}
+      target="en"
+      savedId={savedId}
+      saving={save.isPending}
+      onSave={(id) => save.mutate(id, { onSuccess: () => setSavedId(id) })}
+    />
+  );
+}
+
+let queryClient: QueryClient;
+
+function draw() {
+  const service = fakeService();
+  queryClient = createQueryClient();
+  render(
+    <QueryClientProvider client={queryClient}>
+      <TolvaneProvider config={{ transport: service.transport }}>
+        <Harness first={service.first} />
+      </TolvaneProvider>
+    </QueryClientProvider>,
+  );
+  return service;
+}
+
+/** The picture is drawn once its frame knows its width. */
+function layOutPicture(width = 306) {
+  fireEvent(screen.getByTestId('scan-picture'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } },
+  });
+}
+
+const sentTranslations = (service: ReturnType<typeof fakeService>) =>
+  service.requests.filter((r) => r.path === '/v1/translations').map((r) => r.body);
+
+afterEach(() => {
+  queryClient?.clear();
+  reduceMotion.mockReturnValue(false);
+  voices.mockResolvedValue([]);
+});
+
+describe('fixing what was read', () => {
+  test('the corrected text is what is translated, as free text with its blocks, and what is saved', async () => {
+    const service = draw();
+    await userEvent.press(screen.getByTestId('scan-edit'));
+    await userEvent.clear(screen.getByTestId('scan-edit-line-1'));
+    await userEvent.type(screen.getByTestId('scan-edit-line-1'), 'BOULANGERIE');
+    await userEvent.press(screen.getByTestId('scan-translate-again'));
+
+    await screen.findByText('WELCOME\nBAKERY');
+    expect(sentTranslations(service)).toEqual([
+      {
+        text: 'BIENVENUE\nBOULANGERIE',
+        sourceLanguage: 'fr',
+        targetLanguage: 'en',
+        blocks: [
+          { id: 'b1', text: 'BIENVENUE' },
+          { id: 'b2', text: 'BOULANGERIE' },
+        ],
+      },
+    ]);
+    expect(screen.getByTestId('scan-source-text')).toHaveTextContent(/^BIENVENUE\s*BOULANGERIE$/);
+
+    await userEvent.press(screen.getByTestId('scan-save'));
+    await waitFor(() =>
+      expect(screen.getByTestId('scan-save').props.accessibilityLabel).toBe('Saved'),
+    );
+    expect(service.entries).toEqual([
+      expect.objectContaining({
+        sourceText: 'BIENVENUE\nBOULANGERIE',
+        translatedText: 'WELCOME\nBAKERY',
+      }),
+    ]);
+  });
+
+  test('saving a correction not yet translated translates it first and saves that', async () => {
+    const service = draw();
+    await userEvent.press(screen.getByTestId('scan-edit'));
+    await userEvent.clear(screen.getByTestId('scan-edit-line-1'));
+    await userEvent.type(screen.getByTestId('scan-edit-line-1'), 'BOULANGERIE');
+    await userEvent.press(screen.getByTestId('scan-save'));
+
+    await waitFor(() => expect(service.entries).toHaveLength(1));
+    expect(sentTranslations(service)).toEqual([
+      expect.objectContaining({ text: 'BIENVENUE\nBOULANGERIE' }),
+    ]);
+    expect(service.entries[0]).toMatchObject({
+      sourceText: 'BIENVENUE\nBOULANGERIE',
+      translatedText: 'WELCOME\nBAKERY',
+    });
+  });
+
+  test('an unchanged text offers no translating again and saves the first translation', async () => {
+    const service = draw();
+    await userEvent.press(screen.getByTestId('scan-edit'));
+    expect(screen.queryByTestId('scan-translate-again')).toBeNull();
+    await userEvent.press(screen.getByTestId('scan-save'));
+    await waitFor(() => expect(service.entries).toHaveLength(1));
+    expect(service.entries[0]).toMatchObject({
+      translationId: service.first.id,
+      sourceText: 'BIENVENUE\nBOULANGERLE',
+    });
+    expect(sentTranslations(service)).toEqual([]);
+  });
+
+  test('a text emptied of every line cannot be translated or saved', async () => {
+    draw();
+    await userEvent.press(screen.getByTestId('scan-edit'));
+    await userEvent.clear(screen.getByTestId('scan-edit-line-0'));
+    await userEvent.clear(screen.getByTestId('scan-edit-line-1'));
+    expect(screen.getByTestId('scan-translate-again').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByTestId('scan-save').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+});
+
+describe('the picture', () => {
+  test('each block shows its English over its box, and the switch takes the text away', async () => {
+    draw();
+    await userEvent.press(screen.getByTestId('scan-view-picture'));
+    layOutPicture();
+    // A 4:3 picture 300 wide inside its 3-wide border: 225 high.
+    const first = StyleSheet.flatten(screen.getByTestId('scan-overlay-block-0').props.style);
+    expect(first).toMatchObject({ left: 30, top: 22.5, width: 240, height: 67.5 });
+    expect(within(screen.getByTestId('scan-overlay-block-0')).getByText('WELCOME')).toBeTruthy();
+    // The misread line has no English: it shows as it was read.
+    expect(
+      within(screen.getByTestId('scan-overlay-block-1')).getByText('BOULANGERLE'),
+    ).toBeTruthy();
+
+    const overlay = () =>
+      screen.UNSAFE_getAllByType(MotiView).find((v) => v.props.testID === 'scan-overlay');
+    expect(overlay()?.props.animate).toEqual({ opacity: 1 });
+    expect(overlay()?.props.transition).toEqual(springs.snappy);
+    await userEvent.press(screen.getByTestId('scan-show-original'));
+    expect(overlay()?.props.animate).toEqual({ opacity: 0 });
+    expect(screen.getByTestId('scan-picture').props.accessibilityLabel).toBe(
+      'The picture as it was taken',
+    );
+  });
+
+  test('under reduced motion the text comes and goes in a cut', async () => {
+    reduceMotion.mockReturnValue(true);
+    draw();
+    await userEvent.press(screen.getByTestId('scan-view-picture'));
+    layOutPicture();
+    await userEvent.press(screen.getByTestId('scan-show-original'));
+    const overlay = screen
+      .UNSAFE_getAllByType(MotiView)
+      .find((v) => v.props.testID === 'scan-overlay');
+    expect(overlay?.props.transition).toEqual({ type: 'timing', duration: 0 });
+  });
+
+  test('the list shows the translation as before', async () => {
+    draw();
+    expect(
+      within(screen.getByTestId('scan-translation')).getByText('WELCOME\nBOULANGERLE'),
+    ).toBeTruthy();
+    await userEvent.press(screen.getByTestId('scan-view-picture'));
+    expect(screen.queryByTestId('scan-translation')).toBeNull();
+  });
+});
+
+describe('taking it along', () => {
+  test('copy takes the translation or the original to the clipboard and says so', async () => {
+    draw();
+    await userEvent.press(screen.getByTestId('scan-copy-translation'));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('WELCOME\nBOULANGERLE');
+    expect(screen.getByTestId('scan-take-status')).toHaveTextContent('Translation copied.');
+    await userEvent.press(screen.getByTestId('scan-copy-original'));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('BIENVENUE\nBOULANGERLE');
+  });
+
+  test('listening is offered only with a voice for the language, and speaks the original in it', async () => {
+    draw();
+    await act(async () => {});
+    expect(screen.queryByTestId('scan-listen')).toBeNull();
+
+    queryClient.clear();
+    screen.unmount();
+    voices.mockResolvedValue([
+      { identifier: 'en-1', language: 'en-US', name: 'E', quality: 'Default' },
+      { identifier: 'fr-1', language: 'fr-FR', name: 'F', quality: 'Default' },
+    ]);
+    draw();
+    await userEvent.press(await screen.findByTestId('scan-listen'));
+    expect(Speech.speak).toHaveBeenCalledWith(
+      'BIENVENUE\nBOULANGERLE',
+      expect.objectContaining({ language: 'fr-FR', voice: 'fr-1' }),
+    );
+    expect(screen.getByTestId('scan-listen').props.accessibilityLabel).toBe('Stop');
+  });
+
+  test('every new control is a labelled button or radio with a full-size target', async () => {
+    voices.mockResolvedValue([
+      { identifier: 'fr-1', language: 'fr-FR', name: 'F', quality: 'Default' },
+    ]);
+    draw();
+    await screen.findByTestId('scan-listen');
+    await userEvent.press(screen.getByTestId('scan-edit'));
+    for (const id of [
+      'scan-view-picture',
+      'scan-view-list',
+      'scan-edit',
+      'scan-copy-translation',
+      'scan-copy-original',
+      'scan-share',
+      'scan-listen',
+    ]) {
+      const control = screen.getByTestId(id);
+      expect(['button', 'radio']).toContain(control.props.accessibilityRole);
+      expect(control.props.accessibilityLabel).toEqual(expect.any(String));
+    }
+    // Buttons take their height from the design system's face; these set their own.
+    for (const id of ['scan-view-picture', 'scan-view-list', 'scan-edit-line-0']) {
+      const control = screen.getByTestId(id);
+      expect(StyleSheet.flatten(control.props.style).minHeight).toBe(MIN_TOUCH_TARGET);
+      expect(control.props.accessibilityLabel).toEqual(expect.any(String));
+    }
+  });
+});
+
+describe('pieces', () => {
+  test('a scan without blocks is corrected as one text, and has nothing to draw', () => {
+    const bare = { ...SCAN, blocks: [], fullText: 'SORTIE' };
+    expect(segmentsOf(bare)).toEqual([{ id: SCAN.id, text: 'SORTIE' }]);
+    expect(
+      overlayBlocks(bare, segmentsOf(bare), { ...fakeService().first, blocks: undefined }),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['lines are joined one to a line', ['A', 'B'], 'A\nB'],
+    ['emptied lines drop out', ['A', '  ', 'B'], 'A\nB'],
+    ['space around a line is trimmed', [' A ', 'B'], 'A\nB'],
+  ])('%s', (_name, texts, joined) => {
+    expect(joinSegments(texts.map((text, i) => ({ id: String(i), text })))).toBe(joined);
+  });
+
+  test('a translation without English per block falls back to each block as read', () => {
+    const blocks = overlayBlocks(SCAN, segmentsOf(SCAN), {
+      ...fakeService().first,
+      blocks: undefined,
+    });
+    expect(blocks.map((b) => b.text)).toEqual(['BIENVENUE', 'BOULANGERLE']);
+  });
+});
