@@ -63,7 +63,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 describe('ExportControls', () => {
   test.each([
     {
-      label: 'Export CSV',
+      label: 'CSV',
       format: 'csv',
       file: {
         name: 'tolvane-collection-2026-12-23.csv',
@@ -98,8 +98,8 @@ describe('ExportControls', () => {
     const save = jest.fn<ReturnType<SaveExport>, Parameters<SaveExport>>(async () => 'shared');
     const service = draw(save);
     const release = service.hold();
-    await user.press(button('Export CSV'));
-    expect(button('Export CSV')).toBeBusy();
+    await user.press(button('CSV'));
+    expect(button('CSV')).toBeBusy();
     expect(button('Flash cards')).toBeDisabled();
     await user.press(button('Flash cards'));
     release();
@@ -116,10 +116,10 @@ describe('ExportControls', () => {
     const save = jest.fn<ReturnType<SaveExport>, Parameters<SaveExport>>();
     const service = draw(save);
     service.failWith({ status, body: { error: { code, message: 'service wording' } } });
-    await user.press(button('Export CSV'));
+    await user.press(button('CSV'));
     expect(await screen.findByRole('alert')).toHaveTextContent(USER_MESSAGES[code]);
     expect(save).not.toHaveBeenCalled();
-    expect(button('Export CSV')).toBeEnabled();
+    expect(button('CSV')).toBeEnabled();
   });
 
   test("a file the platform cannot hand on shows the platform's reason", async () => {

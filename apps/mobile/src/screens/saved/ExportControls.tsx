@@ -20,7 +20,7 @@ export type ExportControlsProps = {
 const FORMATS: readonly { format: ExportFormat; label: string; hint: string; testID: string }[] = [
   {
     format: 'csv',
-    label: 'Export CSV',
+    label: 'CSV',
     hint: 'Every saved entry, as a spreadsheet file',
     testID: 'saved-export-csv',
   },
