@@ -2,7 +2,7 @@ import type { LanguageCode } from '@tolvane/contract';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MIN_TOUCH_TARGET, Type, palette, type TypeVariant } from '../../design';
+import { MIN_TOUCH_TARGET, Type, palette, space, type TypeVariant } from '../../design';
 import { splitWords } from './words';
 
 export type TappableWordsProps = {
@@ -84,7 +84,12 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: palette.ink },
+  // The highlight reaches past the letters without moving them.
+  selected: {
+    backgroundColor: palette.ink,
+    paddingHorizontal: space.xs,
+    marginHorizontal: -space.xs,
+  },
   tappable: {
     textDecorationLine: 'underline',
     textDecorationStyle: 'dotted',
