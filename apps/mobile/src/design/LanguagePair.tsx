@@ -1,4 +1,5 @@
 import { Badge } from './Badge';
+import { textColourOn } from './contrast';
 import { palette } from './tokens';
 
 export type LanguagePairProps = {
@@ -6,14 +7,14 @@ export type LanguagePairProps = {
   from: string;
   /** Target language, likewise. */
   to: string;
-  /** Fill of the badge. */
+  /** Fill of the badge, as #RRGGBB (a palette colour). */
   background?: string;
-  /** Text colour; by default white on ink and ink on anything else. */
+  /** Text colour; by default ink or white, whichever reads better on the fill. */
   color?: string;
 };
 
 /** A square badge reading "FROM → TO". */
 export function LanguagePair({ from, to, background = palette.orange, color }: LanguagePairProps) {
-  const text = color ?? (background === palette.ink ? palette.paper : palette.ink);
+  const text = color ?? textColourOn(background);
   return <Badge label={`${from} \u2192 ${to}`} background={background} color={text} />;
 }

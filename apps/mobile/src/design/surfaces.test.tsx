@@ -5,6 +5,7 @@ import { Badge } from './Badge';
 import { LanguagePair } from './LanguagePair';
 import { ShadowBox } from './ShadowBox';
 import { Wordmark } from './Wordmark';
+import { AA_TEXT, contrastRatio } from './contrast';
 import { border, palette, radius, shadow, space, typeScale } from './tokens';
 
 type Node = ReturnType<typeof screen.getByText>;
@@ -138,18 +139,24 @@ describe('Badge', () => {
 
 describe('LanguagePair', () => {
   test.each([
-    ['the orange default', undefined, undefined, palette.ink],
-    ['ink', palette.ink, undefined, palette.paper],
-    ['pure black, which is not ink', palette.shadow, undefined, palette.ink],
-    ['sky', palette.sky, undefined, palette.ink],
-    ['ink with a given colour', palette.ink, palette.orange, palette.orange],
-  ])('on %s the text is drawn in the expected colour', (_, background, color, expected) => {
-    render(<LanguagePair from="JA" to="EN" background={background} color={color} />);
+    ['the orange default', undefined],
+    ['ink', palette.ink],
+    ['pure black', palette.shadow],
+    ['sky', palette.sky],
+    ['paper', palette.paper],
+    ['green', palette.green],
+  ])('on %s the text reads', (_, background) => {
+    render(<LanguagePair from="JA" to="EN" background={background} />);
     const { label, box } = badgeOf('JA → EN');
-    expect(label.color).toBe(expected);
     expect(box.backgroundColor).toBe(background ?? palette.orange);
+    expect(contrastRatio(label.color, box.backgroundColor)).toBeGreaterThanOrEqual(AA_TEXT);
     expect(box.borderRadius).toBe(radius.none);
     expect(box.borderWidth).toBeUndefined();
+  });
+
+  test("the caller's text colour wins", () => {
+    render(<LanguagePair from="JA" to="EN" background={palette.ink} color={palette.orange} />);
+    expect(badgeOf('JA → EN').label.color).toBe(palette.orange);
   });
 
   test('lower-case codes are shown in capitals', () => {
