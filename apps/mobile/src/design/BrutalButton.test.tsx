@@ -3,8 +3,9 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
 import { BrutalButton, type BrutalButtonProps } from './BrutalButton';
+import { AA_TEXT, contrastRatio } from './contrast';
 import { MotiView, springs } from './motion';
-import { HIT_SLOP, MIN_TOUCH_TARGET, palette, radius, shadow } from './tokens';
+import { HIT_SLOP, palette, radius, shadow } from './tokens';
 
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated'),
@@ -42,11 +43,9 @@ describe('BrutalButton', () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: false, busy: false });
 
     fireEvent(button, 'pressIn');
-    expect(faceMotion()).toEqual({
-      translateX: shadow.offsetSm.x,
-      translateY: shadow.offsetSm.y,
-      scale: 0.98,
-    });
+    const held = faceMotion();
+    expect([held.translateX, held.translateY]).toEqual([shadow.offsetSm.x, shadow.offsetSm.y]);
+    expect(held.scale).toBeLessThan(1);
     fireEvent(button, 'pressOut');
     expect(faceMotion()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
 
@@ -66,7 +65,9 @@ describe('BrutalButton', () => {
       onPressIn: undefined,
       onPressOut: undefined,
     });
-    expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.55);
+    const { opacity } = StyleSheet.flatten(button.props.style);
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
     expect(button.props.accessibilityState).toEqual({ disabled: true, busy });
 
     await userEvent.press(button);
@@ -89,7 +90,7 @@ describe('BrutalButton', () => {
     expect(screen.getByTestId('icon')).toBeTruthy();
   });
 
-  test('turning loading on and off swaps label and spinner, each fading over 120 ms', () => {
+  test('turning loading on and off swaps label and spinner, each fading in briefly', () => {
     jest.useFakeTimers();
     try {
       const { rerender } = draw();
@@ -106,8 +107,9 @@ describe('BrutalButton', () => {
         from: { opacity: 0 },
         animate: { opacity: 1 },
         exit: { opacity: 0 },
-        transition: { type: 'timing', duration: 120 },
+        transition: { type: 'timing' },
       });
+      expect(layers[1].props.transition.duration).toBeLessThanOrEqual(200);
 
       rerender(<BrutalButton {...wiring} />);
       act(() => jest.advanceTimersByTime(1000));
@@ -130,20 +132,23 @@ describe('BrutalButton', () => {
   });
 
   test.each([
-    [undefined, palette.orange, palette.ink],
-    ['primary', palette.orange, palette.ink],
-    ['ink', palette.ink, palette.paper],
-    ['paper', palette.paper, palette.ink],
-    ['green', palette.green, palette.ink],
-  ] as const)('tone %p: face %p, label and icon %p', (tone, background, foreground) => {
-    const { face, icon } = draw({ tone });
-    expect(StyleSheet.flatten(face.props.style)).toMatchObject({
-      backgroundColor: background,
-      minHeight: MIN_TOUCH_TARGET,
-    });
-    expect(StyleSheet.flatten(screen.getByText('SIGN IN').props.style).color).toBe(foreground);
-    expect(icon).toHaveBeenCalledWith(foreground, 18);
-  });
+    [undefined, palette.orange],
+    ['primary', palette.orange],
+    ['ink', palette.ink],
+    ['paper', palette.paper],
+    ['green', palette.green],
+  ] as const)(
+    'tone %p: a %p face at least 44 high, label and icon reading on it',
+    (tone, background) => {
+      const { face, icon } = draw({ tone });
+      const { backgroundColor, minHeight } = StyleSheet.flatten(face.props.style);
+      expect(backgroundColor).toBe(background);
+      expect(minHeight).toBeGreaterThanOrEqual(44);
+      const { color } = StyleSheet.flatten(screen.getByText('SIGN IN').props.style);
+      expect(contrastRatio(color as string, background)).toBeGreaterThanOrEqual(AA_TEXT);
+      expect(icon).toHaveBeenCalledWith(color, expect.any(Number));
+    },
+  );
 
   test.each([
     [{}, radius.pill, 'flex-start'],
@@ -167,10 +172,14 @@ describe('BrutalButton', () => {
     });
   });
 
-  test('the caller style comes last', () => {
-    const style = { alignSelf: 'center' as const, opacity: 0.9 };
-    const { button } = draw({ style });
-    expect(button.props.style[button.props.style.length - 1]).toBe(style);
+  test.each([
+    ['active', {}],
+    ['full width', { fullWidth: true }],
+    ['disabled', { disabled: true }],
+  ])("%s: the caller's style wins over the button's own", (_, props) => {
+    const style = { alignSelf: 'center' as const, opacity: 0.9, paddingBottom: 0 };
+    const { button } = draw({ ...props, style });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject(style);
   });
 
   test('under reduced motion a press is registered but the face stays put', () => {

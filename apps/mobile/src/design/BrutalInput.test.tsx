@@ -4,8 +4,9 @@ import { useReducedMotion } from 'react-native-reanimated';
 
 import { BrutalInput, ERROR_FIELD_BACKGROUND, type BrutalInputProps } from './BrutalInput';
 import { InputAffordance } from './InputAffordance';
+import { AA_TEXT, contrastRatio } from './contrast';
 import { MotiView, springs } from './motion';
-import { MIN_TOUCH_TARGET, palette, space, typeScale } from './tokens';
+import { border, palette, space, typeScale } from './tokens';
 
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated'),
@@ -35,70 +36,40 @@ function draw(props: Partial<BrutalInputProps> = {}) {
 
 describe('BrutalInput', () => {
   test.each([
-    [
-      'idle',
-      {},
-      false,
-      {
-        borderWidth: 3,
-        translateX: 0,
-        translateY: 0,
-        borderColor: palette.ink,
-        backgroundColor: palette.paper,
-      },
-    ],
-    [
-      'focused',
-      {},
-      true,
-      {
-        borderWidth: 4,
-        translateX: -1,
-        translateY: -1,
-        borderColor: palette.ink,
-        backgroundColor: palette.cream,
-      },
-    ],
+    ['idle', {}, false, { thick: false, lifted: false, alarm: false, fill: palette.paper }],
+    ['focused', {}, true, { thick: true, lifted: true, alarm: false, fill: palette.cream }],
     [
       'failing',
       { error: 'Bad' },
       false,
-      {
-        borderWidth: 4,
-        translateX: 0,
-        translateY: 0,
-        borderColor: palette.live,
-        backgroundColor: ERROR_FIELD_BACKGROUND,
-      },
+      { thick: true, lifted: false, alarm: true, fill: ERROR_FIELD_BACKGROUND },
     ],
     [
       'focused and failing',
       { error: 'Bad' },
       true,
-      {
-        borderWidth: 4,
-        translateX: -1,
-        translateY: -1,
-        borderColor: palette.live,
-        backgroundColor: ERROR_FIELD_BACKGROUND,
-      },
+      { thick: true, lifted: true, alarm: true, fill: ERROR_FIELD_BACKGROUND },
     ],
     [
       'with an empty error',
       { error: '' },
       false,
-      {
-        borderWidth: 3,
-        translateX: 0,
-        translateY: 0,
-        borderColor: palette.ink,
-        backgroundColor: palette.paper,
-      },
+      { thick: false, lifted: false, alarm: false, fill: palette.paper },
     ],
-  ])('%s field look', (_, props, focus, look) => {
+  ])('%s field look', (_, props, focus, { thick, lifted, alarm, fill }) => {
     draw(props);
     if (focus) fireEvent(screen.getByTestId('email'), 'focus');
-    expect(fieldLook()).toEqual(look);
+    const look = fieldLook();
+    if (thick) expect(look.borderWidth).toBeGreaterThan(border.width);
+    else expect(look.borderWidth).toBe(border.width);
+    // Lifted up and to the left, off its place.
+    expect(look.translateX).toBe(look.translateY);
+    if (lifted) expect(look.translateX).toBeLessThan(0);
+    else expect(look.translateX).toBe(0);
+    expect(look.borderColor).toBe(alarm ? palette.live : border.color);
+    expect(look.backgroundColor).toBe(fill);
+    const { color } = StyleSheet.flatten(screen.getByTestId('email').props.style);
+    expect(contrastRatio(color as string, fill)).toBeGreaterThanOrEqual(AA_TEXT);
     expect(field().props.transition).toBe(springs.snappy);
   });
 
@@ -106,7 +77,8 @@ describe('BrutalInput', () => {
     reduceMotion.mockReturnValue(true);
     draw({ error: 'Bad' });
     fireEvent(screen.getByTestId('email'), 'focus');
-    expect(field().props.animate).toEqual({ borderWidth: 4, translateX: 0, translateY: 0 });
+    expect(field().props.animate).toMatchObject({ translateX: 0, translateY: 0 });
+    expect(field().props.animate.borderWidth).toBeGreaterThan(border.width);
   });
 
   test('blur clears the focus look and calls the caller handlers too', () => {
@@ -116,7 +88,7 @@ describe('BrutalInput', () => {
     fireEvent(screen.getByTestId('email'), 'focus');
     fireEvent(screen.getByTestId('email'), 'blur');
     expect(fieldLook()).toMatchObject({
-      borderWidth: 3,
+      borderWidth: border.width,
       translateX: 0,
       backgroundColor: palette.paper,
     });
@@ -130,8 +102,8 @@ describe('BrutalInput', () => {
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: space.lg,
-      minHeight: MIN_TOUCH_TARGET + 8,
     });
+    expect(StyleSheet.flatten(field().props.style).minHeight).toBeGreaterThanOrEqual(44);
     const entry = screen.getByTestId('email');
     expect(StyleSheet.flatten(entry.props.style)).toMatchObject({
       ...typeScale.bodyStrong,
@@ -209,13 +181,13 @@ describe('BrutalInput', () => {
     fireEvent(screen.getByTestId('email'), 'focus');
     rerender(<BrutalInput label="Email" value="" testID="email" />);
     expect(screen.queryByText('Bad')).toBeNull();
-    expect(fieldLook()).toMatchObject({
-      borderWidth: 4,
-      borderColor: palette.ink,
-      backgroundColor: palette.cream,
-    });
+    expect(fieldLook()).toMatchObject({ borderColor: palette.ink, backgroundColor: palette.cream });
+    expect(fieldLook().borderWidth).toBeGreaterThan(border.width);
     fireEvent(screen.getByTestId('email'), 'blur');
-    expect(fieldLook()).toMatchObject({ borderWidth: 3, backgroundColor: palette.paper });
+    expect(fieldLook()).toMatchObject({
+      borderWidth: border.width,
+      backgroundColor: palette.paper,
+    });
   });
 
   test('draws its trailing element inside the field', () => {

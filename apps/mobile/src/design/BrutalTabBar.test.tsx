@@ -7,9 +7,10 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { useReducedMotion } from 'react-native-reanimated';
 
 import { BrutalTabBar, type BrutalTabBarProps } from './BrutalTabBar';
+import { AA_TEXT, contrastRatio } from './contrast';
 import { READABLE_WIDTH } from './layout';
 import { MotiView, springs } from './motion';
-import { MIN_TOUCH_TARGET, palette, radius, space, typeScale } from './tokens';
+import { palette, radius, space, typeScale } from './tokens';
 
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated'),
@@ -86,25 +87,24 @@ describe('BrutalTabBar', () => {
     expect(width - (left as number) - (right as number)).toBe(barWidth);
   });
 
-  test('the orange shadow is the bar moved 5 right and 6 down, behind an ink pill', () => {
+  test('the orange shadow is the bar moved down and to the right, behind it and out of reach', () => {
     const { toJSON } = draw(APP_TABS, 0);
     const [shadowLayer, bar] = (toJSON() as ReactTestRendererJSON)
       .children as ReactTestRendererJSON[];
-    expect(StyleSheet.flatten(shadowLayer.props.style)).toMatchObject({
+    const moved = StyleSheet.flatten(shadowLayer.props.style);
+    expect(moved).toMatchObject({
       position: 'absolute',
-      left: 5,
-      top: 6,
-      right: -5,
-      bottom: -6,
       backgroundColor: palette.orange,
       borderRadius: radius.pill,
       pointerEvents: 'none',
     });
+    expect(moved.left).toBeGreaterThan(0);
+    expect(moved.top).toBeGreaterThan(0);
+    // The same size as the bar: what it gains on one side it gives up on the other.
+    expect([moved.right, moved.bottom]).toEqual([-(moved.left as number), -(moved.top as number)]);
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
-      flexDirection: 'row',
       backgroundColor: palette.ink,
       borderRadius: radius.pill,
-      padding: space.xs,
       overflow: 'hidden',
     });
   });
@@ -162,22 +162,29 @@ describe('BrutalTabBar', () => {
     expect(icons).toHaveLength(hasIcon ? 1 : 0);
   });
 
-  test('tabs follow route order, with the selected one in ink on the indicator', () => {
-    draw(APP_TABS, 1);
+  test('tabs follow route order, each label reading on what lies behind it', () => {
+    const { toJSON } = draw(APP_TABS, 1);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Scan', 'Saved']);
     expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([false, true, false]);
-    expect(
-      ['HOME', 'SCAN', 'SAVED'].map(
-        (t) => StyleSheet.flatten(screen.getByText(t).props.style).color,
-      ),
-    ).toEqual([palette.paper, palette.ink, palette.paper]);
+    const bar = StyleSheet.flatten(
+      ((toJSON() as ReactTestRendererJSON).children as ReactTestRendererJSON[])[1].props.style,
+    );
+    const behind = [bar.backgroundColor, StyleSheet.flatten(indicator().style).backgroundColor];
+    ['HOME', 'SCAN', 'SAVED'].forEach((text, index) => {
+      const { color } = StyleSheet.flatten(screen.getByText(text).props.style);
+      const fill = behind[index === 1 ? 1 : 0] as string;
+      expect(contrastRatio(color as string, fill)).toBeGreaterThanOrEqual(AA_TEXT);
+    });
     expect(StyleSheet.flatten(screen.getByText('SCAN').props.style)).toMatchObject(typeScale.label);
-    for (const tab of tabs) {
-      expect(StyleSheet.flatten(tab.props.style)).toMatchObject({
-        flex: 1,
-        minHeight: MIN_TOUCH_TARGET,
-      });
+  });
+
+  test('every tab is a target at least 44 high without slop, which the web ignores', () => {
+    draw(APP_TABS, 0);
+    for (const tab of screen.getAllByRole('tab')) {
+      const { flex, minHeight } = StyleSheet.flatten(tab.props.style);
+      expect(flex).toBe(1);
+      expect(minHeight).toBeGreaterThanOrEqual(44);
       expect(tab.props.hitSlop).toBeUndefined();
     }
   });

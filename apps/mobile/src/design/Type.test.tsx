@@ -138,7 +138,7 @@ describe('Display and Eyebrow', () => {
     render(<Eyebrow style={{ fontSize: 20 }}>Big</Eyebrow>);
     expect(StyleSheet.flatten(hostText('BIG').props.style)).toMatchObject({
       fontSize: 20,
-      letterSpacing: 1.6,
+      letterSpacing: typeScale.eyebrow.letterSpacing,
     });
   });
 });

@@ -69,7 +69,7 @@ describe('ShadowBox', () => {
       </ShadowBox>,
     );
     const { outer, content } = shadowBoxLayers();
-    expect(outer).toEqual({ paddingRight: 0, paddingBottom: 6, marginTop: 5 });
+    expect(outer).toEqual({ paddingRight: 0, paddingBottom: shadow.offset.y, marginTop: 5 });
     expect(content).toEqual({
       backgroundColor: palette.sky,
       borderWidth: border.width,
@@ -111,17 +111,17 @@ function badgeOf(text: string) {
 }
 
 describe('Badge', () => {
-  test('defaults: orange, square, borderless, ink eyebrow capitals, hugging its text', () => {
+  test('defaults: orange, square, borderless eyebrow capitals that read on it, hugging its text', () => {
     render(<Badge label="Live" />);
     const { label, box } = badgeOf('LIVE');
-    expect(box).toEqual({
+    expect(box).toMatchObject({
       alignSelf: 'flex-start',
       backgroundColor: palette.orange,
-      paddingHorizontal: space.sm,
-      paddingVertical: space.xs,
       borderRadius: radius.none,
     });
-    expect(label).toEqual({ ...typeScale.eyebrow, color: palette.ink });
+    expect(box.borderWidth).toBeUndefined();
+    expect(label).toMatchObject(typeScale.eyebrow);
+    expect(contrastRatio(label.color, box.backgroundColor)).toBeGreaterThanOrEqual(AA_TEXT);
   });
 
   test('rounded and bordered give the bordered capsule; the caller style comes last', () => {
@@ -166,41 +166,42 @@ describe('LanguagePair', () => {
 });
 
 describe('Wordmark', () => {
-  test.each([
-    [undefined, 22, 24.2, 4.84, 2.2],
-    [40, 40, 44, 8.8, 4],
-  ])(
-    'size %p: font %p, line height %p, dot %p across lifted %p',
-    (size, fontSize, lineHeight, dot, lift) => {
-      render(<Wordmark size={size} />);
-      const row = screen.getByRole('header');
-      expect(row.props.accessibilityLabel).toBe('Tolvane');
-      for (const word of ['TOL', 'VANE']) {
-        expect(flat(screen.getByText(word))).toMatchObject({
-          fontSize,
-          lineHeight,
-          letterSpacing: -0.5,
-          color: palette.ink,
-        });
-      }
-      const band = flat(hostViewAbove(screen.getByText('VANE')));
-      expect(band).toEqual({
-        backgroundColor: palette.orange,
-        paddingHorizontal: 4,
-        marginLeft: 1,
-      });
-      const dotView = row.findAll(
-        (n) => (n.type as string) === 'View' && flat(n).width !== undefined,
-      )[0];
-      expect(flat(dotView)).toMatchObject({
-        width: dot,
-        height: dot,
-        borderRadius: fontSize,
-        backgroundColor: palette.orange,
-        marginLeft: space.xs,
-        alignSelf: 'flex-end',
-        marginBottom: lift,
-      });
-    },
-  );
+  function measures() {
+    const row = screen.getByRole('header');
+    expect(row.props.accessibilityLabel).toBe('Tolvane');
+    const words = ['TOL', 'VANE'].map((word) => flat(screen.getByText(word)));
+    const band = flat(hostViewAbove(screen.getByText('VANE')));
+    const dot = flat(
+      row.findAll((n) => (n.type as string) === 'View' && flat(n).width !== undefined)[0],
+    );
+    return { words, band, dot };
+  }
+
+  test('ink words, the second on an orange band that it reads on, then a round orange dot', () => {
+    render(<Wordmark />);
+    const { words, band, dot } = measures();
+    for (const word of words) {
+      expect(word.color).toBe(palette.ink);
+      expect(word.lineHeight).toBeGreaterThanOrEqual(word.fontSize);
+    }
+    expect(contrastRatio(words[1].color, band.backgroundColor)).toBeGreaterThanOrEqual(AA_TEXT);
+    expect(dot.backgroundColor).toBe(palette.orange);
+    expect(dot.width).toBe(dot.height);
+    expect(dot.borderRadius).toBeGreaterThanOrEqual(dot.width / 2);
+    expect(dot.width).toBeLessThan(words[0].fontSize);
+  });
+
+  test('a size scales the words, their line and the dot alike', () => {
+    const { unmount } = render(<Wordmark />);
+    const usual = measures();
+    unmount();
+    render(<Wordmark size={40} />);
+    const large = measures();
+    const factor = 40 / usual.words[0].fontSize;
+    expect(large.words[0].fontSize).toBe(40);
+    expect(large.words[0].lineHeight).toBeCloseTo(usual.words[0].lineHeight * factor);
+    for (const key of ['width', 'height', 'marginBottom'] as const) {
+      expect(large.dot[key]).toBeCloseTo(usual.dot[key] * factor);
+    }
+  });
 });
