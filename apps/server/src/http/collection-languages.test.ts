@@ -1,36 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiErrorBody, CollectionLanguagesResponse, type LanguageCode } from '@tolvane/contract';
-import {
-  createTranslation,
-  startWithTwoAccounts,
-  type Account,
-  type TestServer,
-} from '../testing/http.js';
+import { createTranslation, twoAccountsEach, type Account } from '../testing/http.js';
 import { storeKinds } from '../testing/stores.js';
-import type { Store } from '../store/store.js';
 
 describe.each(storeKinds())('collection languages over HTTP on $name', (kind) => {
-  let store: Store;
-  let server: TestServer;
-  let alice: Account;
-  let bob: Account;
-  let close: () => Promise<void>;
-
-  beforeEach(async () => {
-    ({ store, server, alice, bob, close } = await startWithTwoAccounts(kind.open));
-  });
-  afterEach(() => close());
+  const t = twoAccountsEach(kind.open);
 
   const languages = async (token: string) => {
-    const response = await server.request('GET', '/v1/collections/languages', { token });
+    const response = await t.server.request('GET', '/v1/collections/languages', { token });
     expect(response.status, JSON.stringify(response.body)).toBe(200);
     const parsed = CollectionLanguagesResponse.validate(response.body);
     if (!parsed.success) throw new Error(JSON.stringify(parsed.issues));
     return parsed.value.languages;
   };
   const saveIn = async (user: Account, language: LanguageCode) => {
-    const translation = await createTranslation(store, user.userId, { sourceLanguage: language });
-    const response = await server.request('POST', '/v1/collections', {
+    const translation = await createTranslation(t.store, user.userId, { sourceLanguage: language });
+    const response = await t.server.request('POST', '/v1/collections', {
       token: user.token,
       body: { translationId: translation.id },
     });
@@ -45,23 +30,23 @@ describe.each(storeKinds())('collection languages over HTTP on $name', (kind) =>
     // More than one page of the listing: the languages do not depend on paging.
     ['a language only past the first page', [...Array(25).fill('fr'), 'zh'], ['fr', 'zh']],
   ] as const)('%s gives %j', async (_name, saved, expected) => {
-    for (const language of saved) await saveIn(alice, language);
-    expect(await languages(alice.token)).toEqual(expected);
+    for (const language of saved) await saveIn(t.alice, language);
+    expect(await languages(t.alice.token)).toEqual(expected);
   });
 
   it("holds only the caller's own languages and follows a delete", async () => {
-    await saveIn(alice, 'es');
-    const german = await saveIn(alice, 'de');
-    await saveIn(bob, 'ko');
-    expect(await languages(alice.token)).toEqual(['de', 'es']);
-    expect(await languages(bob.token)).toEqual(['ko']);
+    await saveIn(t.alice, 'es');
+    const german = await saveIn(t.alice, 'de');
+    await saveIn(t.bob, 'ko');
+    expect(await languages(t.alice.token)).toEqual(['de', 'es']);
+    expect(await languages(t.bob.token)).toEqual(['ko']);
 
-    await server.request('DELETE', `/v1/collections/${german}`, { token: alice.token });
-    expect(await languages(alice.token)).toEqual(['es']);
+    await t.server.request('DELETE', `/v1/collections/${german}`, { token: t.alice.token });
+    expect(await languages(t.alice.token)).toEqual(['es']);
   });
 
   it('needs a signed-in caller', async () => {
-    const response = await server.request('GET', '/v1/collections/languages', {});
+    const response = await t.server.request('GET', '/v1/collections/languages', {});
     expect(response.status).toBe(401);
     expect(ApiErrorBody.validate(response.body).success).toBe(true);
   });

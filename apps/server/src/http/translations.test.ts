@@ -9,8 +9,7 @@ import { expectError } from '../testing/api-errors.js';
 import {
   createAccount,
   startTestServer,
-  startWithTwoAccounts,
-  type Account,
+  twoAccountsEach,
   type TestServer,
 } from '../testing/http.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
@@ -24,27 +23,20 @@ function translation(response: { status: number; body: unknown }): TranslationRe
 }
 
 describe('POST /v1/translations', () => {
-  let store: Store;
-  let server: TestServer;
-  let alice: Account;
-  let bob: Account;
-  let close: () => Promise<void>;
+  const t = twoAccountsEach(
+    () => openSqliteStore(':memory:'),
+    {},
+    {
+      translator: new GlossaryTranslator(),
+    },
+  );
 
-  beforeEach(async () => {
-    ({ store, server, alice, bob, close } = await startWithTwoAccounts(
-      () => openSqliteStore(':memory:'),
-      {},
-      { translator: new GlossaryTranslator() },
-    ));
-  });
-  afterEach(() => close());
-
-  const translate = (body: unknown, token = alice.token) =>
-    server.request('POST', '/v1/translations', { token, body });
+  const translate = (body: unknown, token = t.alice.token) =>
+    t.server.request('POST', '/v1/translations', { token, body });
 
   async function scanOf(userId: string, fullText: string, language: LanguageCode = 'fr') {
     const id = randomUUID();
-    await store.saveScanText(userId, {
+    await t.store.saveScanText(userId, {
       id,
       createdAt: new Date().toISOString(),
       detectedLanguage: language,
@@ -55,7 +47,7 @@ describe('POST /v1/translations', () => {
   }
 
   it("translates the caller's own scan into English and keeps the translation", async () => {
-    const scanId = await scanOf(alice.userId, 'SORTIE');
+    const scanId = await scanOf(t.alice.userId, 'SORTIE');
     const result = translation(
       await translate({ scanId, text: 'SORTIE', sourceLanguage: 'fr', targetLanguage: 'en' }),
     );
@@ -66,8 +58,8 @@ describe('POST /v1/translations', () => {
       sourceText: 'SORTIE',
       translatedText: 'EXIT',
     });
-    expect(await store.getTranslation(alice.userId, result.id)).toEqual(result);
-    expect(await store.getTranslation(bob.userId, result.id)).toBeNull();
+    expect(await t.store.getTranslation(t.alice.userId, result.id)).toEqual(result);
+    expect(await t.store.getTranslation(t.bob.userId, result.id)).toBeNull();
   });
 
   it('translates free text, without a scan', async () => {
@@ -96,7 +88,7 @@ describe('POST /v1/translations', () => {
   });
 
   it("answers NOT_FOUND for another user's scan and for one that does not exist", async () => {
-    const bobsScan = await scanOf(bob.userId, 'SORTIE');
+    const bobsScan = await scanOf(t.bob.userId, 'SORTIE');
     for (const scanId of [bobsScan, randomUUID()]) {
       expectError(
         await translate({ scanId, text: 'SORTIE', sourceLanguage: 'fr', targetLanguage: 'en' }),

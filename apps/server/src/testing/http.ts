@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
 import { hashToken, newToken } from '../accounts/tokens.js';
 import { buildApp } from '../app.js';
@@ -143,6 +144,41 @@ export async function startWithTwoAccounts(
     async close() {
       await server.close();
       await store.close();
+    },
+  };
+}
+
+/**
+ * `startWithTwoAccounts` before each test of the suite, closed after it; the fields are those of
+ * the test that runs.
+ */
+export function twoAccountsEach(
+  ...options: Parameters<typeof startWithTwoAccounts>
+): Readonly<Omit<TwoAccounts, 'close'>> {
+  let current: TwoAccounts | undefined;
+  beforeEach(async () => {
+    current = await startWithTwoAccounts(...options);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const running = (): TwoAccounts => {
+    if (!current) throw new Error('only inside a test');
+    return current;
+  };
+  return {
+    get store() {
+      return running().store;
+    },
+    get server() {
+      return running().server;
+    },
+    get alice() {
+      return running().alice;
+    },
+    get bob() {
+      return running().bob;
     },
   };
 }
