@@ -13,244 +13,102 @@ export type Form = 'plural' | 'third' | 'thirdPlural' | 'participle' | 'gerund' 
 type Rule = [string, string, Form | null];
 const MIN_STEM = 2;
 
-const ROMANCE_PARTICIPLES = (endings: string[], infinitive: string): Rule[] =>
-  endings.map((ending) => [ending, infinitive, 'participle']);
+/**
+ * Rules written as "endings>replacement:form", tried in the order written: "os>o:plural" reads
+ * "-os" as the plural of "-o"; "ado|ada>ar:participle" gives one rule per ending; a rule with
+ * no form ("as>o") finds the dictionary form and leaves the English as it is.
+ */
+function rules(text: string): Rule[] {
+  return text
+    .trim()
+    .split(/\s+/)
+    .flatMap((rule) => {
+      const [change, form = null] = rule.split(':');
+      const [endings, replacement] = change.split('>');
+      return endings.split('|').map((ending): Rule => [ending, replacement, form as Form | null]);
+    });
+}
+
+/** Forms no ending rule reaches, written as "words>lemma:form" in the notation of rules(). */
+function irregular(text: string): Record<string, [string, Form | null]> {
+  const table: Record<string, [string, Form | null]> = {};
+  for (const [word, lemma, form] of rules(text)) table[word] = [lemma, form];
+  return table;
+}
 
 const RULES: Partial<Record<LanguageCode, Rule[]>> = {
   es: [
-    ...ROMANCE_PARTICIPLES(['ados', 'adas', 'ado', 'ada'], 'ar'),
-    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'ir'),
-    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'er'),
-    ['ando', 'ar', 'gerund'],
-    ['iendo', 'er', 'gerund'],
-    ['iendo', 'ir', 'gerund'],
-    ['ces', 'z', 'plural'],
-    ['iones', 'ión', 'plural'],
-    ['os', 'o', 'plural'],
-    ['as', 'a', 'plural'],
-    ['es', 'e', 'plural'],
-    ['es', '', 'plural'],
-    ['s', '', 'plural'],
-    ['as', 'o', null],
-    ['a', 'o', null],
-    ['amos', 'ar', 'we'],
-    ['emos', 'er', 'we'],
-    ['imos', 'ir', 'we'],
-    ['an', 'ar', 'thirdPlural'],
-    ['en', 'er', 'thirdPlural'],
-    ['en', 'ir', 'thirdPlural'],
-    ['a', 'ar', 'third'],
-    ['e', 'er', 'third'],
-    ['e', 'ir', 'third'],
+    ...rules(`
+      ados|adas|ado|ada>ar:participle idos|idas|ido|ida>ir:participle
+      idos|idas|ido|ida>er:participle ando>ar:gerund iendo>er:gerund iendo>ir:gerund
+      ces>z:plural iones>ión:plural os>o:plural as>a:plural es>e:plural es>:plural s>:plural
+      as>o a>o amos>ar:we emos>er:we imos>ir:we
+      an>ar:thirdPlural en>er:thirdPlural en>ir:thirdPlural a>ar:third e>er:third e>ir:third
+    `),
     // The polite imperative: "pregunte", ask; "utilice", "toque", "pague" respell the stem.
-    ['ce', 'zar', null],
-    ['que', 'car', null],
-    ['gue', 'gar', null],
-    ['e', 'ar', null],
-    ['en', 'ar', null],
-    ['a', 'er', null],
-    ['a', 'ir', null],
+    ...rules('ce>zar que>car gue>gar e>ar en>ar a>er a>ir'),
   ],
-  pt: [
-    ...ROMANCE_PARTICIPLES(['ados', 'adas', 'ado', 'ada'], 'ar'),
-    ...ROMANCE_PARTICIPLES(['ídos', 'ídas', 'ído', 'ída'], 'ir'),
-    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'ir'),
-    ...ROMANCE_PARTICIPLES(['idos', 'idas', 'ido', 'ida'], 'er'),
-    ['ões', 'ão', 'plural'],
-    ['ães', 'ão', 'plural'],
-    ['ais', 'al', 'plural'],
-    ['os', 'o', 'plural'],
-    ['as', 'a', 'plural'],
-    ['es', 'e', 'plural'],
-    ['es', '', 'plural'],
-    ['s', '', 'plural'],
-    ['as', 'o', null],
-    ['a', 'o', null],
-    ['amos', 'ar', 'we'],
-    ['emos', 'er', 'we'],
-    ['imos', 'ir', 'we'],
-    ['am', 'ar', 'thirdPlural'],
-    ['em', 'er', 'thirdPlural'],
-    ['em', 'ir', 'thirdPlural'],
-    ['a', 'ar', 'third'],
-    ['e', 'er', 'third'],
-    ['e', 'ir', 'third'],
-    ['e', 'ar', null],
-    ['a', 'er', null],
-    ['a', 'ir', null],
-  ],
-  it: [
-    ...ROMANCE_PARTICIPLES(['ato', 'ata', 'ati', 'ate'], 'are'),
-    ...ROMANCE_PARTICIPLES(['ito', 'ita', 'iti', 'ite'], 'ire'),
-    ...ROMANCE_PARTICIPLES(['uto', 'uta', 'uti', 'ute'], 'ere'),
-    ['ando', 'are', 'gerund'],
-    ['endo', 'ere', 'gerund'],
-    ['chi', 'co', 'plural'],
-    ['ghi', 'go', 'plural'],
-    ['che', 'ca', 'plural'],
-    ['i', 'o', 'plural'],
-    ['i', 'e', 'plural'],
-    ['e', 'a', 'plural'],
-    ['che', 'co', null],
-    ['a', 'o', null],
-    ['e', 'o', null],
-    ['iamo', 'are', 'we'],
-    ['iamo', 'ere', 'we'],
-    ['ano', 'are', 'thirdPlural'],
-    ['ono', 'ere', 'thirdPlural'],
-    ['ono', 'ire', 'thirdPlural'],
-    ['a', 'are', 'third'],
-    ['e', 'ere', 'third'],
-    ['e', 'ire', 'third'],
-    ['ete', 'ere', null],
-    ['ate', 'are', null],
-    ['ite', 'ire', null],
-    ['i', 'are', null],
-  ],
-  fr: [
-    ...ROMANCE_PARTICIPLES(['ées', 'ée', 'és', 'é'], 'er'),
-    ...ROMANCE_PARTICIPLES(['ies', 'ie', 'is', 'i'], 'ir'),
-    ['aux', 'al', 'plural'],
-    ['x', '', 'plural'],
-    ['es', 'e', 'plural'],
-    ['s', '', 'plural'],
-    ['es', '', null],
-    ['e', '', null],
-    ['ons', 'er', 'we'],
-    ['ons', 're', 'we'],
-    ['ent', 'er', 'thirdPlural'],
-    ['ent', 're', 'thirdPlural'],
-    ['ent', 'ir', 'thirdPlural'],
-    ['issent', 'ir', 'thirdPlural'],
-    ['e', 'er', 'third'],
-    ['it', 'ir', 'third'],
-    ['t', 'tir', 'third'],
-    ['d', 'dre', 'third'],
-    ['ez', 'er', null],
-    ['ez', 're', null],
-    ['ez', 'ir', null],
-  ],
-  de: [
-    ['iert', 'ieren', 'participle'],
-    ['en', '', 'plural'],
-    ['er', '', 'plural'],
-    ['e', '', 'plural'],
-    ['n', '', 'plural'],
-    ['s', '', 'plural'],
-    ['es', '', null],
-    ['em', '', null],
-    ['et', 'en', 'third'],
-    ['t', 'en', 'third'],
-    ['t', 'n', 'third'],
-  ],
-  nl: [
-    ['en', '', 'plural'],
-    ['s', '', 'plural'],
-    ['e', '', null],
-    ['dt', 'den', 'third'],
-    ['t', 'en', 'third'],
-  ],
-  af: [
-    ['e', '', 'plural'],
-    ['s', '', 'plural'],
-  ],
+  pt: rules(`
+    ados|adas|ado|ada>ar:participle ídos|ídas|ído|ída|idos|idas|ido|ida>ir:participle
+    idos|idas|ido|ida>er:participle ões>ão:plural ães>ão:plural ais>al:plural
+    os>o:plural as>a:plural es>e:plural es>:plural s>:plural as>o a>o amos>ar:we emos>er:we
+    imos>ir:we am>ar:thirdPlural em>er:thirdPlural em>ir:thirdPlural
+    a>ar:third e>er:third e>ir:third e>ar a>er a>ir
+  `),
+  it: rules(`
+    ato|ata|ati|ate>are:participle ito|ita|iti|ite>ire:participle
+    uto|uta|uti|ute>ere:participle ando>are:gerund endo>ere:gerund
+    chi>co:plural ghi>go:plural che>ca:plural i>o:plural i>e:plural e>a:plural che>co a>o e>o
+    iamo>are:we iamo>ere:we ano>are:thirdPlural ono>ere:thirdPlural ono>ire:thirdPlural
+    a>are:third e>ere:third e>ire:third ete>ere ate>are ite>ire i>are
+  `),
+  fr: rules(`
+    ées|ée|és|é>er:participle ies|ie|is|i>ir:participle
+    aux>al:plural x>:plural es>e:plural s>:plural es> e> ons>er:we ons>re:we
+    ent>er:thirdPlural ent>re:thirdPlural ent>ir:thirdPlural issent>ir:thirdPlural
+    e>er:third it>ir:third t>tir:third d>dre:third ez>er ez>re ez>ir
+  `),
+  de: rules(`
+    iert>ieren:participle en>:plural er>:plural e>:plural n>:plural s>:plural es> em>
+    et>en:third t>en:third t>n:third
+  `),
+  nl: rules('en>:plural s>:plural e> dt>den:third t>en:third'),
+  af: rules('e>:plural s>:plural'),
   // Hindi's oblique and plural endings ("कुत्तों": dogs, "पट्टे": leash), and its verb forms
   // ("रखें": keep, "जाती": goes) by the infinitive in -ना.
-  hi: [
-    ['ियों', 'ी', 'plural'],
-    ['ियां', 'ी', 'plural'],
-    ['ों', 'ा', 'plural'],
-    ['ों', '', 'plural'],
-    ['ें', 'ा', 'plural'],
-    ['ें', '', 'plural'],
-    ['े', 'ा', null],
-    ['ी', 'ा', null],
-    ['ें', 'ना', null],
-    ['एं', 'ना', null],
-    ['एँ', 'ना', null],
-    ['िए', 'ना', null],
-    ['ो', 'ना', null],
-    ['ता', 'ना', 'third'],
-    ['ती', 'ना', 'third'],
-    ['ते', 'ना', 'thirdPlural'],
-  ],
-  ar: [
-    ['ات', 'ة', 'plural'],
-    ['ات', '', 'plural'],
-    ['ون', '', 'plural'],
-    ['ين', '', 'plural'],
-    ['ة', '', null],
-  ],
+  hi: rules(`
+    ियों>ी:plural ियां>ी:plural ों>ा:plural ों>:plural ें>ा:plural ें>:plural े>ा ी>ा
+    ें>ना एं>ना एँ>ना िए>ना ो>ना ता>ना:third ती>ना:third ते>ना:thirdPlural
+  `),
+  ar: rules('ات>ة:plural ات>:plural ون>:plural ين>:plural ة>'),
 };
 
 const ARABIC_PREFIXES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف'];
 
 /** Forms whose dictionary form no ending rule reaches. */
 const IRREGULAR: Partial<Record<LanguageCode, Record<string, [string, Form | null]>>> = {
-  es: {
-    abierto: ['abrir', 'participle'],
-    abierta: ['abrir', 'participle'],
-    hecho: ['hacer', 'participle'],
-    puesto: ['poner', 'participle'],
-    roto: ['romper', 'participle'],
-    escrito: ['escribir', 'participle'],
-    vuelto: ['volver', 'participle'],
-    frito: ['freír', 'participle'],
-    fritas: ['freír', 'participle'],
-    fritos: ['freír', 'participle'],
-  },
-  fr: {
-    tenu: ['tenir', 'participle'],
-    tenus: ['tenir', 'participle'],
-    tenue: ['tenir', 'participle'],
-    tenues: ['tenir', 'participle'],
-    compris: ['comprendre', 'participle'],
-    comprise: ['comprendre', 'participle'],
-    comprises: ['comprendre', 'participle'],
-    pris: ['prendre', 'participle'],
-    mis: ['mettre', 'participle'],
-    ouvert: ['ouvrir', 'participle'],
-    ouverte: ['ouvrir', 'participle'],
-    ouvre: ['ouvrir', 'third'],
-    paie: ['payer', 'third'],
-    paient: ['payer', 'thirdPlural'],
-    ouvrent: ['ouvrir', 'thirdPlural'],
-    interdit: ['interdire', 'participle'],
-    interdite: ['interdire', 'participle'],
-    interdits: ['interdire', 'participle'],
-    interdites: ['interdire', 'participle'],
-    fait: ['faire', 'participle'],
-  },
-  it: {
-    chiuso: ['chiudere', 'participle'],
-    chiusa: ['chiudere', 'participle'],
-    chiusi: ['chiudere', 'participle'],
-    chiuse: ['chiudere', 'participle'],
-    aperto: ['aprire', 'participle'],
-    aperta: ['aprire', 'participle'],
-    aperti: ['aprire', 'participle'],
-    incluso: ['includere', 'participle'],
-    inclusa: ['includere', 'participle'],
-    inclusi: ['includere', 'participle'],
-    incluse: ['includere', 'participle'],
-    messo: ['mettere', 'participle'],
-    preso: ['prendere', 'participle'],
-  },
-  pt: {
-    aberto: ['abrir', 'participle'],
-    aberta: ['abrir', 'participle'],
-    feito: ['fazer', 'participle'],
-  },
+  es: irregular(`
+    abierto|abierta>abrir:participle hecho>hacer:participle puesto>poner:participle
+    roto>romper:participle escrito>escribir:participle vuelto>volver:participle
+    frito|fritas|fritos>freír:participle
+  `),
+  fr: irregular(`
+    tenu|tenus|tenue|tenues>tenir:participle compris|comprise|comprises>comprendre:participle
+    pris>prendre:participle mis>mettre:participle ouvert|ouverte>ouvrir:participle
+    ouvre>ouvrir:third paie>payer:third paient>payer:thirdPlural ouvrent>ouvrir:thirdPlural
+    interdit|interdite|interdits|interdites>interdire:participle fait>faire:participle
+  `),
+  it: irregular(`
+    chiuso|chiusa|chiusi|chiuse>chiudere:participle aperto|aperta|aperti>aprire:participle
+    incluso|inclusa|inclusi|incluse>includere:participle messo>mettere:participle
+    preso>prendere:participle
+  `),
+  pt: irregular('aberto|aberta>abrir:participle feito>fazer:participle'),
   de: {},
-  nl: {
-    gekocht: ['kopen', 'participle'],
-    gaat: ['gaan', 'third'],
-    staat: ['staan', 'third'],
-    doet: ['doen', 'third'],
-    ziet: ['zien', 'third'],
-    gebracht: ['brengen', 'participle'],
-    gedaan: ['doen', 'participle'],
-  },
+  nl: irregular(`
+    gekocht>kopen:participle gaat>gaan:third staat>staan:third doet>doen:third ziet>zien:third
+    gebracht>brengen:participle gedaan>doen:participle
+  `),
 };
 
 /** A dictionary form that a word may be an inflection of, with what the ending said. */
