@@ -1,5 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { operations, type TranslateRequest, type TranslationResult } from '@tolvane/contract';
+import {
+  operations,
+  TRANSLATE_TEXT_MAX_LENGTH,
+  type BlockTranslation,
+  type TranslateRequest,
+  type TranslationResult,
+} from '@tolvane/contract';
 import { checkedResponse } from '../contract-checks.js';
 import { ServiceError } from '../errors.js';
 import type { Store } from '../store/store.js';
@@ -9,6 +15,24 @@ import type { Translator } from '../translating/translator.js';
 export interface Translations {
   /** Translates the text and keeps the translation for the caller, so it can be saved by id. */
   translate(userId: string, request: TranslateRequest): Promise<TranslationResult>;
+}
+
+/** More blocks than a sign holds, or more text than a translation takes, is not a scan's. */
+export const MAX_BLOCKS = 200;
+
+function checkBlocks(blocks: TranslateRequest['blocks']): void {
+  if (blocks === undefined) return;
+  const letters = blocks.reduce((sum, block) => sum + block.text.length, 0);
+  if (blocks.length > MAX_BLOCKS || letters > TRANSLATE_TEXT_MAX_LENGTH) {
+    throw new ServiceError('VALIDATION_ERROR', 'The request has invalid fields', {
+      details: [
+        {
+          field: 'blocks',
+          message: `Must be at most ${MAX_BLOCKS} blocks of at most ${TRANSLATE_TEXT_MAX_LENGTH} characters in all`,
+        },
+      ],
+    });
+  }
 }
 
 export function createTranslations(deps: {
@@ -25,11 +49,26 @@ export function createTranslations(deps: {
       if (request.scanId !== undefined && !(await store.getScanText(userId, request.scanId))) {
         throw new ServiceError('NOT_FOUND', 'No such scan');
       }
-      const output = await translator.translate({
-        text: request.text,
-        source: request.sourceLanguage,
-        target: request.targetLanguage,
-      });
+      checkBlocks(request.blocks);
+      const english = (text: string) =>
+        translator.translate({
+          text,
+          source: request.sourceLanguage,
+          target: request.targetLanguage,
+        });
+      const output = await english(request.text);
+      // Each block on its own, so its English can be drawn where its text was.
+      const blocks =
+        request.blocks &&
+        (await Promise.all(
+          request.blocks.map(async (block): Promise<BlockTranslation> => ({
+            blockId: block.id,
+            translatedText:
+              block.text.trim() === ''
+                ? block.text
+                : keepableText((await english(block.text)).translatedText),
+          })),
+        ));
       const translation = checkedResponse(operations.translate.response, {
         id: randomUUID(),
         scanId: request.scanId ?? null,
@@ -40,6 +79,7 @@ export function createTranslations(deps: {
         translatedText: keepableText(output.translatedText),
         confidence: output.confidence,
         createdAt: new Date(now()).toISOString(),
+        ...(blocks ? { blocks } : {}),
       } satisfies TranslationResult);
       await store.saveTranslation(userId, translation);
       return translation;
