@@ -174,4 +174,18 @@ describeInBrowser('the saved collection', () => {
     await page.getByRole('radio', { name: 'Language', exact: true }).click();
     await expect.poll(pairs).toEqual(['DE', 'ES', 'FR']);
   });
+
+  test('a search typed without ß finds the word that has it', async ({ page }) => {
+    await openSignedIn(page, '/saved', {
+      displayName: 'Uli',
+      prepare: async (token) => {
+        await saveTranslation(harness().apiUrl, token, 'Straße gesperrt', 'de');
+        await saveTranslation(harness().apiUrl, token, 'la gare', 'fr');
+      },
+    });
+    await page.getByText('2 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByLabel('Search saved scans').fill('strasse');
+    await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    expect(await firstCardText(page)).toContain('Straße gesperrt');
+  });
 });
