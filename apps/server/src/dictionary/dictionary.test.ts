@@ -27,6 +27,8 @@ describe('dictionary look-up over the shipped glossaries', () => {
     ['fr', "l'entrée", 'entrée', 'entrance', /phrasebook/],
     ['fr', 'L’ENTRÉE', 'entrée', 'entrance', /phrasebook/],
     ['pt', 'saida', 'saída', 'exit', /phrasebook/],
+    ['fr', '«Sortie»,', 'sortie', 'exit', /phrasebook/],
+    ['zh', '出口。', '出口', 'exit', /phrasebook/],
     ['de', 'Ausgänge', 'ausgänge', 'exits', /FreeDict German–English.*GPL-3\.0/],
     ['zu', 'iziteshi', 'isiteshi', 'station', /phrasebook/],
     ['ar', 'مخرج', 'مخرج', 'exit', /phrasebook/],
@@ -62,6 +64,7 @@ describe('dictionary look-up over the shipped glossaries', () => {
 
   it.each<[LanguageCode, string, string]>([
     ['fr', 'zzzzq', 'NOT_FOUND'],
+    ['fr', '!!', 'NOT_FOUND'],
     ['ja', 'ｚｚｚ', 'NOT_FOUND'],
     ['en', 'exit', 'UNSUPPORTED_LANGUAGE'],
   ])('%s "%s" is %s', (language, word, code) => {

@@ -37,6 +37,8 @@ const MAX_ENTRIES = 6;
 /** Elided articles and prepositions written onto the next word ("l'entrée"), as the translator reads them. */
 const ELISION = /^(l|d|j|qu|n|s|c|m|t|dell|all|nell|sull|dall|un)'(?=\p{L})/u;
 
+const EDGE_PUNCTUATION = /^[^\p{L}\p{N}\p{M}]+|[^\p{L}\p{N}\p{M}]+$/gu;
+
 /** A verb's ending on a word the data knows only as a noun ("passage" is no form of "passager"). */
 const fits = (form: Form | null, pos: string | undefined) =>
   pos === undefined ||
@@ -179,14 +181,17 @@ export function createDictionary(data: DictionaryData): Dictionary {
           'The dictionary explains words into English',
         );
       }
+      // A word tapped in a sentence may bring its punctuation along: «Sortie», "(sortie)", 出口。
+      const bare = word.replace(EDGE_PUNCTUATION, '');
       let entries: DictionaryEntry[];
-      if (CJK.has(language)) entries = cjkEntries(language as CjkLanguage, word);
+      if (bare === '') entries = [];
+      else if (CJK.has(language)) entries = cjkEntries(language as CjkLanguage, bare);
       else {
         const glossary = data.glossaryData(language);
         if (!glossary) {
           throw new ServiceError('UNSUPPORTED_LANGUAGE', `No dictionary for ${language}`);
         }
-        entries = spacedEntries(glossary, word);
+        entries = spacedEntries(glossary, bare);
       }
       const seen = new Set<string>();
       const distinct = entries.filter((entry) => {
