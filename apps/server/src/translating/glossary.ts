@@ -3,6 +3,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { LanguageCode } from '@tolvane/contract';
 import { FUNCTION_WORDS } from './function-words.js';
+import { SortedTsv } from './sorted-tsv.js';
 
 /** Where the service's shipped glossaries live: apps/server/data/glossary. */
 export const GLOSSARY_DIR = path.join(import.meta.dirname, '..', '..', 'data', 'glossary');
@@ -23,57 +24,32 @@ export interface Glossary {
 }
 
 /**
- * A glossary kept as its sorted TSV text with an index of line starts, searched by bisection.
- * A Map of the same half-million entries would cost several times the memory. A line may carry
- * a third column, the word's parts of speech.
+ * A glossary kept as its sorted TSV text (see SortedTsv). A line may carry a third column, the
+ * word's parts of speech.
  */
 export class SortedGlossary implements Glossary {
   readonly longestEntry: number;
-  private readonly starts: Int32Array;
-  private readonly tabs: Int32Array;
-  private readonly ends: Int32Array;
+  private readonly lines: SortedTsv;
 
   constructor(
     readonly language: LanguageCode,
-    private readonly text: string,
+    text: string,
     private readonly overrides: ReadonlyMap<string, string>,
     unspaced: boolean,
     private readonly ownPos: ReadonlyMap<string, string> = new Map(),
   ) {
-    const starts: number[] = [];
-    const tabs: number[] = [];
-    const ends: number[] = [];
+    this.lines = new SortedTsv(text, `${language} glossary`);
+    const size = (key: string) => (unspaced ? [...key].length : key.split(' ').length);
     let longest = 1;
-    let previous = '';
-    for (let start = 0; start < text.length;) {
-      let end = text.indexOf('\n', start);
-      if (end < 0) end = text.length;
-      const tab = text.indexOf('\t', start);
-      if (tab > start && tab < end) {
-        const key = text.slice(start, tab);
-        // Bisection needs the order the build script wrote; refuse data that breaks it.
-        if (key <= previous) throw new Error(`${language} glossary is not sorted at "${key}"`);
-        previous = key;
-        starts.push(start);
-        tabs.push(tab);
-        ends.push(end);
-        const size = unspaced ? [...key].length : key.split(' ').length;
-        if (size > longest) longest = size;
-      }
-      start = end + 1;
+    for (let line = 0; line < this.lines.size; line += 1) {
+      longest = Math.max(longest, size(this.lines.keyAt(line)));
     }
-    for (const key of overrides.keys()) {
-      const size = unspaced ? [...key].length : key.split(' ').length;
-      if (size > longest) longest = size;
-    }
-    this.starts = Int32Array.from(starts);
-    this.tabs = Int32Array.from(tabs);
-    this.ends = Int32Array.from(ends);
+    for (const key of overrides.keys()) longest = Math.max(longest, size(key));
     this.longestEntry = longest;
   }
 
   get size(): number {
-    return this.starts.length;
+    return this.lines.size;
   }
 
   own(key: string): string | undefined {
@@ -81,23 +57,13 @@ export class SortedGlossary implements Glossary {
   }
 
   lookup(key: string): string | undefined {
-    const override = this.overrides.get(key);
-    if (override !== undefined) return override;
-    const line = this.find(key);
-    if (line < 0) return undefined;
-    const end = this.ends[line];
-    const tab = this.text.indexOf('\t', this.tabs[line] + 1);
-    return this.text.slice(this.tabs[line] + 1, tab >= 0 && tab < end ? tab : end);
+    return this.overrides.get(key) ?? this.dictionaryEntry(key)?.english;
   }
 
   pos(key: string): string | undefined {
     const own = this.ownPos.get(key);
     if (own !== undefined) return own;
-    const line = this.find(key);
-    if (line < 0) return undefined;
-    const end = this.ends[line];
-    const tab = this.text.indexOf('\t', this.tabs[line] + 1);
-    return tab >= 0 && tab < end ? this.text.slice(tab + 1, end) : undefined;
+    return this.dictionaryEntry(key)?.pos;
   }
 
   /** Our own entries' keys (phrasebook and small words). */
@@ -107,34 +73,18 @@ export class SortedGlossary implements Glossary {
 
   /** The dictionary's own line for a key, without our entries: its English and parts of speech. */
   dictionaryEntry(key: string): { english: string; pos: string | undefined } | undefined {
-    const line = this.find(key);
+    const line = this.lines.find(key);
     if (line < 0) return undefined;
-    const end = this.ends[line];
-    const tab = this.text.indexOf('\t', this.tabs[line] + 1);
-    const split = tab >= 0 && tab < end;
-    return {
-      english: this.text.slice(this.tabs[line] + 1, split ? tab : end),
-      pos: split ? this.text.slice(tab + 1, end) : undefined,
-    };
+    const rest = this.lines.rest(line);
+    const tab = rest.indexOf('\t');
+    return tab < 0
+      ? { english: rest, pos: undefined }
+      : { english: rest.slice(0, tab), pos: rest.slice(tab + 1) };
   }
 
   /** The key of line `index` (0 to size - 1), for look-ups in another order than the file's. */
   keyAt(index: number): string {
-    return this.text.slice(this.starts[index], this.tabs[index]);
-  }
-
-  /** The line index of a dictionary key, or -1. */
-  private find(key: string): number {
-    let low = 0;
-    let high = this.starts.length - 1;
-    while (low <= high) {
-      const middle = (low + high) >>> 1;
-      const candidate = this.text.slice(this.starts[middle], this.tabs[middle]);
-      if (candidate === key) return middle;
-      if (candidate < key) low = middle + 1;
-      else high = middle - 1;
-    }
-    return -1;
+    return this.lines.keyAt(index);
   }
 }
 

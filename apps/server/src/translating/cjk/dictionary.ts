@@ -3,6 +3,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { LanguageCode } from '@tolvane/contract';
 import { GLOSSARY_DIR, loadPhrasebook } from '../glossary.js';
+import { SortedTsv } from '../sorted-tsv.js';
 
 /** Where the built Chinese, Japanese and Korean dictionaries live: apps/server/data/cjk. */
 export const CJK_DATA_DIR = path.join(import.meta.dirname, '..', '..', '..', 'data', 'cjk');
@@ -22,45 +23,29 @@ export interface Entry {
 const OWN_COST = 0.5;
 
 /**
- * A dictionary kept as its sorted TSV text with an index of line starts, searched by bisection,
- * with our phrasebook ahead of it: far leaner than a Map of a quarter of a million entries.
+ * A dictionary kept as its sorted TSV text (see SortedTsv), with our phrasebook ahead of it: far
+ * leaner than a Map of a quarter of a million entries.
  */
 export class CjkDictionary {
   /** Characters in the longest key. */
   readonly longest: number;
-  private readonly starts: Int32Array;
-  private readonly tabs: Int32Array;
+  private readonly lines: SortedTsv;
 
   constructor(
-    private readonly text: string,
+    text: string,
     private readonly phrases: ReadonlyMap<string, string>,
   ) {
-    const starts: number[] = [];
-    const tabs: number[] = [];
+    this.lines = new SortedTsv(text, 'CJK dictionary');
     let longest = 1;
-    let previous = '';
-    for (let start = 0; start < text.length;) {
-      let end = text.indexOf('\n', start);
-      if (end < 0) end = text.length;
-      const tab = text.indexOf('\t', start);
-      if (tab > start && tab < end) {
-        const key = text.slice(start, tab);
-        if (key <= previous) throw new Error(`CJK dictionary is not sorted at "${key}"`);
-        previous = key;
-        starts.push(start);
-        tabs.push(tab);
-        longest = Math.max(longest, tab - start);
-      }
-      start = end + 1;
+    for (let line = 0; line < this.lines.size; line += 1) {
+      longest = Math.max(longest, this.lines.keyAt(line).length);
     }
     for (const key of phrases.keys()) longest = Math.max(longest, key.length);
-    this.starts = Int32Array.from(starts);
-    this.tabs = Int32Array.from(tabs);
     this.longest = longest;
   }
 
   get size(): number {
-    return this.starts.length;
+    return this.lines.size;
   }
 
   /** Our phrasebook's entry, with the dictionary's part of speech for the same word. */
@@ -75,22 +60,9 @@ export class CjkDictionary {
 
   /** The dictionary's own entry, without our phrasebook. */
   find(key: string): Entry | undefined {
-    let low = 0;
-    let high = this.starts.length - 1;
-    while (low <= high) {
-      const middle = (low + high) >>> 1;
-      const candidate = this.text.slice(this.starts[middle], this.tabs[middle]);
-      if (candidate === key) return this.parse(middle);
-      if (candidate < key) low = middle + 1;
-      else high = middle - 1;
-    }
-    return undefined;
-  }
-
-  private parse(index: number): Entry {
-    let end = this.text.indexOf('\n', this.tabs[index]);
-    if (end < 0) end = this.text.length;
-    const [english, tag, cost] = this.text.slice(this.tabs[index] + 1, end).split('\t');
+    const line = this.lines.find(key);
+    if (line < 0) return undefined;
+    const [english, tag, cost] = this.lines.rest(line).split('\t');
     return { english, tag: tag ?? 'n', cost: Number(cost ?? 1), own: false };
   }
 }
