@@ -12,16 +12,13 @@ import {
   createTranslation,
   startTestServer,
   twoAccountsEach,
+  type TestResponse,
   type TestServer,
 } from '../testing/http.js';
+import { expectRecord } from '../testing/records.js';
 import { storeKinds } from '../testing/stores.js';
 
-function listing(response: { status: number; body: unknown }): ListCollectionsResponse {
-  expect(response.status, JSON.stringify(response.body)).toBe(200);
-  const result = ListCollectionsResponse.validate(response.body);
-  if (!result.success) throw new Error(`not a listing: ${JSON.stringify(result.issues)}`);
-  return result.value;
-}
+const listing = (response: TestResponse) => expectRecord(ListCollectionsResponse, response);
 
 describe.each(storeKinds())('collections over HTTP on $name', (kind) => {
   const t = twoAccountsEach(kind.open);

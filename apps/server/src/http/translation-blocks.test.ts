@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiErrorBody, TranslationResult } from '@tolvane/contract';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
-import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
+import {
+  createAccount,
+  startTestServer,
+  type TestResponse,
+  type TestServer,
+} from '../testing/http.js';
+import { expectRecord } from '../testing/records.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
 import { MAX_BLOCKS } from '../translations/translations.js';
 
@@ -27,12 +33,7 @@ describe('POST /v1/translations with the blocks of a scan', () => {
       body: { sourceLanguage: 'fr', targetLanguage: 'en', ...body },
     });
 
-  function translation(response: { status: number; body: unknown }): TranslationResult {
-    expect(response.status, JSON.stringify(response.body)).toBe(201);
-    const result = TranslationResult.validate(response.body);
-    if (!result.success) throw new Error(JSON.stringify(result.issues));
-    return result.value;
-  }
+  const translation = (response: TestResponse) => expectRecord(TranslationResult, response, 201);
 
   it('answers each block in English on its own, beside the whole text as before', async () => {
     const blocks = [

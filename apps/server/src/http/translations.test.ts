@@ -10,17 +10,14 @@ import {
   createAccount,
   startTestServer,
   twoAccountsEach,
+  type TestResponse,
   type TestServer,
 } from '../testing/http.js';
+import { expectRecord } from '../testing/records.js';
 import { GlossaryTranslator } from '../translating/glossary-translator.js';
 import { LibreTranslateTranslator } from '../translating/libretranslate-translator.js';
 
-function translation(response: { status: number; body: unknown }): TranslationResult {
-  expect(response.status, JSON.stringify(response.body)).toBe(201);
-  const result = TranslationResult.validate(response.body);
-  if (!result.success) throw new Error(JSON.stringify(result.issues));
-  return result.value;
-}
+const translation = (response: TestResponse) => expectRecord(TranslationResult, response, 201);
 
 describe('POST /v1/translations', () => {
   const t = twoAccountsEach(
