@@ -264,9 +264,10 @@ describe('the picture', () => {
     draw();
     await userEvent.press(screen.getByTestId('scan-view-picture'));
     layOutPicture();
-    // A 4:3 picture 300 wide inside its 3-wide border: 225 high.
+    // A 4:3 picture 300 wide inside its 3-wide border: 225 high. The box, at (30, 22.5) and
+    // 240 × 67.5, grows by 0.15 of its height on every side to cover the letters' reach.
     const first = StyleSheet.flatten(screen.getByTestId('scan-overlay-block-0').props.style);
-    expect(first).toMatchObject({ left: 30, top: 22.5, width: 240, height: 67.5 });
+    expect(first).toMatchObject({ left: 19.875, top: 12.375, width: 260.25, height: 87.75 });
     expect(within(screen.getByTestId('scan-overlay-block-0')).getByText('WELCOME')).toBeTruthy();
     // The misread line has no English: it shows as it was read.
     expect(

@@ -11,7 +11,7 @@ import {
   useReducedMotion,
   type Transition,
 } from '../../design';
-import { blockRect, clipToView, type ExifOrientation, type Size } from './overlay-geometry';
+import { bleed, blockRect, clipToView, type ExifOrientation, type Size } from './overlay-geometry';
 import { fitText } from './text-fit';
 
 /** A shot kept in memory for as long as its result shows; never written anywhere. */
@@ -80,14 +80,16 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
         {width > 0 &&
           blocks.map((block, i) => {
             const rect = clipToView(
-              blockRect(
-                block.box,
-                {
-                  size: { width: picture.width, height: picture.height },
-                  orientation: picture.orientation,
-                },
-                view,
-                'contain',
+              bleed(
+                blockRect(
+                  block.box,
+                  {
+                    size: { width: picture.width, height: picture.height },
+                    orientation: picture.orientation,
+                  },
+                  view,
+                  'contain',
+                ),
               ),
               view,
             );

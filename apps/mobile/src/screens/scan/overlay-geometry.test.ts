@@ -1,4 +1,5 @@
 import {
+  bleed,
   blockRect,
   clipToView,
   uprightSize,
@@ -180,5 +181,27 @@ describe('clipToView', () => {
     ['cropped away', { left: -300, top: 10, width: 200, height: 50 }, null],
   ] as const)('%s', (_name, rect, expected) => {
     expect(clipToView(rect, SQUARE_VIEW)).toEqual(expected);
+  });
+});
+
+describe('bleed', () => {
+  test.each([
+    [
+      'a line grows by its height on every side, not its width',
+      { left: 10, top: 20, width: 200, height: 40 },
+      0.15,
+      { left: 4, top: 14, width: 212, height: 52 },
+    ],
+    [
+      'no share leaves it as it is',
+      { left: 10, top: 20, width: 200, height: 40 },
+      0,
+      { left: 10, top: 20, width: 200, height: 40 },
+    ],
+  ] as const)('%s', (_name, rect, share, expected) => {
+    const grown = bleed(rect, share);
+    for (const side of ['left', 'top', 'width', 'height'] as const) {
+      expect(grown[side]).toBeCloseTo(expected[side], 6);
+    }
   });
 });

@@ -53,3 +53,20 @@ export function clipToView(rect: Rect, view: Size): Rect | null {
   if (right <= left || bottom <= top) return null;
   return { left, top, width: right - left, height: bottom - top };
 }
+
+/**
+ * A text detector's box hugs the letters' bodies; accents, ascenders and descenders reach past
+ * it. Growing each box by a share of its height on every side lets the panel cover them.
+ */
+export const BOX_BLEED = 0.15;
+
+/** The rectangle grown on every side by `share` of its height. */
+export function bleed(rect: Rect, share: number = BOX_BLEED): Rect {
+  const by = rect.height * share;
+  return {
+    left: rect.left - by,
+    top: rect.top - by,
+    width: rect.width + 2 * by,
+    height: rect.height + 2 * by,
+  };
+}
