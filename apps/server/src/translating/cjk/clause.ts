@@ -6,6 +6,7 @@ import {
   type Phrase,
   type Predicate,
   type Role,
+  verbOfNoun,
 } from './english.js';
 
 const CONJUNCTIONS: Partial<Record<Role, string>> = { until: 'until', because: 'because' };
@@ -22,7 +23,8 @@ export class Clause {
   private verbal: string | undefined;
   private predicate: Predicate | undefined;
 
-  constructor(private readonly verbOf: (noun: string) => string) {}
+  /** `isEnglishWord` tells the verbs that a noun's English makes ("exit" → "exits"). */
+  constructor(private readonly isEnglishWord: (word: string) => boolean) {}
 
   get empty(): boolean {
     return this.phrases.length === 0 && this.words.length === 0 && !this.predicate;
@@ -93,7 +95,7 @@ export class Clause {
       this.verb('do');
       return;
     }
-    this.verb(this.verbal ?? this.verbOf(noun));
+    this.verb(this.verbal ?? verbOfNoun(noun, this.isEnglishWord));
   }
 
   /** An adjective as the predicate: "X is expensive". */

@@ -3,7 +3,7 @@ import type { CjkDictionary, Entry } from './dictionary.js';
 import { plainVerb, verbOfNoun, type Mood, type Role } from './english.js';
 import { cheapest, type Candidate } from './lattice.js';
 import { COUNTER_WORDS, counted, DIGIT_RUN, HAN_NUMERAL, hanNumber } from './numbers.js';
-import { TRUST, type Rendered, punctuation } from './text.js';
+import { countLetters, TRUST, type Rendered, punctuation } from './text.js';
 
 type Token =
   | { kind: 'word'; surface: string; entry: Entry }
@@ -188,12 +188,12 @@ export class JapaneseAnalyser {
     const chars = [...text];
     const rendered: Rendered = { text: '', letters: 0, translated: 0 };
     const out: string[] = [];
-    let clause = this.newClause();
+    let clause = new Clause(this.isEnglishWord);
     const finish = () => {
       const previous = out.at(-1);
       const english = clause.end(previous === undefined || /[.!?\n:]$/.test(previous));
       if (english) out.push(english);
-      clause = this.newClause();
+      clause = new Clause(this.isEnglishWord);
     };
     for (let i = 0; i < chars.length;) {
       if (!JAPANESE.test(chars[i])) {
@@ -202,7 +202,7 @@ export class JapaneseAnalyser {
           const counter = this.counterAfter(chars, i + digits[0].length);
           const english = counter ? counted(digits[0], counter) : undefined;
           clause.word(english ?? digits[0]);
-          if (counter && english) this.count(rendered, counter, TRUST.own);
+          if (counter && english) countLetters(rendered, counter, TRUST.own);
           i += digits[0].length + (counter && english ? counter.length : 0);
           continue;
         }
@@ -255,16 +255,6 @@ export class JapaneseAnalyser {
     return rendered;
   }
 
-  private newClause(): Clause {
-    return new Clause((noun) => verbOfNoun(noun, this.isEnglishWord));
-  }
-
-  private count(rendered: Rendered, surface: string, trust: number): void {
-    const letters = [...surface].length;
-    rendered.letters += letters;
-    rendered.translated += letters * trust;
-  }
-
   private counterAfter(chars: string[], at: number): string | undefined {
     const next = chars.slice(at, at + 3).join('');
     return COUNTER_WORDS.find((word) => next.startsWith(word));
@@ -275,7 +265,7 @@ export class JapaneseAnalyser {
       switch (token.kind) {
         case 'word': {
           const { entry, surface } = token;
-          this.count(rendered, surface, entry.own ? TRUST.own : TRUST.dictionary);
+          countLetters(rendered, surface, entry.own ? TRUST.own : TRUST.dictionary);
           if ((surface === '禁止' || surface === '厳禁') && !clause.empty) {
             clause.prohibited();
             break;
@@ -310,23 +300,23 @@ export class JapaneseAnalyser {
           break;
         }
         case 'verb':
-          this.count(rendered, token.surface, token.trust);
+          countLetters(rendered, token.surface, token.trust);
           clause.verb(token.english, token.be ? 'be' : 'verb');
           break;
         case 'adjective':
-          this.count(rendered, token.surface, token.trust);
+          countLetters(rendered, token.surface, token.trust);
           this.adjective(token.english, tokens[index + 1], clause);
           break;
         case 'grammar':
-          this.count(rendered, token.surface, TRUST.own);
+          countLetters(rendered, token.surface, TRUST.own);
           token.apply(clause);
           break;
         case 'text':
-          this.count(rendered, token.surface, TRUST.own);
+          countLetters(rendered, token.surface, TRUST.own);
           clause.word(token.english);
           break;
         case 'unknown': {
-          this.count(rendered, token.surface, 0);
+          countLetters(rendered, token.surface, 0);
           // Unknown characters in a row stay together as the one word they probably are.
           const previous = tokens[index - 1];
           if (previous?.kind === 'unknown') clause.extend(token.surface);

@@ -3,7 +3,7 @@ import type { CjkDictionary } from './dictionary.js';
 import { participle, plainVerb, verbOfNoun, type Mood, type Role } from './english.js';
 import { cheapest, type Candidate } from './lattice.js';
 import { COUNTER_WORDS, counted } from './numbers.js';
-import { TRUST, punctuation, type Rendered } from './text.js';
+import { countLetters, TRUST, punctuation, type Rendered } from './text.js';
 
 const HANGUL = /[\uac00-\ud7a3]/u;
 
@@ -229,14 +229,14 @@ export class KoreanAnalyser {
   translate(text: string): Rendered {
     const rendered: Rendered = { text: '', letters: 0, translated: 0 };
     const out: string[] = [];
-    let clause = this.newClause();
+    let clause = new Clause(this.isEnglishWord);
     let can = false;
     this.lastLink = false;
     const finish = () => {
       const previous = out.at(-1);
       const english = clause.end(previous === undefined || /[.!?\n:]$/.test(previous));
       if (english) out.push(english);
-      clause = this.newClause();
+      clause = new Clause(this.isEnglishWord);
     };
     const pieces =
       text.match(/[\uac00-\ud7a3]+|[0-9][0-9,.:~\-/]*[0-9]?|[\p{L}\p{N}'-]+|\s+|./gu) ?? [];
@@ -258,7 +258,7 @@ export class KoreanAnalyser {
           : undefined;
         const english = counter ? counted(piece, counter) : undefined;
         if (counter && english) {
-          this.count(rendered, counter, TRUST.own);
+          countLetters(rendered, counter, TRUST.own);
           const rest = next.slice(counter.length);
           pieces[p + 1] = rest;
           clause.word(english);
@@ -272,7 +272,7 @@ export class KoreanAnalyser {
       if (!HANGUL.test(piece)) {
         if (/\p{L}/u.test(piece)) {
           // Latin words (ATM, Wi-Fi) stay as they are; Korean letters alone are not understood.
-          if (/\p{Script=Hangul}/u.test(piece)) this.count(rendered, piece, 0);
+          if (/\p{Script=Hangul}/u.test(piece)) countLetters(rendered, piece, 0);
           clause.word(piece);
           continue;
         }
@@ -285,13 +285,13 @@ export class KoreanAnalyser {
         continue;
       }
       if (piece === '함께' || piece === '같이') {
-        this.count(rendered, piece, TRUST.own);
+        countLetters(rendered, piece, TRUST.own);
         clause.together();
         continue;
       }
       const phrase = this.phrase(pieces, p);
       if (phrase) {
-        this.count(rendered, phrase.surface, TRUST.own);
+        countLetters(rendered, phrase.surface, TRUST.own);
         clause.word(phrase.english);
         if (phrase.role !== undefined) this.particle(phrase.role, clause);
         p = phrase.last;
@@ -299,11 +299,11 @@ export class KoreanAnalyser {
       }
       if (piece === '수') {
         can = true;
-        this.count(rendered, piece, TRUST.own);
+        countLetters(rendered, piece, TRUST.own);
         continue;
       }
       if (piece in BE) {
-        this.count(rendered, piece, TRUST.own);
+        countLetters(rendered, piece, TRUST.own);
         if (afterLink && !can && !BE[piece]) continue;
         if (can) clause.mood(BE[piece] ? 'cannot' : 'can');
         else {
@@ -314,19 +314,19 @@ export class KoreanAnalyser {
         continue;
       }
       if (NOT_BE.has(piece)) {
-        this.count(rendered, piece, TRUST.own);
+        countLetters(rendered, piece, TRUST.own);
         clause.notBe();
         continue;
       }
       const conjunction = CLAUSE_ENDS[piece];
       if (conjunction) {
-        this.count(rendered, piece, TRUST.own);
+        countLetters(rendered, piece, TRUST.own);
         clause.subordinate(conjunction);
         continue;
       }
       const auxiliary = AUXILIARIES[piece];
       if (auxiliary) {
-        this.count(rendered, piece, TRUST.own);
+        countLetters(rendered, piece, TRUST.own);
         auxiliary(clause);
         continue;
       }
@@ -380,16 +380,6 @@ export class KoreanAnalyser {
     return undefined;
   }
 
-  private newClause(): Clause {
-    return new Clause((noun) => verbOfNoun(noun, this.isEnglishWord));
-  }
-
-  private count(rendered: Rendered, surface: string, trust: number): void {
-    const letters = [...surface].length;
-    rendered.letters += letters;
-    rendered.translated += letters * trust;
-  }
-
   /** One word: as a whole, as a verb with its ending, or as a noun with its particle. */
   private nextWord(pieces: string[], at: number): string | undefined {
     for (let p = at + 1; p < pieces.length; p += 1) {
@@ -413,7 +403,7 @@ export class KoreanAnalyser {
         rest = rest.slice(particle[0].length);
       }
       if (rest.length === 0) {
-        this.count(rendered, word, TRUST.own);
+        countLetters(rendered, word, TRUST.own);
         for (const role of roles) this.particle(role, clause);
         return;
       }
@@ -422,13 +412,13 @@ export class KoreanAnalyser {
     const beforeAuxiliary = next !== undefined && (next in AUXILIARIES || next in BE);
     const whole = this.ownFirst(word);
     if (whole && !word.endsWith('다') && !(beforeAuxiliary && !whole.own && this.verb(word))) {
-      this.count(rendered, word, whole.own ? TRUST.own : TRUST.dictionary);
+      countLetters(rendered, word, whole.own ? TRUST.own : TRUST.dictionary);
       clause.word(whole.english, this.verbal(word, whole.english, whole.tag));
       return;
     }
     const verb = this.verb(word);
     if (verb) {
-      this.count(rendered, word, verb.trust);
+      countLetters(rendered, word, verb.trust);
       this.lastLink = verb.effect === 'link';
       // "촬영을 할 수 없다": plain 하다 makes a verb of the noun before it.
       if (verb.english === 'do') clause.doVerb();
@@ -443,15 +433,15 @@ export class KoreanAnalyser {
       if (!word.endsWith(particle) || word.length <= particle.length) continue;
       const noun = this.noun(word.slice(0, -particle.length));
       if (!noun) continue;
-      this.count(rendered, word.slice(0, -particle.length), noun.trust);
-      this.count(rendered, particle, TRUST.own);
+      countLetters(rendered, word.slice(0, -particle.length), noun.trust);
+      countLetters(rendered, particle, TRUST.own);
       clause.word(noun.english, noun.verbal);
       this.particle(role, clause);
       return;
     }
     const noun = this.noun(word);
     if (noun) {
-      this.count(rendered, word, noun.trust);
+      countLetters(rendered, word, noun.trust);
       clause.word(noun.english, noun.verbal);
       return;
     }
@@ -459,13 +449,13 @@ export class KoreanAnalyser {
     for (const [particle, role] of PARTICLES) {
       if (particle.length > 2 || !word.endsWith(particle) || word.length < particle.length + 2)
         continue;
-      this.count(rendered, word.slice(0, -particle.length), 0);
-      this.count(rendered, particle, TRUST.own);
+      countLetters(rendered, word.slice(0, -particle.length), 0);
+      countLetters(rendered, particle, TRUST.own);
       clause.word(word.slice(0, -particle.length));
       this.particle(role, clause);
       return;
     }
-    this.count(rendered, word, 0);
+    countLetters(rendered, word, 0);
     clause.word(word);
   }
 

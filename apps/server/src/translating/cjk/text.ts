@@ -36,6 +36,13 @@ const PUNCTUATION: Record<string, string> = {
   '　': ' ',
 };
 
+/** Counts a source piece's letters, and those translated at the given trust. */
+export function countLetters(rendered: Rendered, surface: string, trust: number): void {
+  const letters = [...surface].length;
+  rendered.letters += letters;
+  rendered.translated += letters * trust;
+}
+
 /** The English form of a CJK punctuation mark; other marks as they are. */
 export const punctuation = (char: string): string => PUNCTUATION[char] ?? char;
 
