@@ -79,20 +79,24 @@ describe('detectLanguage', () => {
   it.each([
     ['出口', 'zh'],
     ['入口はこちら', 'ja'],
-  ])('takes kanji alone (%s) as Chinese, with little confidence when short', (text, language) => {
+  ])('takes kanji alone as Chinese, and kana as Japanese: %s', (text, language) => {
     expect(detectLanguage(text).language).toBe(language);
-    if (language === 'zh') expect(detectLanguage(text).confidence).toBeLessThan(LOW_CONFIDENCE);
+  });
+
+  it('is unsure of two kanji alone, which Japanese writes too', () => {
+    expect(detectLanguage('出口').confidence).toBeLessThan(LOW_CONFIDENCE);
   });
 
   it.each(['12:30 - 4,50 €', '', '!!! ---'])('finds no words in %j', (text) => {
     expect(detectLanguage(text)).toEqual({ language: null, confidence: 0, reason: 'no-letters' });
   });
 
-  it('keeps every confidence within 0 and 1', () => {
-    for (const text of ['a', 'EXIT', '출구', 'ممنوع', 'ok ok ok ok ok ok ok ok ok ok ok ok']) {
+  it.each(['a', 'EXIT', '출구', 'ممنوع', 'ok ok ok ok ok ok ok ok ok ok ok ok'])(
+    'keeps the confidence of %j within 0 and 1',
+    (text) => {
       const { confidence } = detectLanguage(text, lexicon);
       expect(confidence).toBeGreaterThanOrEqual(0);
       expect(confidence).toBeLessThanOrEqual(1);
-    }
-  });
+    },
+  );
 });

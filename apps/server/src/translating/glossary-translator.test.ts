@@ -56,13 +56,14 @@ describe('GlossaryTranslator', () => {
     expect(unknown).toEqual({ translatedText: 'xyzzyq plugh', confidence: 0 });
   });
 
-  it('answers text already in the target language with the text itself', async () => {
-    for (const language of ['en', 'fr', 'zu'] as const) {
+  it.each(['en', 'fr', 'zu'] as const)(
+    'answers text already in the target language (%s) with the text itself',
+    async (language) => {
       await expect(
         shipped.translate({ text: 'Mind the gap', source: language, target: language }),
       ).resolves.toEqual({ translatedText: 'Mind the gap', confidence: 1 });
-    }
-  });
+    },
+  );
 
   it.each<[LanguageCode, LanguageCode]>([
     ['fr', 'de'],
