@@ -17,6 +17,7 @@ import {
   type HeldoutLanguage,
   type HeldoutPair,
 } from './data/translation-heldout.js';
+import { chrF, chrfStats, type ChrfStats } from './lib/chrf.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
 
 const BASELINE = new URL('./data/translation-heldout-baseline.json', import.meta.url);
@@ -25,71 +26,6 @@ type SetName = (typeof SETS)[number];
 
 const AIMS = { signsEach: 60, noticesEach: 40, noticesMean: 60 };
 const LATENCY_ROUNDS = 20;
-
-// chrF as sacreBLEU 2 computes it by default: character 1- to 6-grams with whitespace removed,
-// case-sensitive, β = 2; statistics summed over the corpus, precision and recall averaged over
-// the orders that occur, and a sentence's hypothesis n-grams of an order left out when its
-// reference is too short to have any of that order.
-const MAX_ORDER = 6;
-const BETA = 2;
-
-/** Per order: hypothesis n-grams, reference n-grams, matches. */
-type Stats = [hyp: number, ref: number, match: number][];
-
-function ngrams(chars: string[], n: number): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (let i = 0; i + n <= chars.length; i += 1) {
-    const gram = chars.slice(i, i + n).join('');
-    counts.set(gram, (counts.get(gram) ?? 0) + 1);
-  }
-  return counts;
-}
-
-function sentenceStats(hypothesis: string, reference: string): Stats {
-  const hypChars = [...hypothesis.replace(/\s+/g, '')];
-  const refChars = [...reference.replace(/\s+/g, '')];
-  const result: Stats = [];
-  for (let n = 1; n <= MAX_ORDER; n += 1) {
-    const hyp = ngrams(hypChars, n);
-    const ref = ngrams(refChars, n);
-    let hypCount = 0;
-    let refCount = 0;
-    let matches = 0;
-    for (const [gram, count] of hyp) {
-      hypCount += count;
-      matches += Math.min(count, ref.get(gram) ?? 0);
-    }
-    for (const count of ref.values()) refCount += count;
-    result.push([refCount > 0 ? hypCount : 0, refCount, matches]);
-  }
-  return result;
-}
-
-function corpusChrF(all: Stats[]): number {
-  let precision = 0;
-  let recall = 0;
-  let orders = 0;
-  for (let n = 0; n < MAX_ORDER; n += 1) {
-    let hyp = 0;
-    let ref = 0;
-    let match = 0;
-    for (const s of all) {
-      hyp += s[n][0];
-      ref += s[n][1];
-      match += s[n][2];
-    }
-    if (hyp === 0 || ref === 0) continue;
-    precision += match / hyp;
-    recall += match / ref;
-    orders += 1;
-  }
-  if (orders === 0) return 0;
-  precision /= orders;
-  recall /= orders;
-  if (precision + recall === 0) return 0;
-  const b2 = BETA * BETA;
-  return (100 * (1 + b2) * precision * recall) / (b2 * precision + recall);
-}
 
 interface LanguageFigures {
   signs: number;
@@ -143,7 +79,7 @@ async function measure(): Promise<Figures> {
     const figures: LanguageFigures = { signs: 0, notices: 0, unsupported: 0, errors: 0 };
     for (const set of SETS) {
       const pairs: readonly HeldoutPair[] = TRANSLATION_HELDOUT[language][set];
-      const stats: Stats[] = [];
+      const stats: ChrfStats[] = [];
       for (const [index, [text, reference]] of pairs.entries()) {
         const outcome = await translate(language, text);
         if (!outcome.ok) {
@@ -151,13 +87,13 @@ async function measure(): Promise<Figures> {
           else figures.errors += 1;
         }
         // A failed item scores nothing but still counts against the reference.
-        stats.push(sentenceStats(outcome.ok ? outcome.text : '', reference));
+        stats.push(chrfStats(outcome.ok ? outcome.text : '', reference));
         if (verbose && index % 6 === 0) {
           const output = outcome.ok ? outcome.text : `[${outcome.code}]`;
           samples.push(`${language}\t${set}\t${text}\n\t→ ${output}\n\t= ${reference}`);
         }
       }
-      figures[set] = corpusChrF(stats);
+      figures[set] = chrF(stats);
     }
     languages[language] = figures;
   }

@@ -1,4 +1,9 @@
-/** chrF as sacreBLEU computes it: character 1- to 6-grams, β = 2, case-sensitive, spaces ignored. */
+/**
+ * chrF as sacreBLEU 2 computes it by default: character 1- to 6-grams with whitespace removed,
+ * case-sensitive, β = 2; statistics summed over the corpus, precision and recall averaged over
+ * the orders that occur, and a sentence's hypothesis n-grams of an order left out when its
+ * reference is too short to have any of that order.
+ */
 const MAX_ORDER = 6;
 const BETA = 2;
 
@@ -23,7 +28,7 @@ export function chrfStats(hypothesis: string, reference: string): ChrfStats {
     let matches = 0;
     for (const [gram, count] of hyp) matches += Math.min(count, ref.get(gram) ?? 0);
     const total = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0);
-    result.push([matches, total(hyp), total(ref)]);
+    result.push([matches, ref.size > 0 ? total(hyp) : 0, total(ref)]);
   }
   return result;
 }
