@@ -22,6 +22,7 @@ import { openSqliteStore } from '../apps/server/src/store/sqlite/sqlite-store.js
 import { createTranslator, GlossaryTranslator } from '../apps/server/src/translating/index.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
 import { machine, percentile, writeSection } from './lib/results.js';
+import { signUpOverHttp } from './lib/service.js';
 
 const out: string[] = [];
 const say = (line = '') => out.push(line);
@@ -248,16 +249,7 @@ async function serverMemory() {
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
     }
-    const signup = await fetch(`${base}/v1/auth/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: `mem-${Date.now()}@example.com`,
-        password: 'benchmark1',
-        displayName: 'M',
-      }),
-    });
-    const { token } = (await signup.json()) as { token: string };
+    const token = await signUpOverHttp(base, 'mem');
     const first = await fetch(`${base}/v1/translations`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

@@ -6,19 +6,17 @@
  *
  *   npx tsx bench/scan-burst.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import path from 'node:path';
 import type { LanguageCode } from '@tolvane/contract';
 import { photoLike } from '../apps/server/src/reading/test-images.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
+import { startProcess } from './lib/process.js';
 import { machine, percentile, writeSection } from './lib/results.js';
+import { signUpOverHttp } from './lib/service.js';
 
 const CLIENT_TIMEOUT_MS = 15_000;
 const SIZES = [50, 200];
 const LANGUAGES: LanguageCode[] = ['fr', 'de', 'ja', 'ar'];
-const SERVER_DIR = path.join(import.meta.dirname, '..', 'apps', 'server');
 
 const VARIANTS: { name: string; env: Record<string, string> }[] = [
   { name: 'queue on (defaults)', env: {} },
@@ -28,52 +26,11 @@ const VARIANTS: { name: string; env: Record<string, string> }[] = [
   },
 ];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 function memoryKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8')
     .split('\n')
     .find((entry) => entry.startsWith(field));
   return Number(line?.split(/\s+/)[1] ?? 0);
-}
-
-async function startService(
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  // node itself, not npm: its pid is the service's, for reading its memory.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TOLVANE_DB: ':memory:',
-      LOG_LEVEL: 'warn',
-      TOLVANE_SCAN_RATE_LIMIT: '100000',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return { child, base };
-    } catch {
-      // Not listening yet.
-    }
-    if (i > 240) throw new Error('service did not start');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
 }
 
 type Outcome = 'read' | 'refused' | 'other' | 'late';
@@ -101,18 +58,15 @@ async function scan(
 }
 
 async function burst(env: Record<string, string>, size: number, bodies: string[]) {
-  const { child, base } = await startService(env);
+  const service = await startProcess('src/server.ts', {
+    TOLVANE_DB: ':memory:',
+    LOG_LEVEL: 'warn',
+    TOLVANE_SCAN_RATE_LIMIT: '100000',
+    ...env,
+  });
+  const { child, url: base } = service;
   try {
-    const signUp = await fetch(`${base}/v1/auth/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: `burst-${Date.now()}@example.com`,
-        password: 'benchmark1',
-        displayName: 'Burst',
-      }),
-    });
-    const { token } = (await signUp.json()) as { token: string };
+    const token = await signUpOverHttp(base, 'burst');
     // Warm every language's models, one at a time.
     for (const body of bodies.slice(0, LANGUAGES.length)) await scan(base, token, body);
     const warmMb = memoryKb(child.pid!, 'VmRSS') / 1024;
@@ -143,8 +97,7 @@ async function burst(env: Record<string, string>, size: number, bodies: string[]
       peakMb,
     };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await service.stop();
   }
 }
 

@@ -48,4 +48,19 @@ export async function tokenFor(store: Store, userId: string): Promise<string> {
   return token;
 }
 
+/** Signs a fresh account up through the service's own route and gives back its bearer token. */
+export async function signUpOverHttp(base: string, prefix: string): Promise<string> {
+  const response = await fetch(`${base}/v1/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: `${prefix}-${randomUUID().slice(0, 8)}@example.com`,
+      password: 'benchmark1',
+      displayName: prefix,
+    }),
+  });
+  if (response.status !== 201) throw new Error(`sign-up failed: ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
 export { openSqliteStore };
