@@ -73,6 +73,7 @@ export function TakeAlong({ translatedText, sourceText, language }: TakeAlongPro
 
   return (
     <View style={styles.take}>
+      {/* Short ones first, so a phone fits two to a row. */}
       <View style={styles.row}>
         <BrutalButton
           testID="scan-copy-translation"
@@ -83,20 +84,20 @@ export function TakeAlong({ translatedText, sourceText, language }: TakeAlongPro
           onPress={() => void copy(translatedText, 'Translation')}
         />
         <BrutalButton
-          testID="scan-copy-original"
-          label="Copy original"
-          accessibilityHint="Copies the text as read"
-          tone="paper"
-          icon={(color, size) => <Copy color={color} size={size} />}
-          onPress={() => void copy(sourceText, 'Original')}
-        />
-        <BrutalButton
           testID="scan-share"
           label="Share"
           accessibilityHint="Shares the translation and the original"
           tone="paper"
           icon={(color, size) => <Share2 color={color} size={size} />}
           onPress={() => void share()}
+        />
+        <BrutalButton
+          testID="scan-copy-original"
+          label="Copy original"
+          accessibilityHint="Copies the text as read"
+          tone="paper"
+          icon={(color, size) => <Copy color={color} size={size} />}
+          onPress={() => void copy(sourceText, 'Original')}
         />
         {voice && (
           <BrutalButton
