@@ -1,0 +1,138 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { describeInBrowser, test } from '../harness/browser';
+import { ARTIFACTS_DIR } from '../harness/repo';
+import { openSignedIn } from '../fixtures/session';
+import { FRENCH_SIGN, signPng } from '../fixtures/signs';
+
+// Reading a photo runs real OCR; the first one also warms the service's workers.
+const READ_TIMEOUT = 45_000;
+// Kept after every run beside the other screens' pictures.
+const SHOTS_DIR = join(ARTIFACTS_DIR, 'screens');
+
+async function pickImage(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-choose-image').click();
+  await (await chooser).setFiles(file);
+}
+
+/** The panel scrolled to the control with `testID`, settled, kept as a file. */
+async function shoot(page: Page, name: string, testID = 'scan-picture') {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.getByTestId(testID).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SHOTS_DIR, `${name}-390.png`) });
+}
+
+describeInBrowser('the result of a scan', () => {
+  test('a sign drawn over in English, one word fixed, translated again, saved and found', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/scan');
+    await page.getByText('CAMERA UNAVAILABLE', { exact: true }).waitFor({ state: 'visible' });
+    const translations: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v1/translations'))
+        translations.push(JSON.parse(request.postData() ?? '{}'));
+    });
+    await pickImage(page, {
+      name: 'sign.png',
+      mimeType: 'image/png',
+      buffer: await signPng(FRENCH_SIGN),
+    });
+    await page
+      .getByText('FR → EN', { exact: true })
+      .waitFor({ state: 'visible', timeout: READ_TIMEOUT });
+
+    // The picture, with a box over each block of text that was read.
+    await page.getByTestId('scan-view-picture').click();
+    await expect(page.getByTestId('scan-view-picture').getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
+    const boxes = page.locator('[data-testid^="scan-overlay-block-"]');
+    await boxes.first().waitFor({ state: 'visible' });
+    expect(await boxes.count()).toBeGreaterThan(0);
+    const picture = await page.getByTestId('scan-picture').boundingBox();
+    for (const box of await boxes.all()) {
+      const rect = await box.boundingBox();
+      expect((await box.textContent())?.trim()).not.toBe('');
+      // Every box lies on the picture.
+      expect(rect && picture).toBeTruthy();
+      if (!rect || !picture) continue;
+      expect(rect.x).toBeGreaterThanOrEqual(picture.x);
+      expect(rect.y).toBeGreaterThanOrEqual(picture.y);
+      expect(rect.x + rect.width).toBeLessThanOrEqual(picture.x + picture.width + 0.5);
+      expect(rect.y + rect.height).toBeLessThanOrEqual(picture.y + picture.height + 0.5);
+    }
+    await shoot(page, 'result-overlay-translated');
+
+    // Every new control is named, has a role and a full-size target on the web too.
+    for (const [id, role] of [
+      ['scan-view-picture', 'radio'],
+      ['scan-view-list', 'radio'],
+      ['scan-show-translated', 'radio'],
+      ['scan-show-original', 'radio'],
+      ['scan-edit', 'button'],
+      ['scan-copy-translation', 'button'],
+      ['scan-copy-original', 'button'],
+      ['scan-share', 'button'],
+    ] as const) {
+      const control = page.getByTestId(id);
+      await expect(control.getAttribute('role')).resolves.toBe(role);
+      await expect(control.getAttribute('aria-label')).resolves.toMatch(/\S/);
+      expect((await control.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.getByTestId('scan-show-original').click();
+    await expect
+      .poll(() => page.getByTestId('scan-overlay').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
+    await shoot(page, 'result-overlay-original');
+    await page.getByTestId('scan-show-translated').click();
+
+    // One misread word fixed by hand: the bakery becomes a chemist's.
+    await page.getByTestId('scan-edit').click();
+    const lines = page.locator('[data-testid^="scan-edit-line-"]');
+    await lines.first().waitFor({ state: 'visible' });
+    let fixed = false;
+    for (const line of await lines.all()) {
+      const value = await line.inputValue();
+      if (/BOULANGERIE/.test(value)) {
+        await line.fill(value.replace('BOULANGERIE', 'PHARMACIE'));
+        fixed = true;
+        break;
+      }
+    }
+    expect(fixed).toBe(true);
+    await page.getByTestId('scan-translate-again').click();
+    await page.getByText('CORRECTED', { exact: true }).waitFor({ state: 'visible' });
+
+    // Sent as free text: the user's own, not the scan's.
+    const again = translations.at(-1) ?? {};
+    expect(again.scanId).toBeUndefined();
+    expect(again.text).toMatch(/PHARMACIE/);
+    expect(again.text).not.toMatch(/BOULANGERIE/);
+    await shoot(page, 'result-overlay-corrected');
+
+    await page.getByTestId('scan-view-list').click();
+    await expect(page.getByTestId('scan-translation').textContent()).resolves.toMatch(
+      /PHARMACY|DRUGSTORE/,
+    );
+    await expect(page.getByTestId('scan-source-text').textContent()).resolves.toMatch(/PHARMACIE/);
+
+    await shoot(page, 'result-list-corrected', 'scan-edit');
+
+    const save = page.getByTestId('scan-save');
+    await save.click();
+    await expect.poll(() => save.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Saved');
+
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    const saved = page.getByTestId('saved-list');
+    await saved
+      .getByText(/PHARMACIE/)
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    await expect(saved.getByText(/BOULANGERIE/).count()).resolves.toBe(0);
+  });
+});
