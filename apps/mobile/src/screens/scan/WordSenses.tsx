@@ -67,7 +67,7 @@ export function WordSenses({ language, word, onClose }: WordSensesProps) {
             onPress={onClose}
             style={styles.close}
           >
-            <X size={20} color={palette.ink} strokeWidth={2.5} />
+            <X size={18} color={palette.ink} strokeWidth={2.5} />
           </Pressable>
         </View>
         <View accessibilityLiveRegion="polite" style={styles.body}>
