@@ -23,6 +23,7 @@ import { editDistance } from '../apps/server/src/reading/test-images.js';
 import { ensureCorpus, type CorpusItem, type Manifest } from './corpus/build.js';
 import { seeded } from './corpus/random.js';
 import { CORPUS_LANGUAGES, type Split } from './corpus/texts.js';
+import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -239,15 +240,6 @@ function shuffled<T>(items: T[], key: string): T[] {
     [out[i], out[j]] = [out[j], out[i]];
   }
   return out;
-}
-
-async function pool<T>(items: T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < items.length) await work(items[next++]);
-    }),
-  );
 }
 
 const log = (line: string) => process.stderr.write(`${line}\n`);

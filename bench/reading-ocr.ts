@@ -8,8 +8,6 @@
  */
 import { LANGUAGE_CODES, type LanguageCode, type MimeType } from '@tolvane/contract';
 import { ServiceError } from '../apps/server/src/errors.js';
-import { PpOcrDetector, PpOcrRecognizer } from '../apps/server/src/reading/pp-ocr.js';
-import { SCENE_MODELS, SceneTextReader } from '../apps/server/src/reading/scene-reader.js';
 import { OCR_MODELS, type OcrEngine } from '../apps/server/src/reading/ocr.js';
 import { TesseractCliEngine } from '../apps/server/src/reading/tesseract-cli-engine.js';
 import { TesseractJsEngine } from '../apps/server/src/reading/tesseract-js-engine.js';
@@ -22,9 +20,10 @@ import {
   renderText,
   scaledDown,
 } from '../apps/server/src/reading/test-images.js';
-import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
+import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
+import { sceneReader } from './lib/scene-reader.js';
 
 const out: string[] = [];
 const say = (line = '') => out.push(line);
@@ -81,13 +80,7 @@ async function engineFromEnv(): Promise<OcrEngine> {
 }
 
 const engine = await engineFromEnv();
-await engine.warm(SCENE_MODELS);
-const reader = new SceneTextReader(
-  await PpOcrDetector.create(),
-  await PpOcrRecognizer.create(),
-  engine,
-  { lexicon: new GlossaryTranslator() },
-);
+const reader = await sceneReader(engine);
 
 interface Row {
   language: LanguageCode;
@@ -132,12 +125,7 @@ for (const language of LANGUAGE_CODES) {
 // A few reads at once, as a busy service would run them.
 const rows: Row[] = [];
 const started = Date.now();
-let next = 0;
-await Promise.all(
-  Array.from({ length: 3 }, async () => {
-    while (next < jobs.length) rows.push(await jobs[next++]());
-  }),
-);
+await pool(jobs, 3, async (job) => rows.push(await job()));
 await reader.close();
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);

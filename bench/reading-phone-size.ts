@@ -8,13 +8,12 @@
 import { LANGUAGE_CODES, type LanguageCode } from '@tolvane/contract';
 import sharp from 'sharp';
 import { ServiceError } from '../apps/server/src/errors.js';
-import { PpOcrDetector, PpOcrRecognizer } from '../apps/server/src/reading/pp-ocr.js';
-import { SCENE_MODELS, SceneTextReader } from '../apps/server/src/reading/scene-reader.js';
 import { TesseractJsEngine } from '../apps/server/src/reading/tesseract-js-engine.js';
 import { characterErrorRate, noisy, renderText } from '../apps/server/src/reading/test-images.js';
-import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
+import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
+import { sceneReader } from './lib/scene-reader.js';
 
 // The app's own limits (apps/mobile/src/screens/scan/prepare-image.ts).
 const MAX_IMAGE_SIDE = 2048;
@@ -50,13 +49,7 @@ const asSent = (image: Buffer) =>
     .toBuffer();
 
 const engine = new TesseractJsEngine({});
-await engine.warm(SCENE_MODELS);
-const reader = new SceneTextReader(
-  await PpOcrDetector.create(),
-  await PpOcrRecognizer.create(),
-  engine,
-  { lexicon: new GlossaryTranslator() },
-);
+const reader = await sceneReader(engine);
 
 type Row = { language: LanguageCode; size: number; form: 'shot' | 'sent'; cer: number; kb: number };
 const jobs: (() => Promise<Row[]>)[] = [];
@@ -87,12 +80,7 @@ for (const language of LANGUAGE_CODES) {
 }
 
 const rows: Row[] = [];
-let next = 0;
-await Promise.all(
-  Array.from({ length: 3 }, async () => {
-    while (next < jobs.length) rows.push(...(await jobs[next++]()));
-  }),
-);
+await pool(jobs, 3, async (job) => rows.push(...(await job())));
 await reader.close();
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);

@@ -21,6 +21,7 @@ import {
   wheelchair,
 } from './pictograms.js';
 import { seeded, type Random } from './random.js';
+import { pool } from '../lib/pool.js';
 import { CORPUS_LANGUAGES, splitOf, TEXTS, type Split } from './texts.js';
 
 export type PictureKind = 'clean' | 'scene' | 'negative';
@@ -827,15 +828,6 @@ function jobs(part: Split, languages: readonly LanguageCode[], dir: string): Job
     });
   }
   return out;
-}
-
-async function pool<T>(items: T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < items.length) await work(items[next++]);
-    }),
-  );
 }
 
 /**
