@@ -6,6 +6,7 @@
  * phrasebook entry on it, and never copy its texts into a phrasebook; once that happens its scores
  * stop saying anything about texts the translator has not seen.
  */
+import { LANGUAGE_CODES, type LanguageCode } from '@tolvane/contract';
 
 /** A source text and its reference English. */
 export type HeldoutPair = readonly [text: string, reference: string];
@@ -17,25 +18,12 @@ export interface HeldoutSets {
   readonly notices: readonly HeldoutPair[];
 }
 
-export const HELDOUT_LANGUAGES = [
-  'es',
-  'fr',
-  'de',
-  'it',
-  'pt',
-  'nl',
-  'af',
-  'zu',
-  'xh',
-  'st',
-  'ja',
-  'ko',
-  'zh',
-  'ar',
-  'hi',
-] as const;
+/** Every supported language but English, the language all of them are translated into. */
+export type HeldoutLanguage = Exclude<LanguageCode, 'en'>;
 
-export type HeldoutLanguage = (typeof HELDOUT_LANGUAGES)[number];
+export const HELDOUT_LANGUAGES: readonly HeldoutLanguage[] = LANGUAGE_CODES.filter(
+  (code): code is HeldoutLanguage => code !== 'en',
+);
 
 export const TRANSLATION_HELDOUT: Readonly<Record<HeldoutLanguage, HeldoutSets>> = {
   es: {

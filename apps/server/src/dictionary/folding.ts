@@ -1,17 +1,9 @@
-import type { LanguageCode } from '@tolvane/contract';
+import { LANGUAGE_CODES, type LanguageCode } from '@tolvane/contract';
 
-const LATIN: ReadonlySet<LanguageCode> = new Set<LanguageCode>([
-  'fr',
-  'de',
-  'es',
-  'it',
-  'pt',
-  'nl',
-  'af',
-  'zu',
-  'xh',
-  'st',
-]);
+// Written in Latin letters; English is left as it is.
+const LATIN: ReadonlySet<LanguageCode> = new Set(
+  LANGUAGE_CODES.filter((code) => !['en', 'ja', 'ko', 'zh', 'ar', 'hi'].includes(code)),
+);
 
 // Arabic short vowels and other marks, which dictionaries write on some headwords and signs rarely do.
 const ARABIC_MARKS = /[\u064b-\u065f\u0670]/g;
