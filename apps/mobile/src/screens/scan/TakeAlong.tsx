@@ -13,6 +13,7 @@ import {
   shareText,
   speak,
   stopSpeaking,
+  type ShareOutcome,
   type SpokenVoice,
 } from './take-along';
 
@@ -23,6 +24,14 @@ export type TakeAlongProps = {
   sourceText: string;
   /** The language of the source text, for its voice. */
   language: LanguageCode;
+};
+
+const SHARE_STATUS: Readonly<Record<ShareOutcome, string>> = {
+  shared: '',
+  dismissed: '',
+  // A browser without a share sheet copies instead, and says so.
+  copied: 'Copied, to paste where you like.',
+  failed: 'That could not be shared.',
 };
 
 /** Copy, share and hear a result; hearing shows only where the system has a voice for it. */
@@ -56,9 +65,9 @@ export function TakeAlong({ translatedText, sourceText, language }: TakeAlongPro
   const share = async () => {
     try {
       const outcome = await shareText(`${translatedText}\n\n${sourceText}`, 'Tolvane');
-      setStatus(outcome === 'copied' ? 'Copied, to paste where you like.' : '');
+      setStatus(SHARE_STATUS[outcome]);
     } catch {
-      setStatus('That could not be shared.');
+      setStatus(SHARE_STATUS.failed);
     }
   };
   const listen = () => {

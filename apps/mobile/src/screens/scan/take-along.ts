@@ -31,12 +31,20 @@ export async function findVoice(language: LanguageCode): Promise<SpokenVoice | n
   }
 }
 
-export function copyText(text: string): Promise<boolean> {
-  return Clipboard.setStringAsync(text);
+/** Whether the text reached the clipboard; a browser may refuse it. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    return await Clipboard.setStringAsync(text);
+  } catch {
+    return false;
+  }
 }
 
-/** What came of a share: the sheet was used or closed, or, where there is no sheet, a copy. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+/**
+ * What came of a share: the sheet was used or closed, or, where there is no sheet, the text was
+ * copied, or could not be.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
 type WebNavigator = { share?: (data: { text: string; title?: string }) => Promise<void> };
 
@@ -53,8 +61,7 @@ export async function shareText(text: string, title: string): Promise<ShareOutco
         return 'dismissed';
       }
     }
-    await copyText(text);
-    return 'copied';
+    return (await copyText(text)) ? 'copied' : 'failed';
   }
   const result = await Share.share({ message: text, title }, { dialogTitle: title });
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
