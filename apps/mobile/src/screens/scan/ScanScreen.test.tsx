@@ -1,12 +1,12 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { ApiErrorCode, LanguageCode } from '@tolvane/contract';
+import type { ApiErrorCode, LanguageCode, TextBlock } from '@tolvane/contract';
 import { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { ReactNode } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, Image, StyleSheet } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -156,7 +156,13 @@ const PNG = fixture('swatch.png');
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const NOW = '2026-12-01T10:00:00.000Z';
 
-type Sign = { text: string; language: LanguageCode; confidence: number; english: string };
+type Sign = {
+  text: string;
+  language: LanguageCode;
+  confidence: number;
+  english: string;
+  blocks?: TextBlock[];
+};
 const FRENCH: Sign = {
   text: 'Sortie de secours',
   language: 'fr',
@@ -190,7 +196,7 @@ function fakeService() {
           createdAt: NOW,
           detectedLanguage: next.language,
           detectionConfidence: next.confidence,
-          blocks: [],
+          blocks: next.blocks ?? [],
           fullText: next.text,
           retention: 'none',
         },
@@ -202,7 +208,7 @@ function fakeService() {
         status: 201,
         body: {
           id: uuid(1000 + ++n),
-          scanId: body.scanId,
+          scanId: body.scanId ?? null,
           sourceLanguage: body.sourceLanguage,
           targetLanguage: body.targetLanguage,
           sourceText: body.text,
@@ -698,6 +704,67 @@ describe('panel states', () => {
       expect(screen.queryByText('LOW CONFIDENCE') !== null).toBe(shown);
     },
   );
+});
+
+describe('the picture of a result', () => {
+  const SIGN: Sign = {
+    text: 'SORTIE\nDE SECOURS',
+    language: 'fr',
+    confidence: 0.9,
+    english: 'EXIT',
+    blocks: [
+      {
+        id: 'b1',
+        text: 'SORTIE',
+        confidence: 0.9,
+        boundingBox: { x: 0.1, y: 0.1, width: 0.8, height: 0.3 },
+      },
+      {
+        id: 'b2',
+        text: 'DE SECOURS',
+        confidence: 0.9,
+        boundingBox: { x: 0.1, y: 0.5, width: 0.8, height: 0.3 },
+      },
+    ],
+  };
+
+  test('the shot is drawn from memory and a correction sends text only', async () => {
+    const service = draw();
+    service.queue(SIGN);
+    picks({ base64: 'AAAA' });
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await user.press(await screen.findByTestId('scan-view-picture'));
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: `data:${sentScan(service).mimeType};base64,AAAA` });
+
+    await user.press(screen.getByTestId('scan-edit'));
+    await user.clear(screen.getByTestId('scan-edit-line-1'));
+    await user.type(screen.getByTestId('scan-edit-line-1'), 'DE SECOURS!');
+    await user.press(screen.getByTestId('scan-translate-again'));
+    await screen.findByText('CORRECTED');
+    expect(service.scans()).toHaveLength(1);
+    const translations = service.requests.filter((r) => r.path === '/v1/translations');
+    expect(translations).toHaveLength(2);
+    expect(translations[1].body).toEqual({
+      text: 'SORTIE\nDE SECOURS!',
+      sourceLanguage: 'fr',
+      targetLanguage: 'en',
+      blocks: [
+        { id: 'b1', text: 'SORTIE' },
+        { id: 'b2', text: 'DE SECOURS!' },
+      ],
+    });
+  });
+
+  test('a scan without blocks offers no picture', async () => {
+    const service = draw();
+    picks({ base64: 'AAAA' });
+    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    await screen.findByRole('button', { name: 'Save to collection' });
+    expect(service.scans()).toHaveLength(1);
+    expect(screen.queryByTestId('scan-view-picture')).toBeNull();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
 });
 
 describe('saving', () => {

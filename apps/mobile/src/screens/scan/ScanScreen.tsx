@@ -178,7 +178,11 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     setPicture(
       width > 0 && height > 0 ? { uri: `data:${mimeType};base64,${base64}`, width, height } : null,
     );
-    scan.mutate({ imageBase64: base64, mimeType, targetLanguage: TARGET });
+    // A failed scan has no result to draw over, so its shot is let go at once.
+    scan.mutate(
+      { imageBase64: base64, mimeType, targetLanguage: TARGET },
+      { onError: () => setPicture(null) },
+    );
   };
 
   // Scaling a large picture takes a moment; the panel says the scan has begun meanwhile.
