@@ -16,41 +16,30 @@ function issues(rule: Rule<unknown>, value: unknown): ValidationIssue[] {
   return result.success ? [] : result.issues;
 }
 
+const ROUTES = [
+  ['signUp', 'POST', '/v1/auth/signup', false],
+  ['signIn', 'POST', '/v1/auth/signin', false],
+  ['refresh', 'POST', '/v1/auth/refresh', false],
+  ['signOut', 'POST', '/v1/auth/signout', true],
+  ['me', 'GET', '/v1/auth/me', true],
+  ['createScan', 'POST', '/v1/scans', true],
+  ['translate', 'POST', '/v1/translations', true],
+  ['listCollections', 'GET', '/v1/collections', true],
+  ['saveScan', 'POST', '/v1/collections', true],
+  ['deleteSavedScan', 'DELETE', '/v1/collections/:id', true],
+  ['listCollectionLanguages', 'GET', '/v1/collections/languages', true],
+  ['lookupDictionary', 'GET', '/v1/dictionary', true],
+  ['exportCollection', 'GET', '/v1/collections/export', true],
+] as const;
+
 describe('operations table', () => {
   it('lists the thirteen operations in order', () => {
-    expect(OPERATION_NAMES).toEqual([
-      'signUp',
-      'signIn',
-      'refresh',
-      'signOut',
-      'me',
-      'createScan',
-      'translate',
-      'listCollections',
-      'saveScan',
-      'deleteSavedScan',
-      'listCollectionLanguages',
-      'lookupDictionary',
-      'exportCollection',
-    ]);
+    expect(ROUTES).toHaveLength(13);
+    expect(OPERATION_NAMES).toEqual(ROUTES.map(([name]) => name));
     expect(Object.keys(operations)).toEqual(OPERATION_NAMES);
   });
 
-  it.each([
-    ['signUp', 'POST', '/v1/auth/signup', false],
-    ['signIn', 'POST', '/v1/auth/signin', false],
-    ['refresh', 'POST', '/v1/auth/refresh', false],
-    ['signOut', 'POST', '/v1/auth/signout', true],
-    ['me', 'GET', '/v1/auth/me', true],
-    ['createScan', 'POST', '/v1/scans', true],
-    ['translate', 'POST', '/v1/translations', true],
-    ['listCollections', 'GET', '/v1/collections', true],
-    ['saveScan', 'POST', '/v1/collections', true],
-    ['deleteSavedScan', 'DELETE', '/v1/collections/:id', true],
-    ['listCollectionLanguages', 'GET', '/v1/collections/languages', true],
-    ['lookupDictionary', 'GET', '/v1/dictionary', true],
-    ['exportCollection', 'GET', '/v1/collections/export', true],
-  ] as const)('%s is %s %s, auth %j', (name, method, path, auth) => {
+  it.each(ROUTES)('%s is %s %s, auth %j', (name, method, path, auth) => {
     expect(operations[name]).toMatchObject({ method, path, auth });
   });
 
