@@ -73,3 +73,14 @@ describe('words the dictionaries lack', () => {
     },
   );
 });
+
+describe('full-width punctuation', () => {
+  it.each([
+    ['ja', '出口【東口】', 'Exit [east exit]'],
+    ['ja', '１．出口', '1. Exit'],
+    ['zh', '出口　入口', 'Exit entrance'],
+    ['ko', '출구　입구', 'Exit entrance'],
+  ] as const)('%s: %j reads %j', async (language, text, expected) => {
+    expect((await english(text, language)).translatedText).toBe(expected);
+  });
+});
