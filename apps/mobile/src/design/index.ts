@@ -1,5 +1,6 @@
 export * from './tokens';
 export * from './motion';
+export * from './Entrance';
 export * from './Type';
 export * from './ShadowBox';
 export * from './Badge';

@@ -12,19 +12,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   Display,
+  Entrance,
   Eyebrow,
   FieldFocusContext,
-  MotiView,
   Type,
   Wordmark,
   border,
-  motionTokens,
   palette,
   space,
-  springs,
-  staggerDelay,
-  useSafeMotion,
-  type SafeMotion,
 } from '../../design';
 import { useReadableInset } from '../../design/layout';
 
@@ -42,20 +37,6 @@ export type AuthShellProps = {
   /** What sits under the card: the link to the other screen. */
   footer?: ReactNode;
 };
-
-type EntranceProps = { motion: SafeMotion; index: number; children: ReactNode };
-
-function Entrance({ motion, index, children }: EntranceProps) {
-  return (
-    <MotiView
-      from={motion.from}
-      animate={motion.animate}
-      transition={{ ...motion.transition, delay: staggerDelay(index) }}
-    >
-      {children}
-    </MotiView>
-  );
-}
 
 /** Room kept between a revealed field (or the card's end) and the edge of what shows. */
 const REVEAL_MARGIN = space.lg;
@@ -127,7 +108,6 @@ function useRevealFocused() {
 
 /** The layout shared by the sign-in and sign-up screens: wordmark, hero band, form card, footer. */
 export function AuthShell({ eyebrow, headline, accent, blurb, children, footer }: AuthShellProps) {
-  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
   const focus = useRevealFocused();
   const side = { paddingHorizontal: useReadableInset() };
   return (
@@ -151,15 +131,15 @@ export function AuthShell({ eyebrow, headline, accent, blurb, children, footer }
           <FieldFocusContext.Provider value={focus.reveal}>
             <View ref={focus.content} collapsable={false} style={styles.column}>
               <View style={[styles.wordmark, side]}>
-                <Entrance motion={motion} index={0}>
+                <Entrance index={0}>
                   <Wordmark />
                 </Entrance>
               </View>
               <View style={[styles.hero, side]}>
-                <Entrance motion={motion} index={1}>
+                <Entrance index={1}>
                   <Eyebrow>{eyebrow}</Eyebrow>
                 </Entrance>
-                <Entrance motion={motion} index={2}>
+                <Entrance index={2}>
                   <Display variant="displayXl">
                     {headline}
                     <Type variant="displayXl" uppercase color={palette.orange}>
@@ -167,21 +147,19 @@ export function AuthShell({ eyebrow, headline, accent, blurb, children, footer }
                     </Type>
                   </Display>
                 </Entrance>
-                <Entrance motion={motion} index={3}>
+                <Entrance index={3}>
                   <Type variant="bodyStrong" style={styles.blurb}>
                     {blurb}
                   </Type>
                 </Entrance>
               </View>
               <View style={[styles.body, side]}>
-                <Entrance motion={motion} index={4}>
+                <Entrance index={4}>
                   <View ref={focus.card} collapsable={false}>
                     {children}
                   </View>
                 </Entrance>
-                <Entrance motion={motion} index={5}>
-                  {footer}
-                </Entrance>
+                <Entrance index={5}>{footer}</Entrance>
               </View>
             </View>
           </FieldFocusContext.Provider>

@@ -12,6 +12,7 @@ import {
   Badge,
   BrutalButton,
   Display,
+  Entrance,
   Eyebrow,
   LanguagePair,
   MIN_TOUCH_TARGET,
@@ -24,7 +25,6 @@ import {
   palette,
   space,
   springs,
-  staggerDelay,
   useSafeMotion,
 } from '../../design';
 import { useReadableInset } from '../../design/layout';
@@ -41,13 +41,8 @@ export function greetingAccent(displayName: string | undefined): string {
 }
 
 function RecentCard({ item, index }: { item: SavedScan; index: number }) {
-  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
   return (
-    <MotiView
-      from={motion.from}
-      animate={motion.animate}
-      transition={{ ...motion.transition, delay: staggerDelay(index) }}
-    >
+    <Entrance index={index}>
       <ShadowBox background={palette.paper} contentStyle={styles.recentCard}>
         <View style={styles.recentImage} />
         <View style={styles.recentText}>
@@ -58,7 +53,7 @@ function RecentCard({ item, index }: { item: SavedScan; index: number }) {
           <Type variant="bodyStrong">{item.translatedText}</Type>
         </View>
       </ShadowBox>
-    </MotiView>
+    </Entrance>
   );
 }
 

@@ -1,17 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Display,
-  MotiView,
-  ShadowBox,
-  Type,
-  motionTokens,
-  palette,
-  space,
-  springs,
-  staggerDelay,
-  useSafeMotion,
-} from '../../design';
+import { Display, Entrance, ShadowBox, Type, palette, space } from '../../design';
 
 export type Step = {
   /** Two-digit position, shown in the round badge. */
@@ -52,13 +41,8 @@ export type StepCardProps = {
 
 /** One step of "How it works". */
 export function StepCard({ step, index }: StepCardProps) {
-  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
   return (
-    <MotiView
-      from={motion.from}
-      animate={motion.animate}
-      transition={{ ...motion.transition, delay: staggerDelay(index) }}
-    >
+    <Entrance index={index}>
       <ShadowBox background={step.bg} contentStyle={styles.card}>
         <View style={styles.badge}>
           <Type variant="label">{step.n}</Type>
@@ -66,7 +50,7 @@ export function StepCard({ step, index }: StepCardProps) {
         <Display variant="displayMd">{step.title}</Display>
         <Type>{step.body}</Type>
       </ShadowBox>
-    </MotiView>
+    </Entrance>
   );
 }
 
