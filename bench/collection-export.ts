@@ -1,7 +1,12 @@
 // Exporting a collection of 100,000 entries from the real service (its own process, SQLite): the time
 // to the first byte and to the last, and the service's resident memory while the file streams.
+// On SQLite in a temporary file, or on PostgreSQL in a schema of its own when BENCH_DATABASE_URL
+// names a database.
 // Run: npx tsx bench/collection-export.ts
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import pg from 'pg';
+import { openPostgresStore } from '../apps/server/src/store/postgres/postgres-store.js';
 import { machine, ms, writeSection } from './lib/results.js';
 import { startService } from './lib/process.js';
 import { openSqliteStore, seededAccount, tempDatabase } from './lib/service.js';
@@ -9,13 +14,43 @@ import { openSqliteStore, seededAccount, tempDatabase } from './lib/service.js';
 const ENTRIES = 100_000;
 const RUNS = 3;
 const SAMPLE_MS = 5;
+const postgresUrl = process.env.BENCH_DATABASE_URL;
+const kind = postgresUrl ? 'PostgreSQL' : 'SQLite';
+
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
 
 const db = tempDatabase();
-const seeding = openSqliteStore(db.file);
-const { token } = await seededAccount(seeding, ENTRIES);
-await seeding.close();
+const schema = `bench_${randomBytes(6).toString('hex')}`;
+let serviceEnv: Record<string, string> = {};
+let token: string;
+if (postgresUrl) {
+  await admin('CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public');
+  await admin(`CREATE SCHEMA ${schema}`);
+  const searchPath = `-c search_path=${schema},public`;
+  const seeding = await openPostgresStore({ connectionString: postgresUrl, options: searchPath });
+  ({ token } = await seededAccount(seeding, ENTRIES));
+  await seeding.close();
+  // Statistics as a database in use has them, rather than whatever autovacuum has reached so far.
+  await admin(`ANALYZE ${schema}.entries`);
+  // The service reads the schema through the address's own options.
+  const url = new URL(postgresUrl);
+  url.searchParams.set('options', searchPath);
+  serviceEnv = { DATABASE_URL: url.toString() };
+} else {
+  const seeding = openSqliteStore(db.file);
+  ({ token } = await seededAccount(seeding, ENTRIES));
+  await seeding.close();
+}
 
-const service = await startService(db.file);
+const service = await startService(db.file, serviceEnv);
 const pid = service.child.pid!;
 const status = () => readFileSync(`/proc/${pid}/status`, 'utf8');
 const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(status())?.[1] ?? 0) / 1024;
@@ -55,6 +90,15 @@ async function exportOnce(format: 'csv' | 'tsv'): Promise<Run> {
   return { firstByteMs, totalMs, bytes, lines, rssBeforeMb, rssPeakMb };
 }
 
+const POSTGRES_NOTE = `
+
+Over PostgreSQL the rise is larger than over SQLite, and larger for a larger export (about 10 MB for
+20,000 entries, 30 MB for 100,000, 50 MB for 300,000 in trial runs): the driver's rows outlive an
+event-loop turn and wait for V8's next full collection. It is garbage, not data held: with the app in
+the bench's own process, the heap in use went back to its size before the download after a forced
+collection, every time. The schema is analysed after seeding: run before autovacuum had got to
+the new rows, the CSV took about 6 s, on a plan made without statistics.`;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 try {
@@ -76,28 +120,29 @@ try {
     );
   }
   writeSection(
-    'collection-export',
+    postgresUrl ? 'collection-export-postgres' : 'collection-export',
     `
-## Exporting a collection of 100,000 entries
+## Exporting a collection of 100,000 entries (${kind})
 
-\`npx tsx bench/collection-export.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}
+\`${postgresUrl ? 'BENCH_DATABASE_URL=… ' : ''}npx tsx bench/collection-export.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}${postgresUrl ? ' · PostgreSQL on the same machine' : ''}
 
 \`GET /v1/collections/export\` of one account's ${ENTRIES.toLocaleString('en')} seeded entries from the real service
-(\`src/server.ts\` in its own process, SQLite, OCR pool warm as deployed), downloaded over loopback and
+(\`src/server.ts\` in its own process, ${kind}, OCR pool warm as deployed), downloaded over loopback and
 read as it arrives; median of ${RUNS} runs per format after one warm-up each. Memory is the service's
 VmRSS, sampled every ${SAMPLE_MS} ms during each download: the peak, and the most it rose above its value
 just before that download. The service reads the store 500 entries at a time and writes each page when
-the socket takes it, so the rise stays flat whatever the collection's size. Rows are counted by line
+the socket takes it, so no more than a page of entries is held at once. Rows are counted by line
 breaks, the CSV's header left out (the seeded texts hold no line break).
 
 | format | rows | MiB | first byte ms | total ms | RSS before MB | RSS peak MB | rise MB |
 |---|---|---|---|---|---|---|---|
 ${rows.join('\n')}
 
-Peak RSS ${Math.round(worstPeak)} MB (service budget ≤ 600 MB); the export itself added at most ${worstGrowth.toFixed(1)} MB.
+Peak RSS ${Math.round(worstPeak)} MB (service budget ≤ 600 MB); the export itself added at most ${worstGrowth.toFixed(1)} MB.${postgresUrl ? POSTGRES_NOTE : ''}
 `,
   );
 } finally {
   await service.stop();
   db.cleanup();
+  if (postgresUrl) await admin(`DROP SCHEMA ${schema} CASCADE`);
 }
