@@ -222,6 +222,21 @@ describe('typing', () => {
     });
     expect(result.current.values).toEqual(signInInitial);
   });
+
+  test("a field's props show its text and message, and its edits reach the form", async () => {
+    const { result } = renderSignIn();
+    await act(() => result.current.submit());
+    expect(result.current.fieldProps('email')).toEqual({
+      value: '',
+      onChangeText: expect.any(Function),
+      error: 'Enter a valid email address',
+    });
+
+    act(() => result.current.fieldProps('email').onChangeText('ada@'));
+    expect(result.current.values.email).toBe('ada@');
+    expect(result.current.fieldProps('email').error).toBeUndefined();
+    expect(result.current.fieldProps('password').error).toBe('Enter your password');
+  });
 });
 
 describe('submitting', () => {

@@ -23,12 +23,20 @@ export type AuthFormOptions<Field extends string, Value> = {
   messageForCode?: Partial<Readonly<Record<ApiErrorCode, string>>>;
 };
 
+export type AuthFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+};
+
 export type AuthFormState<Field extends string = string> = {
   /** The text as typed. */
   values: Readonly<Record<Field, string>>;
   errors: AuthFormErrors;
   submitting: boolean;
   setField(name: Field, text: string): void;
+  /** What a text field of `name` shows and how typing into it reaches the form. */
+  fieldProps(name: Field): AuthFieldProps;
   /** Validates and sends; never fails, every failure ends in `errors`. */
   submit(): Promise<void>;
 };
@@ -131,5 +139,11 @@ export function useAuthForm<Field extends string, Value>(
     setSubmitting(false);
   }, []);
 
-  return { values, errors, submitting, setField, submit };
+  const fieldProps = (name: Field): AuthFieldProps => ({
+    value: values[name],
+    onChangeText: (text) => setField(name, text),
+    error: hasOwn(errors, name) ? errors[name] : undefined,
+  });
+
+  return { values, errors, submitting, setField, fieldProps, submit };
 }

@@ -1,15 +1,15 @@
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import { SignInRequest } from '@tolvane/contract';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
 
 import { useAuth } from '../../auth';
 import { useAuthForm } from '../../auth/use-auth-form';
-import { BrutalButton, BrutalInput, ErrorBanner, ShadowBox, palette, space } from '../../design';
+import { BrutalInput, ErrorBanner } from '../../design';
+import { AuthCard } from './AuthCard';
 import { AuthFooter } from './AuthFooter';
 import { AuthShell } from './AuthShell';
-import { PasswordToggle } from './PasswordToggle';
+import { PasswordField } from './PasswordField';
 import { EMAIL_INPUT_PROPS } from './email-input';
 
 /** What the sign-in form says for a refused sign-in, instead of the session-expired text. */
@@ -24,7 +24,6 @@ export const SESSION_ENDED_NOTICE = 'Your session has ended. Sign in again to ca
 export function LoginScreen() {
   const { signIn, sessionEnded } = useAuth();
   const router = useRouter();
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const passwordField = useRef<TextInput>(null);
   const form = useAuthForm({
     initial: { email: '', password: '' },
@@ -50,7 +49,12 @@ export function LoginScreen() {
         />
       }
     >
-      <ShadowBox background={palette.paper} contentStyle={styles.card}>
+      <AuthCard
+        submitTestID="login-submit"
+        submitLabel="Sign in"
+        submitHint="Signs you in and opens the camera"
+        form={form}
+      >
         {/* The form's own error takes the place of the notice once there is one. */}
         {form.errors.form ? (
           <ErrorBanner message={form.errors.form} />
@@ -60,50 +64,22 @@ export function LoginScreen() {
         <BrutalInput
           testID="login-email"
           label="Email"
-          value={form.values.email}
-          onChangeText={(text) => form.setField('email', text)}
-          error={form.errors.email}
+          {...form.fieldProps('email')}
           {...EMAIL_INPUT_PROPS}
           // "Next" moves on to the password with the keyboard kept open.
           submitBehavior="submit"
           onSubmitEditing={() => passwordField.current?.focus()}
         />
-        <BrutalInput
+        <PasswordField
           testID="login-password"
           ref={passwordField}
-          label="Password"
-          value={form.values.password}
-          onChangeText={(text) => form.setField('password', text)}
-          error={form.errors.password}
+          {...form.fieldProps('password')}
           placeholder="Your password"
-          autoCapitalize="none"
           autoComplete="current-password"
           textContentType="password"
-          returnKeyType="done"
           onSubmitEditing={form.submit}
-          secureTextEntry={!passwordVisible}
-          trailing={
-            <PasswordToggle
-              visible={passwordVisible}
-              onToggle={() => setPasswordVisible((visible) => !visible)}
-            />
-          }
         />
-        <BrutalButton
-          testID="login-submit"
-          label="Sign in"
-          tone="primary"
-          fullWidth
-          icon={(color, size) => <ArrowRight color={color} size={size} />}
-          onPress={form.submit}
-          loading={form.submitting}
-          accessibilityHint="Signs you in and opens the camera"
-        />
-      </ShadowBox>
+      </AuthCard>
     </AuthShell>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { padding: space.xl, gap: space.lg },
-});
