@@ -50,7 +50,7 @@ if (postgresUrl) {
   await seeding.close();
 }
 
-const service = await startService(db.file, serviceEnv);
+const service = await startService(db.file, { ...serviceEnv, TOLVANE_EXPORT_RATE_LIMIT: '1000' });
 const pid = service.child.pid!;
 const status = () => readFileSync(`/proc/${pid}/status`, 'utf8');
 const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(status())?.[1] ?? 0) / 1024;

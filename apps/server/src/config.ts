@@ -52,6 +52,9 @@ export interface Config {
   /** Dictionary look-ups allowed per user in each window. */
   dictionaryRateLimitMax: number;
   dictionaryRateLimitWindowMs: number;
+  /** Collection exports allowed per user in each window. */
+  exportRateLimitMax: number;
+  exportRateLimitWindowMs: number;
   /** Time allowed to receive a request's headers, and the whole request with its body. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -167,6 +170,9 @@ export function loadConfig(env: Env = process.env): Config {
     // A reader taps word after word; this stops a script, not a person.
     dictionaryRateLimitMax: wholeNumber(env, 'TOLVANE_DICTIONARY_RATE_LIMIT', 120, 1),
     dictionaryRateLimitWindowMs: wholeNumber(env, 'TOLVANE_DICTIONARY_RATE_WINDOW_MS', 60000, 1),
+    // Each export reads the whole collection; a person exports now and then.
+    exportRateLimitMax: wholeNumber(env, 'TOLVANE_EXPORT_RATE_LIMIT', 10, 1),
+    exportRateLimitWindowMs: wholeNumber(env, 'TOLVANE_EXPORT_RATE_WINDOW_MS', 60000, 1),
     headersTimeoutMs,
     requestTimeoutMs,
     keepAliveTimeoutMs: wholeNumber(env, 'TOLVANE_KEEP_ALIVE_TIMEOUT_MS', 10000, 1),

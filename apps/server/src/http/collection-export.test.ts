@@ -93,7 +93,7 @@ describe.each(storeKinds())('GET /v1/collections/export on the $name store', (ki
 
   beforeEach(async () => {
     store = await kind.open();
-    server = await startTestServer(store);
+    server = await startTestServer(store, { exportRateLimitMax: 6 });
     alice = await createAccount(server, 'alice');
     bob = await createAccount(server, 'bob');
     await store.seedEntries(alice.userId, items);
@@ -165,6 +165,17 @@ describe.each(storeKinds())('GET /v1/collections/export on the $name store', (ki
       ['Original', 'Translation', 'From', 'To', 'Saved at'],
     ]);
     expect((await download('?format=tsv', carol.token)).bytes.length).toBe(0);
+  });
+
+  it("limits each user on their own: one user's spent limit leaves another's", async () => {
+    for (let i = 0; i < 6; i += 1)
+      expect((await download('?format=tsv')).response.status).toBe(200);
+    const { response, bytes } = await download('?format=tsv');
+    expect(response.status).toBe(429);
+    const body = ApiErrorBody.validate(JSON.parse(bytes.toString('utf8')));
+    expect(body.success && body.value.error).toMatchObject({ code: 'RATE_LIMITED' });
+    expect(body.success && body.value.error.retryAfterMs).toBeGreaterThan(0);
+    expect((await download('?format=tsv', bob.token)).response.status).toBe(200);
   });
 
   it.each([

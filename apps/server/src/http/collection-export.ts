@@ -1,17 +1,31 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { EXPORT_CONTENT_TYPES, operations } from '@tolvane/contract';
 import { parseRequest } from '../contract-checks.js';
 import type { RouteDeps } from '../deps.js';
+import { ServiceError } from '../errors.js';
 
 /** Every saved entry as a CSV or flash-card file, streamed page by page. */
 export default async function collectionExportRoutes(
   app: FastifyInstance,
-  { collectionExport }: RouteDeps,
+  { config, collectionExport }: RouteDeps,
 ): Promise<void> {
   const { exportCollection } = operations;
 
-  app.get(exportCollection.path, { onRequest: app.authenticate }, async (request, reply) => {
+  // Per user, after the token has named the caller: each export reads a whole collection.
+  const rateLimit = {
+    max: config.exportRateLimitMax,
+    timeWindow: config.exportRateLimitWindowMs,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `export:${request.caller.userId}`,
+    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+      new ServiceError('RATE_LIMITED', 'Too many exports; wait a moment', {
+        retryAfterMs: context.ttl,
+      }),
+  };
+
+  const options = { onRequest: app.authenticate, config: { rateLimit } };
+  app.get(exportCollection.path, options, async (request, reply) => {
     const { format } = parseRequest(exportCollection.request, request.query);
     const chunks = collectionExport.chunks(request.caller.userId, format);
     // The first page is read before the status is sent, so a failure there is still an error body;
