@@ -57,6 +57,15 @@ describe('dictionary look-up over the shipped glossaries', () => {
     expect(entry?.source).toMatch(source);
   });
 
+  it.each<[LanguageCode, string, string[]]>([
+    // a compound the data lacks whole is explained by its parts, a linking "s" left out
+    ['nl', 'Nooduitgang', ['nood-', 'uitgang']],
+    ['de', 'Bahnhofsvorplatz', ['bahnhof', 'vorplatz']],
+  ])('%s "%s" is read as its parts %j', (language, word, parts) => {
+    const headwords = dictionary.lookup(language, word).entries.map((entry) => entry.headword);
+    expect([...new Set(headwords)]).toEqual(parts);
+  });
+
   it('gives the part of speech the data knows', () => {
     expect(dictionary.lookup('fr', 'sortie').entries[0].partOfSpeech).toBe('noun');
     expect(dictionary.lookup('ja', '押す').entries[0].partOfSpeech).toBe('verb');

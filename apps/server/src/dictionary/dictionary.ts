@@ -34,6 +34,14 @@ export interface Dictionary {
 // A tapped word has a few readings at most; past these the rest are stems that happen to exist.
 const MAX_ENTRIES = 6;
 
+/** Linking elements between a compound's parts, longest first, as the translator knows them. */
+const LINKS: Partial<Record<LanguageCode, string[]>> = {
+  de: ['es', 'en', 's', 'n', 'e', ''],
+  nl: ['en', 's', 'e', ''],
+  af: ['s', 'e', ''],
+};
+const MIN_PART = 3;
+
 /** Elided articles and prepositions written onto the next word ("l'entrée"), as the translator reads them. */
 const ELISION = /^(l|d|j|qu|n|s|c|m|t|dell|all|nell|sull|dall|un)'(?=\p{L})/u;
 
@@ -116,6 +124,33 @@ export function createDictionary(data: DictionaryData): Dictionary {
     return out;
   }
 
+  /**
+   * A German, Dutch or Afrikaans compound as its two parts ("nooduitgang": "nood", "uitgang"), as
+   * the translator splits it: the cut that leaves the shorter part longest, a linking element
+   * ("Bahnhof-s-platz") dropped from the first part; empty when no cut gives two known parts.
+   */
+  function compoundParts(glossary: GlossaryData, word: string): string[] {
+    const links = LINKS[glossary.language];
+    if (!links) return [];
+    let best: { parts: string[]; shortest: number } | undefined;
+    for (let cut = MIN_PART; cut <= word.length - MIN_PART; cut += 1) {
+      const head = word.slice(cut);
+      const heads = [head, ...lemmas(glossary, head)].filter((key) => known(glossary, key));
+      if (heads.length === 0) continue;
+      const start = word.slice(0, cut);
+      for (const link of links) {
+        const part = start.endsWith(link) ? start.slice(0, start.length - link.length) : '';
+        if (part.length < MIN_PART) continue;
+        const modifier = [`${part}-`, part].find((key) => known(glossary, key) !== undefined);
+        if (modifier === undefined) continue;
+        const shortest = Math.min(part.length, head.length);
+        if (!best || shortest > best.shortest) best = { parts: [modifier, heads[0]], shortest };
+        break;
+      }
+    }
+    return best?.parts ?? [];
+  }
+
   function spacedEntries(glossary: GlossaryData, word: string): DictionaryEntry[] {
     const language = glossary.language;
     const written = spellings(glossary, glossaryKey(word));
@@ -132,7 +167,8 @@ export function createDictionary(data: DictionaryData): Dictionary {
     }
     // Without a headword of its own, the word is looked up by its dictionary forms alone.
     const bases = headwords.length > 0 ? headwords : written;
-    const forms = [...new Set([...headwords, ...bases.flatMap((key) => lemmas(glossary, key))])];
+    let forms = [...new Set([...headwords, ...bases.flatMap((key) => lemmas(glossary, key))])];
+    if (forms.length === 0) forms = written.flatMap((key) => compoundParts(glossary, key));
     const entries: DictionaryEntry[] = [];
     for (const form of forms) {
       for (const entry of glossaryEntries(glossary, form)) {
