@@ -130,6 +130,8 @@ export function buildApp(deps: AppDeps): FastifyInstance {
     origin: deps.config.corsOrigins ?? LOCAL_ORIGIN,
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['authorization', 'content-type'],
+    // The export's file name, which a page's script cannot read unless it is exposed.
+    exposedHeaders: ['content-disposition'],
     credentials: false,
     maxAge: 600,
     // An OPTIONS without Origin is no preflight: answered 204 rather than with the plugin's plain-text 400.

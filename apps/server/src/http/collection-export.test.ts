@@ -134,6 +134,15 @@ describe.each(storeKinds())('GET /v1/collections/export on the $name store', (ki
     );
   });
 
+  it('lets a page of an allowed origin read the file name', async () => {
+    const response = await fetch(`${server.url}/v1/collections/export?format=tsv`, {
+      headers: { authorization: `Bearer ${alice.token}`, origin: 'http://localhost:8081' },
+    });
+    await response.arrayBuffer();
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/content-disposition/i);
+  });
+
   it('is CSV without a format named', async () => {
     const { response, bytes } = await download('');
     expect(response.headers.get('content-type')).toBe('text/csv; charset=utf-8');
