@@ -57,6 +57,14 @@ function deferred<T>() {
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
+/** Types each text into the field of its test id, in order. */
+const typeAll = (texts: Record<string, string>) =>
+  Object.entries(texts).forEach(([testID, text]) => type(testID, text));
+/** Ana's details on either form, with the password given. */
+const fillSignIn = (password: string) =>
+  typeAll({ 'login-email': 'ana@example.com', 'login-password': password });
+const fillSignUp = (password: string) =>
+  typeAll({ 'signup-name': 'Ana', 'signup-email': 'ana@example.com', 'signup-password': password });
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 beforeEach(() => {
@@ -64,45 +72,107 @@ beforeEach(() => {
   mockAuth.signUp.mockReset();
 });
 
-describe('LoginScreen', () => {
-  it('draws its fields with their keyboards, autofill and return keys', () => {
-    drawAuth('/login');
-    expect(screen.getByTestId('login-email').props).toMatchObject({
-      accessibilityLabel: 'Email',
-      keyboardType: 'email-address',
-      autoCapitalize: 'none',
-      autoComplete: 'email',
-      autoCorrect: false,
-      textContentType: 'emailAddress',
+describe('fields and buttons', () => {
+  const EMAIL_FIELD = [
+    ['accessibilityLabel', 'Email'],
+    ['placeholder', 'you@example.com'],
+    ['keyboardType', 'email-address'],
+    ['autoCapitalize', 'none'],
+    ['autoComplete', 'email'],
+    ['autoCorrect', false],
+    ['textContentType', 'emailAddress'],
+    ['returnKeyType', 'next'],
+  ] as const;
+
+  it.each(
+    (['/login', '/signup'] as const).flatMap((url) =>
+      EMAIL_FIELD.map(([prop, value]) => [url, prop, value] as const),
+    ),
+  )('%s: the e-mail field sets %s to %p', (url, prop, value) => {
+    drawAuth(url);
+    expect(screen.getByTestId(`${url.slice(1)}-email`).props[prop]).toBe(value);
+  });
+
+  it.each([
+    ['/login', 'Your password', 'current-password', 'password'],
+    ['/signup', 'Pick something solid', 'new-password', 'newPassword'],
+  ] as const)(
+    '%s: the password field says %p, fills in a %s and ends the form',
+    (url, placeholder, autoComplete, textContentType) => {
+      drawAuth(url);
+      expect(screen.getByTestId(`${url.slice(1)}-password`).props).toMatchObject({
+        accessibilityLabel: 'Password',
+        placeholder,
+        autoCapitalize: 'none',
+        autoComplete,
+        textContentType,
+        returnKeyType: 'done',
+        secureTextEntry: true,
+      });
+    },
+  );
+
+  it('sign-up: the name field asks for a name in words and moves on', () => {
+    drawAuth('/signup');
+    expect(screen.getByTestId('signup-name').props).toMatchObject({
+      accessibilityLabel: 'Name',
+      placeholder: 'What should we call you?',
+      autoCapitalize: 'words',
+      autoComplete: 'name',
+      textContentType: 'name',
       returnKeyType: 'next',
     });
-    expect(screen.getByTestId('login-password').props).toMatchObject({
-      accessibilityLabel: 'Password',
-      placeholder: 'Your password',
-      autoComplete: 'current-password',
-      textContentType: 'password',
-      returnKeyType: 'done',
-      secureTextEntry: true,
-    });
-    expect(screen.getByRole('button', { name: 'Sign in' }).props.accessibilityHint).toBe(
-      'Signs you in and opens the camera',
-    );
   });
 
-  it('sends the normalised e-mail, keeps what was typed and lands on the home tab', async () => {
-    mockAuth.signIn.mockResolvedValue(undefined);
-    const router = drawAuth('/login');
-    type('login-email', '  Ana@Example.COM ');
-    type('login-password', ' pass word ');
-    press('login-submit');
+  it.each([
+    ['/login', 'Sign in', 'Signs you in and opens the camera'],
+    ['/signup', 'Create account', 'Creates your account and opens the camera'],
+  ] as const)('%s: the %p button says where it leads', (url, name, hint) => {
+    drawAuth(url);
+    expect(screen.getByRole('button', { name }).props.accessibilityHint).toBe(hint);
+  });
+});
+
+type ValidForm = {
+  name: string;
+  url: '/login' | '/signup';
+  action: jest.Mock;
+  typed: Record<string, string>;
+  sent: object;
+};
+
+describe('a valid form', () => {
+  it.each<ValidForm>([
+    {
+      name: 'sign-in sends the normalised e-mail and the password as typed',
+      url: '/login',
+      action: mockAuth.signIn,
+      typed: { 'login-email': '  Ana@Example.COM ', 'login-password': ' pass word ' },
+      sent: { email: 'ana@example.com', password: ' pass word ' },
+    },
+    {
+      name: 'sign-up sends the trimmed name and the normalised e-mail',
+      url: '/signup',
+      action: mockAuth.signUp,
+      typed: {
+        'signup-name': '  Ana  ',
+        'signup-email': 'ANA@example.com',
+        'signup-password': 'reading42',
+      },
+      sent: { email: 'ana@example.com', password: 'reading42', displayName: 'Ana' },
+    },
+  ])('$name and lands on the home tab', async ({ url, action, typed, sent }) => {
+    action.mockResolvedValue(undefined);
+    const router = drawAuth(url);
+    typeAll(typed);
+    press(`${url.slice(1)}-submit`);
     await screen.findByText('home tab');
-    expect(mockAuth.signIn).toHaveBeenCalledWith({
-      email: 'ana@example.com',
-      password: ' pass word ',
-    });
+    expect(action).toHaveBeenCalledWith(sent);
     expect(router.getPathname()).toBe('/');
   });
+});
 
+describe('LoginScreen', () => {
   it('shows rule failures under their fields and sends nothing, also from the done key', () => {
     drawAuth('/login');
     type('login-password', 'whatever');
@@ -137,8 +207,7 @@ describe('LoginScreen', () => {
   ])('shows %s in the banner until the user types', async (_, failure, message) => {
     mockAuth.signIn.mockRejectedValue(failure);
     drawAuth('/login');
-    type('login-email', 'ana@example.com');
-    type('login-password', 'wrong-one');
+    fillSignIn('wrong-one');
     press('login-submit');
     await screen.findByText(message);
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-one');
@@ -156,8 +225,7 @@ describe('LoginScreen', () => {
       }),
     );
     drawAuth('/login');
-    type('login-email', 'ana@example.com');
-    type('login-password', 'x');
+    fillSignIn('x');
     press('login-submit');
     await screen.findByText('Unknown domain');
     expect(screen.queryByText('Please check your details and try again.')).toBeNull();
@@ -167,8 +235,7 @@ describe('LoginScreen', () => {
     const pending = deferred<void>();
     mockAuth.signIn.mockReturnValue(pending.promise);
     drawAuth('/login');
-    type('login-email', 'ana@example.com');
-    type('login-password', 'secret');
+    fillSignIn('secret');
     press('login-submit');
     await screen.findByLabelText('Loading');
     press('login-submit');
@@ -188,32 +255,6 @@ describe('LoginScreen', () => {
 });
 
 describe('SignupScreen', () => {
-  it('draws its fields with their keyboards, autofill and return keys', () => {
-    drawAuth('/signup');
-    expect(screen.getByTestId('signup-name').props).toMatchObject({
-      accessibilityLabel: 'Name',
-      placeholder: 'What should we call you?',
-      autoCapitalize: 'words',
-      autoComplete: 'name',
-      textContentType: 'name',
-      returnKeyType: 'next',
-    });
-    expect(screen.getByTestId('signup-email').props).toMatchObject({
-      autoCorrect: false,
-      keyboardType: 'email-address',
-    });
-    expect(screen.getByTestId('signup-password').props).toMatchObject({
-      placeholder: 'Pick something solid',
-      autoComplete: 'new-password',
-      textContentType: 'newPassword',
-      returnKeyType: 'done',
-      secureTextEntry: true,
-    });
-    expect(screen.getByRole('button', { name: 'Create account' }).props.accessibilityHint).toBe(
-      'Creates your account and opens the camera',
-    );
-  });
-
   it('shows the password chips from the first typed character', () => {
     drawAuth('/signup');
     expect(screen.queryByText('A letter')).toBeNull();
@@ -221,21 +262,6 @@ describe('SignupScreen', () => {
     expect(screen.getByText('8+ characters')).toBeTruthy();
     expect(screen.getByText('A letter')).toBeTruthy();
     expect(screen.getByText('A number')).toBeTruthy();
-  });
-
-  it('sends the trimmed name and normalised e-mail and lands on the home tab', async () => {
-    mockAuth.signUp.mockResolvedValue(undefined);
-    drawAuth('/signup');
-    type('signup-name', '  Ana  ');
-    type('signup-email', 'ANA@example.com');
-    type('signup-password', 'reading42');
-    press('signup-submit');
-    await screen.findByText('home tab');
-    expect(mockAuth.signUp).toHaveBeenCalledWith({
-      email: 'ana@example.com',
-      password: 'reading42',
-      displayName: 'Ana',
-    });
   });
 
   it('shows the service message for a registered address', async () => {
@@ -247,18 +273,14 @@ describe('SignupScreen', () => {
       }),
     );
     drawAuth('/signup');
-    type('signup-name', 'Ana');
-    type('signup-email', 'ana@example.com');
-    type('signup-password', 'reading42');
+    fillSignUp('reading42');
     press('signup-submit');
     await screen.findByText('That email is already registered.');
   });
 
   it('shows the first failing password rule under the password', () => {
     drawAuth('/signup');
-    type('signup-name', 'Ana');
-    type('signup-email', 'ana@example.com');
-    type('signup-password', '1234567');
+    fillSignUp('1234567');
     press('signup-submit');
     expect(screen.getByTestId('signup-password').props.accessibilityHint).toBe(
       'Password must be at least 8 characters',
@@ -289,9 +311,7 @@ describe('return keys', () => {
   it('"done" on the password submits, as the button does', async () => {
     mockAuth.signUp.mockResolvedValue(undefined);
     drawAuth('/signup');
-    type('signup-name', 'Ana');
-    type('signup-email', 'ana@example.com');
-    type('signup-password', 'longpass1');
+    fillSignUp('longpass1');
     fireEvent(screen.getByTestId('signup-password'), 'submitEditing');
     await screen.findByText('home tab');
     expect(mockAuth.signUp).toHaveBeenCalledWith({
