@@ -40,6 +40,25 @@ function renderSignIn(onSubmit: (values: SignInRequest) => Promise<unknown> = as
   });
 }
 
+type FormHook = ReturnType<typeof renderSignIn>['result'];
+
+/** Types valid sign-in details. */
+function fillSignIn(result: FormHook) {
+  act(() => {
+    result.current.setField('email', 'ada@example.com');
+    result.current.setField('password', 'secret');
+  });
+}
+
+/** Starts a submission and hands back its promise, unsettled. */
+function startSubmit(result: FormHook): Promise<void> {
+  let running!: Promise<void>;
+  act(() => {
+    running = result.current.submit();
+  });
+  return running;
+}
+
 const unauthorized = () =>
   normalizeError(401, { error: { code: 'UNAUTHORIZED', message: 'service wording' } });
 
@@ -277,10 +296,7 @@ describe('submitting', () => {
     const pending = deferred();
     const onSubmit = jest.fn(() => pending.promise);
     const { result } = renderSignIn(onSubmit);
-    act(() => {
-      result.current.setField('email', 'ada@example.com');
-      result.current.setField('password', 'secret');
-    });
+    fillSignIn(result);
 
     let first!: Promise<void>;
     act(() => {
@@ -304,14 +320,8 @@ describe('submitting', () => {
     const pending = deferred();
     const onSubmit = jest.fn((_values: SignInRequest) => pending.promise);
     const { result } = renderSignIn(onSubmit);
-    act(() => {
-      result.current.setField('email', 'ada@example.com');
-      result.current.setField('password', 'secret');
-    });
-    let running!: Promise<void>;
-    act(() => {
-      running = result.current.submit();
-    });
+    fillSignIn(result);
+    const running = startSubmit(result);
     act(() => result.current.setField('email', 'typing@more'));
     await act(async () => {
       pending.resolve();
@@ -327,14 +337,8 @@ describe('submitting', () => {
     await act(() => result.current.submit());
     expect(Object.keys(result.current.errors)).toEqual(['email', 'password']);
 
-    act(() => {
-      result.current.setField('email', 'ada@example.com');
-      result.current.setField('password', 'secret');
-    });
-    let running!: Promise<void>;
-    act(() => {
-      running = result.current.submit();
-    });
+    fillSignIn(result);
+    const running = startSubmit(result);
     expect(result.current.errors).toEqual({});
 
     await act(async () => {
@@ -349,10 +353,7 @@ describe('submitting', () => {
     const { result } = renderSignIn(() => {
       throw new Error('thrown before any promise');
     });
-    act(() => {
-      result.current.setField('email', 'ada@example.com');
-      result.current.setField('password', 'secret');
-    });
+    fillSignIn(result);
     await act(() => expect(result.current.submit()).resolves.toBeUndefined());
     expect(result.current.errors).toEqual({ form: FALLBACK_FORM_MESSAGE });
   });
@@ -385,14 +386,8 @@ describe('submitting', () => {
     const pending = deferred();
     const consoleError = jest.spyOn(console, 'error');
     const { result, unmount } = renderSignIn(() => pending.promise);
-    act(() => {
-      result.current.setField('email', 'ada@example.com');
-      result.current.setField('password', 'secret');
-    });
-    let running!: Promise<void>;
-    act(() => {
-      running = result.current.submit();
-    });
+    fillSignIn(result);
+    const running = startSubmit(result);
     const lastSeen = result.current;
     unmount();
 
