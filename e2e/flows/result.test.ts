@@ -33,9 +33,11 @@ describeInBrowser('the result of a scan', () => {
     await openSignedIn(page, '/scan');
     await page.getByText('CAMERA UNAVAILABLE', { exact: true }).waitFor({ state: 'visible' });
     const translations: Record<string, unknown>[] = [];
+    let scans = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/v1/translations'))
         translations.push(JSON.parse(request.postData() ?? '{}'));
+      if (request.url().endsWith('/v1/scans')) scans += 1;
     });
     await pickImage(page, {
       name: 'sign.png',
@@ -108,8 +110,10 @@ describeInBrowser('the result of a scan', () => {
     await page.getByTestId('scan-translate-again').click();
     await page.getByText('CORRECTED', { exact: true }).waitFor({ state: 'visible' });
 
-    // Sent as free text: the user's own, not the scan's.
+    // Sent as free text: the user's own, not the scan's; the picture never leaves again.
     const again = translations.at(-1) ?? {};
+    expect(scans).toBe(1);
+    expect(again.imageBase64).toBeUndefined();
     expect(again.scanId).toBeUndefined();
     expect(again.text).toMatch(/PHARMACIE/);
     expect(again.text).not.toMatch(/BOULANGERIE/);
@@ -122,6 +126,15 @@ describeInBrowser('the result of a scan', () => {
     await expect(page.getByTestId('scan-source-text').textContent()).resolves.toMatch(/PHARMACIE/);
 
     await shoot(page, 'result-list-corrected', 'scan-edit');
+
+    // Taken along: the corrected text and its English reach the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await page.getByTestId('scan-copy-original').click();
+    await expect.poll(clipboard).toMatch(/PHARMACIE/);
+    await page.getByTestId('scan-copy-translation').click();
+    await expect.poll(clipboard).toMatch(/PHARMACY|DRUGSTORE/);
+    await page.getByText('Translation copied.', { exact: true }).waitFor({ state: 'visible' });
 
     const save = page.getByTestId('scan-save');
     await save.click();
