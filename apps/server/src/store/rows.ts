@@ -1,6 +1,16 @@
-// Rows of the tables that both stores share, read back into stored records.
+// Rows of the tables that both stores share: stored records as column values, and read back.
 import type { TranslationResult } from '@tolvane/contract';
-import type { StoredEntry, StoredScanText, StoredSession, StoredUser } from './store.js';
+import {
+  searchText,
+  wordsText,
+  type EntryFilter,
+  type EntryKey,
+  type ExportPage,
+  type StoredEntry,
+  type StoredScanText,
+  type StoredSession,
+  type StoredUser,
+} from './store.js';
 
 export type Row = Record<string, unknown>;
 
@@ -81,3 +91,95 @@ export const toScanText = reader<StoredScanText>()([
   'detectionConfidence',
   'fullText',
 ]);
+
+// Column values in the order of each table's INSERT in both stores. Scan, translation and entry ids
+// go in lower-case, as PostgreSQL's uuid gives them back, so that SQLite's text compares alike.
+
+export function userValues(u: StoredUser): unknown[] {
+  return [u.id, u.email, u.displayName, u.passwordHash, u.createdAt];
+}
+
+export function sessionValues(s: StoredSession): unknown[] {
+  return [s.id, s.userId, s.tokenHash, s.refreshHash, s.expiresAt, s.refreshExpiresAt, s.createdAt];
+}
+
+/** id, user_id, created_at, detected_language, detection_confidence, full_text */
+export function scanTextValues(userId: string, scan: StoredScanText): unknown[] {
+  const { createdAt, detectedLanguage, detectionConfidence, fullText } = scan;
+  return [
+    scan.id.toLowerCase(),
+    userId,
+    createdAt,
+    detectedLanguage,
+    detectionConfidence,
+    fullText,
+  ];
+}
+
+/** id, user_id, scan_id, source_language, target_language, source_text, translated_text, confidence, created_at */
+export function translationValues(userId: string, t: TranslationResult): unknown[] {
+  return [
+    t.id.toLowerCase(),
+    userId,
+    t.scanId?.toLowerCase() ?? null,
+    t.sourceLanguage,
+    t.targetLanguage,
+    t.sourceText,
+    t.translatedText,
+    t.confidence,
+    t.createdAt,
+  ];
+}
+
+/**
+ * id, user_id, translation_id, source_language, target_language, source_text, translated_text,
+ * saved_at, thumbnail_ref, search_text, words_text
+ */
+export function entryValues(userId: string, e: StoredEntry): unknown[] {
+  return [
+    e.id,
+    userId,
+    e.translationId,
+    e.sourceLanguage,
+    e.targetLanguage,
+    e.sourceText,
+    e.translatedText,
+    e.savedAt,
+    e.thumbnailRef,
+    searchText(e.sourceText, e.translatedText),
+    wordsText(e.sourceText, e.translatedText),
+  ];
+}
+
+/** A translation saved to the collection: its languages and texts under the entry's own id. */
+export function entryOf(t: TranslationResult, id: string, savedAt: number): StoredEntry {
+  return {
+    id: id.toLowerCase(),
+    translationId: t.id.toLowerCase(),
+    sourceLanguage: t.sourceLanguage,
+    targetLanguage: t.targetLanguage,
+    sourceText: t.sourceText,
+    translatedText: t.translatedText,
+    savedAt,
+    thumbnailRef: null,
+  };
+}
+
+/** The first `limit` of the `limit + 1` rows read, and the key after the last where there were more. */
+function page<K>(rows: Row[], limit: number, keyOf: (last: Row) => K) {
+  const items = rows.slice(0, limit);
+  const nextKey = rows.length > limit ? keyOf(items[items.length - 1]) : null;
+  return { items: items.map(toEntry), nextKey };
+}
+
+export function listingPage(rows: Row[], limit: number, sort: EntryFilter['sort']) {
+  return page(rows, limit, (last): EntryKey =>
+    sort === 'language'
+      ? [last.source_language as string, last.target_language as string, last.seq as number]
+      : [last.seq as number],
+  );
+}
+
+export function exportPage(rows: Row[], limit: number): ExportPage {
+  return page(rows, limit, (last) => last.seq as number);
+}

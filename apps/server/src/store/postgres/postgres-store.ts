@@ -3,9 +3,7 @@ import pg from 'pg';
 import type { TranslationResult } from '@tolvane/contract';
 import { ServiceError } from '../../errors.js';
 import {
-  searchText,
   textConditions,
-  wordsText,
   type EntryFilter,
   type EntryKey,
   type EntryPage,
@@ -21,11 +19,19 @@ import { POSTGRES_MIGRATIONS } from './migrations.js';
 import { withTextRule } from '../text-rule.js';
 import {
   ENTRY_COLUMNS,
+  entryOf,
+  entryValues,
+  exportPage,
+  listingPage,
+  scanTextValues,
+  sessionValues,
   toEntry,
   toScanText,
   toSession,
   toTranslation,
   toUser,
+  translationValues,
+  userValues,
   type Row,
 } from '../rows.js';
 
@@ -200,26 +206,16 @@ function isUuid(id: string): boolean {
 const INSERT_SESSION = `INSERT INTO sessions (id, user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
   VALUES ($1, $2, $3, $4, $5, $6, $7)`;
 
-function sessionParams(s: StoredSession): unknown[] {
-  return [s.id, s.userId, s.tokenHash, s.refreshHash, s.expiresAt, s.refreshExpiresAt, s.createdAt];
-}
-
 const INSERT_TRANSLATION = `INSERT INTO translations
   (id, user_id, scan_id, source_language, target_language, source_text, translated_text, confidence, created_at)
   VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`;
 
-function translationParams(userId: string, t: TranslationResult): unknown[] {
-  return [
-    t.id,
-    userId,
-    t.scanId,
-    t.sourceLanguage,
-    t.targetLanguage,
-    t.sourceText,
-    t.translatedText,
-    t.confidence,
-    t.createdAt,
-  ];
+/** `($1, $2, …), ($n, …)` for an INSERT of many rows, and the values in the order of the numbers. */
+function valueRows(rows: unknown[][]): { sql: string; params: unknown[] } {
+  const params: unknown[] = [];
+  const number = (value: unknown): string => `$${params.push(value)}`;
+  const sql = rows.map((values) => `(${values.map(number).join(', ')})`).join(', ');
+  return { sql, params };
 }
 
 const BUMP_VERSION = `INSERT INTO collection_versions (user_id, version) VALUES ($1, 1)
@@ -243,7 +239,7 @@ class PostgresStore implements Store {
     const result = await this.pool.query(
       `INSERT INTO users (id, email, display_name, password_hash, created_at) VALUES ($1, $2, $3, $4, $5)
        ON CONFLICT (email) DO NOTHING`,
-      [user.id, user.email, user.displayName, user.passwordHash, user.createdAt],
+      userValues(user),
     );
     return result.rowCount === 1;
   }
@@ -260,7 +256,7 @@ class PostgresStore implements Store {
   }
 
   async createSession(session: StoredSession): Promise<void> {
-    await this.pool.query(INSERT_SESSION, sessionParams(session));
+    await this.pool.query(INSERT_SESSION, sessionValues(session));
   }
 
   async findSessionByToken(tokenHash: string, now: number): Promise<StoredSession | null> {
@@ -283,7 +279,7 @@ class PostgresStore implements Store {
       );
       if (rows.length === 0) return null;
       const session = { ...next, userId: rows[0].user_id };
-      await client.query(INSERT_SESSION, sessionParams(session));
+      await client.query(INSERT_SESSION, sessionValues(session));
       return session;
     });
   }
@@ -296,14 +292,7 @@ class PostgresStore implements Store {
     await this.pool.query(
       `INSERT INTO scan_texts (id, user_id, created_at, detected_language, detection_confidence, full_text)
        VALUES ($1, $2, $3, $4, $5, $6)`,
-      [
-        scan.id,
-        userId,
-        scan.createdAt,
-        scan.detectedLanguage,
-        scan.detectionConfidence,
-        scan.fullText,
-      ],
+      scanTextValues(userId, scan),
     );
   }
 
@@ -318,7 +307,7 @@ class PostgresStore implements Store {
   }
 
   async saveTranslation(userId: string, translation: TranslationResult): Promise<void> {
-    await this.pool.query(INSERT_TRANSLATION, translationParams(userId, translation));
+    await this.pool.query(INSERT_TRANSLATION, translationValues(userId, translation));
   }
 
   async getTranslation(userId: string, id: string): Promise<TranslationResult | null> {
@@ -340,21 +329,10 @@ class PostgresStore implements Store {
       const { rows } = await client.query(
         `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
          translated_text, saved_at, thumbnail_ref, search_text, words_text)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, NULL, $9, $10)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
        ON CONFLICT (user_id, translation_id) DO NOTHING
        RETURNING ${ENTRY_COLUMNS.replaceAll('e.', '')}`,
-        [
-          entry.id,
-          userId,
-          translation.id,
-          translation.sourceLanguage,
-          translation.targetLanguage,
-          translation.sourceText,
-          translation.translatedText,
-          entry.savedAt,
-          searchText(translation.sourceText, translation.translatedText),
-          wordsText(translation.sourceText, translation.translatedText),
-        ],
+        entryValues(userId, entryOf(translation, entry.id, entry.savedAt)),
       );
       if (rows.length > 0) await client.query(BUMP_VERSION, [userId]);
       return rows as Row[];
@@ -440,19 +418,9 @@ class PostgresStore implements Store {
       const page = await client.query(pageSql, params);
       return [version.rows as Row[], counted.rows as Row[], page.rows as Row[]];
     });
-    const items = rows.slice(0, limit);
-    const last = items[items.length - 1];
-    let nextKey: EntryKey | null = null;
-    if (rows.length > limit) {
-      nextKey =
-        filter.sort === 'language'
-          ? [last.source_language as string, last.target_language as string, last.seq as number]
-          : [last.seq as number];
-    }
     return {
       version: (versionRows[0]?.version as number | undefined) ?? 0,
-      items: items.map(toEntry),
-      nextKey,
+      ...listingPage(rows, limit, filter.sort),
       total: (countRows[0]?.total as number | undefined) ?? 0,
     };
   }
@@ -463,9 +431,7 @@ class PostgresStore implements Store {
        ORDER BY e.seq DESC LIMIT $2`,
       after === null ? [userId, limit + 1] : [userId, limit + 1, after],
     );
-    const items = rows.slice(0, limit);
-    const nextKey = rows.length > limit ? (items[items.length - 1].seq as number) : null;
-    return { items: items.map(toEntry), nextKey };
+    return exportPage(rows, limit);
   }
 
   async seedEntries(userId: string, items: SeedItem[]): Promise<void> {
@@ -474,41 +440,23 @@ class PostgresStore implements Store {
       await client.query(BUMP_VERSION, [userId]);
       for (let start = 0; start < items.length; start += BATCH) {
         const batch = items.slice(start, start + BATCH);
-        const tParams: unknown[] = [];
-        const tRows = batch.map((item) => {
-          const values = translationParams(userId, item.translation);
-          const placeholders = values.map((_, i) => `$${tParams.length + i + 1}`);
-          tParams.push(...values);
-          return `(${placeholders.join(', ')})`;
-        });
+        const translations = valueRows(
+          batch.map((item) => translationValues(userId, item.translation)),
+        );
         await client.query(
           `INSERT INTO translations (id, user_id, scan_id, source_language, target_language, source_text,
-             translated_text, confidence, created_at) VALUES ${tRows.join(', ')}`,
-          tParams,
+             translated_text, confidence, created_at) VALUES ${translations.sql}`,
+          translations.params,
         );
-        const eParams: unknown[] = [];
-        const eRows = batch.map((item) => {
-          const t = item.translation;
-          const values = [
-            item.entryId,
-            userId,
-            t.id,
-            t.sourceLanguage,
-            t.targetLanguage,
-            t.sourceText,
-            t.translatedText,
-            item.savedAt,
-            searchText(t.sourceText, t.translatedText),
-            wordsText(t.sourceText, t.translatedText),
-          ];
-          const placeholders = values.map((_, i) => `$${eParams.length + i + 1}`);
-          eParams.push(...values);
-          return `(${placeholders.join(', ')})`;
-        });
+        const entries = valueRows(
+          batch.map((item) =>
+            entryValues(userId, entryOf(item.translation, item.entryId, item.savedAt)),
+          ),
+        );
         await client.query(
           `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
-             translated_text, saved_at, search_text, words_text) VALUES ${eRows.join(', ')}`,
-          eParams,
+             translated_text, saved_at, thumbnail_ref, search_text, words_text) VALUES ${entries.sql}`,
+          entries.params,
         );
       }
     });

@@ -2,11 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { LanguageCode, TranslationResult } from '@tolvane/contract';
+import type { TranslationResult } from '@tolvane/contract';
 import {
-  searchText,
   textConditions,
-  wordsText,
   type EntryFilter,
   type EntryKey,
   type EntryPage,
@@ -23,11 +21,19 @@ import { SQLITE_MIGRATIONS } from './migrations.js';
 import { withTextRule } from '../text-rule.js';
 import {
   ENTRY_COLUMNS,
+  entryOf,
+  entryValues,
+  exportPage,
+  listingPage,
+  scanTextValues,
+  sessionValues,
   toEntry,
   toScanText,
   toSession,
   toTranslation,
   toUser,
+  translationValues,
+  userValues,
   type Row,
 } from '../rows.js';
 
@@ -148,7 +154,7 @@ class SqliteStore implements Store {
     const result = this.statement(
       `INSERT INTO users (id, email, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (email) DO NOTHING`,
-    ).run(user.id, user.email, user.displayName, user.passwordHash, user.createdAt);
+    ).run(...userValues(user));
     return result.changes === 1;
   }
 
@@ -171,15 +177,7 @@ class SqliteStore implements Store {
     this.statement(
       `INSERT INTO sessions (id, user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      session.id,
-      session.userId,
-      session.tokenHash,
-      session.refreshHash,
-      session.expiresAt,
-      session.refreshExpiresAt,
-      session.createdAt,
-    );
+    ).run(...sessionValues(session));
   }
 
   async findSessionByToken(tokenHash: string, now: number): Promise<StoredSession | null> {
@@ -215,14 +213,7 @@ class SqliteStore implements Store {
     this.statement(
       `INSERT INTO scan_texts (id, user_id, created_at, detected_language, detection_confidence, full_text)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      scan.id.toLowerCase(),
-      userId,
-      scan.createdAt,
-      scan.detectedLanguage,
-      scan.detectionConfidence,
-      scan.fullText,
-    );
+    ).run(...scanTextValues(userId, scan));
   }
 
   async getScanText(userId: string, id: string): Promise<StoredScanText | null> {
@@ -243,17 +234,7 @@ class SqliteStore implements Store {
       `INSERT INTO translations
          (id, user_id, scan_id, source_language, target_language, source_text, translated_text, confidence, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      t.id.toLowerCase(),
-      userId,
-      t.scanId?.toLowerCase() ?? null,
-      t.sourceLanguage,
-      t.targetLanguage,
-      t.sourceText,
-      t.translatedText,
-      t.confidence,
-      t.createdAt,
-    );
+    ).run(...translationValues(userId, t));
   }
 
   async getTranslation(userId: string, id: string): Promise<TranslationResult | null> {
@@ -280,16 +261,7 @@ class SqliteStore implements Store {
           userId,
         ) as Row | undefined;
         if (!row) return null;
-        const stored: StoredEntry = {
-          id: entry.id.toLowerCase(),
-          translationId,
-          sourceLanguage: row.source_language as LanguageCode,
-          targetLanguage: row.target_language as LanguageCode,
-          sourceText: row.source_text as string,
-          translatedText: row.translated_text as string,
-          savedAt: entry.savedAt,
-          thumbnailRef: null,
-        };
+        const stored = entryOf(toTranslation(row), entry.id, entry.savedAt);
         this.insertEntry(userId, stored);
         return { entry: stored, created: true };
       })
@@ -298,23 +270,10 @@ class SqliteStore implements Store {
 
   private insertEntry(userId: string, entry: StoredEntry): void {
     this.statement(
-      `INSERT INTO entries (id, user_id, user_num, translation_id, source_language, target_language, source_text,
-         translated_text, saved_at, thumbnail_ref, search_text, words_text)
-       VALUES (?, ?, (SELECT num FROM users WHERE id = ?), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      entry.id,
-      userId,
-      userId,
-      entry.translationId,
-      entry.sourceLanguage,
-      entry.targetLanguage,
-      entry.sourceText,
-      entry.translatedText,
-      entry.savedAt,
-      entry.thumbnailRef,
-      searchText(entry.sourceText, entry.translatedText),
-      wordsText(entry.sourceText, entry.translatedText),
-    );
+      `INSERT INTO entries (id, user_id, translation_id, source_language, target_language, source_text,
+         translated_text, saved_at, thumbnail_ref, search_text, words_text, user_num)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT num FROM users WHERE id = ?))`,
+    ).run(...entryValues(userId, entry), userId);
   }
 
   async deleteEntry(userId: string, id: string): Promise<boolean> {
@@ -379,16 +338,7 @@ class SqliteStore implements Store {
               (after?.[0] as number) ?? null,
               limit + 1,
             );
-      const items = rows.slice(0, limit);
-      const last = items[items.length - 1];
-      let nextKey: EntryKey | null = null;
-      if (rows.length > limit) {
-        nextKey =
-          filter.sort === 'language'
-            ? [last.source_language as string, last.target_language as string, last.seq as number]
-            : [last.seq as number];
-      }
-      return { version, items: items.map(toEntry), nextKey, total };
+      return { version, ...listingPage(rows, limit, filter.sort), total };
     })();
   }
 
@@ -522,26 +472,14 @@ class SqliteStore implements Store {
       `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = ? AND e.seq < ?
        ORDER BY e.seq DESC LIMIT ?`,
     ).all(userId, after ?? Number.MAX_SAFE_INTEGER, limit + 1) as Row[];
-    const items = rows.slice(0, limit);
-    const nextKey = rows.length > limit ? (items[items.length - 1].seq as number) : null;
-    return { items: items.map(toEntry), nextKey };
+    return exportPage(rows, limit);
   }
 
   async seedEntries(userId: string, items: SeedItem[]): Promise<void> {
     this.db.transaction(() => {
       for (const item of items) {
-        const t = item.translation;
-        this.insertTranslation(userId, t);
-        this.insertEntry(userId, {
-          id: item.entryId.toLowerCase(),
-          translationId: t.id.toLowerCase(),
-          sourceLanguage: t.sourceLanguage,
-          targetLanguage: t.targetLanguage,
-          sourceText: t.sourceText,
-          translatedText: t.translatedText,
-          savedAt: item.savedAt,
-          thumbnailRef: null,
-        });
+        this.insertTranslation(userId, item.translation);
+        this.insertEntry(userId, entryOf(item.translation, item.entryId, item.savedAt));
       }
     })();
   }
