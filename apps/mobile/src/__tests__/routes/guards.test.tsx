@@ -1,31 +1,16 @@
-import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryClient } from '../../app/query-client';
 import { sessionStore } from '../../auth';
-import { ROUTES, SESSION_KEY, serviceFetch, storedSession, type MemoryStore } from './fixtures';
+import { ROUTES, SESSION_KEY, storedSession } from './fixtures';
+import { setUpRouteTests } from './test-bed';
 
 // The router's test helpers swap in an old Reanimated mock that lacks what the motion module
 // needs; the real library runs under Jest (see the setup file).
 jest.mock('expo-router/build/testing-library/mocks', () => ({}));
 jest.mock('expo-secure-store', () => jest.requireActual('./fixtures').memoryStore());
 
-const store = SecureStore as unknown as MemoryStore;
-let service: ReturnType<typeof serviceFetch>;
-
-beforeEach(() => {
-  service = serviceFetch();
-  global.fetch = service.fetch as unknown as typeof fetch;
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await sessionStore.set(null);
-  });
-  store.reset();
-  queryClient.clear();
-  jest.useRealTimers();
-});
+const bed = setUpRouteTests();
+const { store } = bed;
 
 type Drawn = { type: string; children: (Drawn | string)[] | null } | string | null;
 
@@ -53,8 +38,8 @@ describe('start at the root path', () => {
     expect(tabLabels()).toEqual(['Home', 'Scan', 'Saved']);
     expect(screen.getByRole('button', { name: 'Open camera' })).toBeTruthy();
     // The home screen's listing went out with the restored session's token.
-    await waitFor(() => expect(service.calls.length).toBeGreaterThan(0));
-    expect(service.calls[0].authorization).toBe('Bearer token-ada');
+    await waitFor(() => expect(bed.service.calls.length).toBeGreaterThan(0));
+    expect(bed.service.calls[0].authorization).toBe('Bearer token-ada');
   });
 
   test.each([
@@ -127,7 +112,7 @@ describe('the tab layout', () => {
     await settle();
     expect(tabLabels()).toEqual([]);
     expect(drawsNothing(router.toJSON() as Drawn)).toBe(true);
-    expect(service.calls).toEqual([]);
+    expect(bed.service.calls).toEqual([]);
 
     act(() => store.release());
     await waitFor(() => expect(router.getSegments()).toEqual(segments));

@@ -1,11 +1,9 @@
-import * as SecureStore from 'expo-secure-store';
 import { StatusBar } from 'react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryClient } from '../../app/query-client';
-import { sessionStore } from '../../auth';
 import { palette } from '../../design/tokens';
-import { ROUTES, SESSION_KEY, serviceFetch, storedSession, type MemoryStore } from './fixtures';
+import { ROUTES, SESSION_KEY, storedSession } from './fixtures';
+import { setUpRouteTests } from './test-bed';
 
 // The router's test helpers swap in an old Reanimated mock that lacks what the motion module
 // needs; the real library runs under Jest (see the setup file).
@@ -30,7 +28,7 @@ jest.mock('expo-font', () => {
   };
 });
 
-const store = SecureStore as unknown as MemoryStore;
+const { store } = setUpRouteTests();
 
 function fontsSettle(state: [boolean, Error | null]) {
   mockFontState = state;
@@ -39,16 +37,6 @@ function fontsSettle(state: [boolean, Error | null]) {
 
 beforeEach(() => {
   mockFontState = [false, null];
-  global.fetch = serviceFetch().fetch as unknown as typeof fetch;
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await sessionStore.set(null);
-  });
-  store.reset();
-  queryClient.clear();
-  jest.useRealTimers();
 });
 
 test.each([

@@ -1,11 +1,9 @@
 import { CameraView } from 'expo-camera';
-import * as SecureStore from 'expo-secure-store';
 import { StatusBar } from 'expo-status-bar';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { queryClient } from '../../app/query-client';
-import { sessionStore } from '../../auth';
-import { ROUTES, SESSION_KEY, serviceFetch, storedSession, type MemoryStore } from './fixtures';
+import { ROUTES, SESSION_KEY, storedSession } from './fixtures';
+import { setUpRouteTests } from './test-bed';
 
 // The router's test helpers swap in an old Reanimated mock that lacks what the motion module
 // needs; the real library runs under Jest (see the setup file).
@@ -23,19 +21,10 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const store = SecureStore as unknown as MemoryStore;
+const { store } = setUpRouteTests();
 
 beforeEach(() => {
-  global.fetch = serviceFetch().fetch as unknown as typeof fetch;
   store.entries.set(SESSION_KEY, storedSession());
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await sessionStore.set(null);
-  });
-  store.reset();
-  queryClient.clear();
 });
 
 /** The styles asked of the status bar, outermost first; the innermost one shows. */
