@@ -285,16 +285,29 @@ describe('the picture', () => {
     );
   });
 
-  test('under reduced motion the text comes and goes in a cut', async () => {
+  const motionOf = (testID: string) =>
+    screen.UNSAFE_getAllByType(MotiView).find((v) => v.props.testID === testID)?.props;
+
+  test('the picture and the list fade into each other', async () => {
+    draw();
+    await userEvent.press(screen.getByTestId('scan-view-picture'));
+    expect(motionOf('scan-view-content')).toMatchObject({
+      from: { opacity: 0 },
+      animate: { opacity: 1 },
+      transition: springs.snappy,
+    });
+  });
+
+  test('under reduced motion the views and the text come and go in a cut', async () => {
     reduceMotion.mockReturnValue(true);
     draw();
     await userEvent.press(screen.getByTestId('scan-view-picture'));
+    expect(motionOf('scan-view-content')?.from).toBeUndefined();
+    expect(motionOf('scan-view-content')?.transition).toEqual({ type: 'timing', duration: 0 });
     layOutPicture();
     await userEvent.press(screen.getByTestId('scan-show-original'));
-    const overlay = screen
-      .UNSAFE_getAllByType(MotiView)
-      .find((v) => v.props.testID === 'scan-overlay');
-    expect(overlay?.props.transition).toEqual({ type: 'timing', duration: 0 });
+    expect(motionOf('scan-overlay')?.animate).toEqual({ opacity: 0 });
+    expect(motionOf('scan-overlay')?.transition).toEqual({ type: 'timing', duration: 0 });
   });
 
   test('the list shows the translation as before', async () => {

@@ -19,11 +19,15 @@ import {
   BrutalButton,
   Display,
   Eyebrow,
+  MotiView,
   SegmentedSwitch,
   ShadowBox,
   Type,
   palette,
   space,
+  springs,
+  useReducedMotion,
+  type Transition,
 } from '../../design';
 import { ResultPicture, type OverlayBlock, type Picture } from './ResultPicture';
 import { SourceEditor, type Segment } from './SourceEditor';
@@ -79,6 +83,8 @@ export function overlayBlocks(
 }
 
 type ResultView = 'picture' | 'list';
+
+const CUT: Transition = { type: 'timing', duration: 0 };
 type Showing = 'translated' | 'original';
 
 const VIEW_OPTIONS = [
@@ -124,6 +130,7 @@ export function ResultPanel({
   const [translatedFrom, setTranslatedFrom] = useState(() => joinSegments(segmentsOf(scan)));
   const [corrected, setCorrected] = useState<TranslationResult | null>(null);
   const translate = useTranslateText();
+  const reduced = useReducedMotion();
 
   const translation = corrected ?? result.translation;
   const text = joinSegments(segments);
@@ -184,26 +191,35 @@ export function ResultPanel({
             onChange={setView}
           />
         )}
-        {shownView === 'picture' && picture ? (
-          <View style={styles.pictureBlock}>
-            <ResultPicture
-              picture={picture}
-              blocks={overlayBlocks(scan, segments, translation)}
-              showing={showing}
-            />
-            <SegmentedSwitch
-              testID="scan-showing"
-              accessibilityLabel="Text on the picture"
-              options={SHOWING_OPTIONS}
-              value={showing}
-              onChange={setShowing}
-            />
-          </View>
-        ) : (
-          <View testID="scan-translation">
-            <TranslatedText text={translation.translatedText} />
-          </View>
-        )}
+        <MotiView
+          key={shownView}
+          // The other view fades in over the spot; under reduced motion it is simply there.
+          {...(reduced ? {} : { from: { opacity: 0 } })}
+          animate={{ opacity: 1 }}
+          transition={reduced ? CUT : springs.snappy}
+          testID="scan-view-content"
+        >
+          {shownView === 'picture' && picture ? (
+            <View style={styles.pictureBlock}>
+              <ResultPicture
+                picture={picture}
+                blocks={overlayBlocks(scan, segments, translation)}
+                showing={showing}
+              />
+              <SegmentedSwitch
+                testID="scan-showing"
+                accessibilityLabel="Text on the picture"
+                options={SHOWING_OPTIONS}
+                value={showing}
+                onChange={setShowing}
+              />
+            </View>
+          ) : (
+            <View testID="scan-translation">
+              <TranslatedText text={translation.translatedText} />
+            </View>
+          )}
+        </MotiView>
         <View style={styles.original}>
           <View style={styles.originalHead}>
             <Eyebrow>Original</Eyebrow>
