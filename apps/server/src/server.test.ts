@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ListCollectionsResponse } from '@tolvane/contract';
-import { hashToken, newToken } from './accounts/tokens.js';
 import { openSqliteStore } from './store/sqlite/sqlite-store.js';
+import { createAccount, createTranslation } from './testing/http.js';
 import { freePort } from './testing/ports.js';
 
 const SERVICE_DIR = new URL('..', import.meta.url).pathname;
@@ -72,39 +71,15 @@ describe('the service process', () => {
   /** An account with a token and many translations ready to save, written before the service starts. */
   async function prepare(translations: number) {
     const store = openSqliteStore(file);
-    const userId = randomUUID();
-    await store.createUser({
-      id: userId,
-      email: 'durable@example.com',
-      displayName: 'Durable',
-      passwordHash: 'unused',
-      createdAt: new Date().toISOString(),
-    });
-    const token = newToken();
-    const now = Date.now();
-    await store.createSession({
-      id: randomUUID(),
-      userId,
-      tokenHash: hashToken(token),
-      refreshHash: hashToken(newToken()),
-      expiresAt: now + 3600_000,
-      refreshExpiresAt: now + 3600_000,
-      createdAt: now,
-    });
+    const { userId, token } = await createAccount({ store, clock: { now: Date.now() } }, 'durable');
     const ids: string[] = [];
     for (let i = 0; i < translations; i++) {
-      const id = randomUUID();
-      ids.push(id);
-      await store.saveTranslation(userId, {
-        id,
-        scanId: null,
+      const translation = await createTranslation(store, userId, {
         sourceLanguage: 'nl',
-        targetLanguage: 'en',
         sourceText: `Tekst ${i}`,
         translatedText: `Text ${i}`,
-        confidence: 0.9,
-        createdAt: new Date().toISOString(),
       });
+      ids.push(translation.id);
     }
     await store.close();
     return { token, translationIds: ids };

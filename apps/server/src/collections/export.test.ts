@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { createAccount } from '../testing/http.js';
 import { createCollectionExport, csvField, tsvField } from './export.js';
 
 describe('export fields', () => {
@@ -29,14 +30,7 @@ describe('export fields', () => {
 describe('export pages', () => {
   it('reads the collection a page at a time into the same file', async () => {
     const store = openSqliteStore(':memory:');
-    const userId = randomUUID();
-    await store.createUser({
-      id: userId,
-      email: 'a@example.com',
-      displayName: 'A',
-      passwordHash: 'h',
-      createdAt: new Date().toISOString(),
-    });
+    const { userId } = await createAccount({ store, clock: { now: Date.now() } });
     await store.seedEntries(
       userId,
       Array.from({ length: 45 }, (_, i) => ({
