@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import type { ServerResponse } from 'node:http';
+
 import { TolvaneError } from './errors';
 import { buildUrl, createHttpTransport, type HttpTransportOptions } from './transport';
 import {
@@ -153,6 +155,9 @@ describe('headers and body', () => {
   });
 });
 
+/** A way the server answers, and what the transport makes of it. */
+type Answer = { name: string; answer: (res: ServerResponse) => void; expected: object };
+
 describe('answers', () => {
   test.each([
     {
@@ -196,11 +201,7 @@ describe('answers', () => {
       answer: (res) => res.writeHead(200).end(Buffer.from('{"t":"日本語 ü"}', 'utf8')),
       expected: { status: 200, body: { t: '日本語 ü' } },
     },
-  ] satisfies {
-    name: string;
-    answer: (res: import('node:http').ServerResponse) => void;
-    expected: object;
-  }[])('$name', async ({ answer, expected }) => {
+  ] satisfies Answer[])('$name', async ({ answer, expected }) => {
     server.handle((_req, res) => answer(res));
     const response = await transportFor().request({ method: 'GET', path: '/x' });
     expect(response).toStrictEqual(expected);
@@ -238,11 +239,7 @@ describe('answers read as text', () => {
       answer: (res) => res.writeHead(502, { 'content-type': 'text/html' }).end('<h1>Bad</h1>'),
       expected: { status: 502 },
     },
-  ] satisfies {
-    name: string;
-    answer: (res: import('node:http').ServerResponse) => void;
-    expected: object;
-  }[])('$name', async ({ answer, expected }) => {
+  ] satisfies Answer[])('$name', async ({ answer, expected }) => {
     server.handle((_req, res) => answer(res));
     const response = await transportFor().request({ method: 'GET', path: '/x', accept: 'text' });
     expect(response).toStrictEqual(expected);
