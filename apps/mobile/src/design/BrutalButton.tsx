@@ -51,6 +51,20 @@ export type BrutalButtonProps = {
 };
 
 const FADE: Transition = { type: 'timing', duration: 120 };
+// The spinner and the label fade into each other's place.
+const CROSSFADE = {
+  from: { opacity: 0 },
+  animate: { opacity: 1 },
+  exit: { opacity: 0 },
+  transition: FADE,
+} as const;
+// The label row inside the face, and the face itself: centred, icon beside the text.
+const CENTRED_ROW = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: space.sm,
+} as const;
 const ICON_SIZE = 18;
 const INACTIVE_OPACITY = 0.55;
 
@@ -136,37 +150,16 @@ export function BrutalButton({
           borderWidth: border.width,
           borderColor: border.color,
           borderRadius,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: space.sm,
+          ...CENTRED_ROW,
         }}
       >
         <AnimatePresence exitBeforeEnter>
           {loading ? (
-            <MotiView
-              key="spinner"
-              from={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              transition={FADE}
-            >
+            <MotiView key="spinner" {...CROSSFADE}>
               <ActivityIndicator color={foreground} accessibilityLabel="Loading" />
             </MotiView>
           ) : (
-            <MotiView
-              key="label"
-              from={{ opacity: 0 }}
-              animate={{ opacity: 1 }}
-              exit={{ opacity: 0 }}
-              transition={FADE}
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: space.sm,
-              }}
-            >
+            <MotiView key="label" {...CROSSFADE} style={CENTRED_ROW}>
               <Type variant="label" color={foreground} uppercase>
                 {label}
               </Type>
