@@ -3,10 +3,9 @@
 // On SQLite in a temporary file, or on PostgreSQL in a schema of its own when BENCH_DATABASE_URL
 // names a database.
 // Run: npx tsx bench/collection-export.ts
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import pg from 'pg';
 import { openPostgresStore } from '../apps/server/src/store/postgres/postgres-store.js';
+import { adminQuery, createSchema } from '../apps/server/src/testing/postgres-admin.js';
 import { machine, ms, writeSection } from './lib/results.js';
 import { startService } from './lib/process.js';
 import { openSqliteStore, seededAccount, tempDatabase } from './lib/service.js';
@@ -17,29 +16,19 @@ const SAMPLE_MS = 5;
 const postgresUrl = process.env.BENCH_DATABASE_URL;
 const kind = postgresUrl ? 'PostgreSQL' : 'SQLite';
 
-async function admin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
 const db = tempDatabase();
-const schema = `bench_${randomBytes(6).toString('hex')}`;
+let schema: string | undefined;
 let serviceEnv: Record<string, string> = {};
 let token: string;
 if (postgresUrl) {
-  await admin('CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public');
-  await admin(`CREATE SCHEMA ${schema}`);
-  const searchPath = `-c search_path=${schema},public`;
+  const created = await createSchema(postgresUrl, 'bench');
+  schema = created.schema;
+  const searchPath = created.options;
   const seeding = await openPostgresStore({ connectionString: postgresUrl, options: searchPath });
   ({ token } = await seededAccount(seeding, ENTRIES));
   await seeding.close();
   // Statistics as a database in use has them, rather than whatever autovacuum has reached so far.
-  await admin(`ANALYZE ${schema}.entries`);
+  await adminQuery(postgresUrl, `ANALYZE ${schema}.entries`);
   // The service reads the schema through the address's own options.
   const url = new URL(postgresUrl);
   url.searchParams.set('options', searchPath);
@@ -144,5 +133,5 @@ Peak RSS ${Math.round(worstPeak)} MB (service budget ≤ 600 MB); the export its
 } finally {
   await service.stop();
   db.cleanup();
-  if (postgresUrl) await admin(`DROP SCHEMA ${schema} CASCADE`);
+  if (postgresUrl && schema) await adminQuery(postgresUrl, `DROP SCHEMA ${schema} CASCADE`);
 }

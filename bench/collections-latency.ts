@@ -3,13 +3,12 @@
 // On SQLite in a temporary file, or on PostgreSQL in a schema of its own when BENCH_DATABASE_URL
 // names a database (dropped afterwards).
 // Run: npx tsx bench/collections-latency.ts
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { buildApp } from '../apps/server/src/app.js';
 import { loadConfig } from '../apps/server/src/config.js';
 import { openPostgresStore } from '../apps/server/src/store/postgres/postgres-store.js';
 import type { Store } from '../apps/server/src/store/store.js';
 import { unusedReader, unusedTranslator } from '../apps/server/src/testing/engines.js';
+import { adminQuery, createSchema } from '../apps/server/src/testing/postgres-admin.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
 import { openSqliteStore, seededAccount, tempDatabase } from './lib/service.js';
 
@@ -17,16 +16,6 @@ const ENTRIES = 100_000;
 const RUNS = Number(process.env.RUNS ?? 2_000);
 const WARMUP = Math.ceil(RUNS / 10);
 const postgresUrl = process.env.BENCH_DATABASE_URL;
-
-async function admin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
 
 async function openBenchStore(): Promise<{ store: Store; cleanup: () => Promise<void> }> {
   if (!postgresUrl) {
@@ -40,18 +29,13 @@ async function openBenchStore(): Promise<{ store: Store; cleanup: () => Promise<
       },
     };
   }
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  await admin('CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public');
-  await admin(`CREATE SCHEMA ${schema}`);
-  const store = await openPostgresStore({
-    connectionString: postgresUrl,
-    options: `-c search_path=${schema},public`,
-  });
+  const { schema, options } = await createSchema(postgresUrl, 'bench');
+  const store = await openPostgresStore({ connectionString: postgresUrl, options });
   return {
     store,
     cleanup: async () => {
       await store.close();
-      await admin(`DROP SCHEMA ${schema} CASCADE`);
+      await adminQuery(postgresUrl, `DROP SCHEMA ${schema} CASCADE`);
     },
   };
 }

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ListCollectionsResponse, Session, TranslationResult } from '@tolvane/contract';
+import { adminQuery } from './testing/postgres-admin.js';
 
 const SERVICE_DIR = new URL('..', import.meta.url).pathname;
 const postgresUrl = process.env.TOLVANE_TEST_DATABASE_URL;
@@ -54,15 +54,7 @@ describe.runIf(postgresUrl)('two instances over one PostgreSQL', () => {
   let a: string;
   let b: string;
 
-  const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: postgresUrl });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
+  const admin = (sql: string) => adminQuery(postgresUrl!, sql);
 
   beforeAll(async () => {
     await admin(`CREATE DATABASE ${database}`);

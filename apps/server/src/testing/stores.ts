@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { openPostgresStore } from '../store/postgres/postgres-store.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
+import { adminQuery, createSchema } from './postgres-admin.js';
 
 export interface StoreKind {
   name: 'sqlite' | 'sqlite, searched by index' | 'postgres';
@@ -34,30 +33,12 @@ export function storeKinds(): StoreKind[] {
 
 /** Each test gets its own schema, so tests run in parallel on one database and leave nothing behind. */
 async function openPostgresSchema(connectionString: string): Promise<Store> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString });
-  await admin.connect();
-  try {
-    // The extension lives in public, shared by every test schema.
-    await admin.query("SELECT pg_advisory_lock(hashtext('tolvane.test.extensions'))");
-    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_trgm WITH SCHEMA public');
-    await admin.query("SELECT pg_advisory_unlock(hashtext('tolvane.test.extensions'))");
-    await admin.query(`CREATE SCHEMA ${schema}`);
-  } finally {
-    await admin.end();
-  }
-  const store = await openPostgresStore({
-    connectionString,
-    options: `-c search_path=${schema},public`,
-    max: 4,
-  });
+  const { schema, options } = await createSchema(connectionString, 'test');
+  const store = await openPostgresStore({ connectionString, options, max: 4 });
   const close = store.close.bind(store);
   store.close = async () => {
     await close();
-    const cleanup = new pg.Client({ connectionString });
-    await cleanup.connect();
-    await cleanup.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await cleanup.end();
+    await adminQuery(connectionString, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
   };
   return store;
 }
