@@ -87,7 +87,7 @@ describe('GlossaryTranslator with the shipped data', () => {
     ['fr', "L'entrée est fermée", /^The .+ is /],
     ['ja', '東京駅はこちらです', /^Tokyo station is this way$/i],
     ['ja', '出口', /^exit$/i],
-    ['hi', 'धूम्रपान', /^smoking$/],
+    ['hi', 'धूम्रपान', /^Smoking$/],
   ])('translates %s %j', async (source, text, english) => {
     const result = await en(text, source);
     expect(result.translatedText).toMatch(english);
@@ -116,11 +116,11 @@ describe('GlossaryTranslator with the shipped data', () => {
     ['nl', 'Toiletten op de eerste verdieping', 'Toilets on the first floor'],
     ['af', 'Nooduitgang', 'Emergency exit'],
     ['af', 'Geen drinkwater', 'No drinking water'],
-    ['ar', 'مخرج', 'exit'],
-    ['ar', 'احذر الكلب', 'beware dog'],
+    ['ar', 'مخرج', 'Exit'],
+    ['ar', 'احذر الكلب', 'Beware dog'],
     ['ja', '非常口', 'Emergency exit'],
     ['ja', '営業時間 10:00〜20:00', 'Business hours 10:00〜20:00'],
-    ['hi', 'आपातकालीन निकास', 'emergency exit'],
+    ['hi', 'आपातकालीन निकास', 'Emergency exit'],
   ])('reads the %s sign %j as %j', async (source, text, english) => {
     const result = await en(text, source);
     expect(result.translatedText).toBe(english);

@@ -27,6 +27,8 @@ const FULL_COVERAGE_CONFIDENCE = 0.9;
 // that English readers must untangle, so a fully known text of these is trusted less.
 const REORDERED_CONFIDENCE = 0.75;
 const REORDERED: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ja', 'ar', 'hi']);
+/** Languages whose script has no capitals. */
+const CASELESS: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ar', 'hi']);
 /**
  * How far a translated piece is trusted: our own entries most, a dictionary sense less, and a
  * form reached by stripping an ending, an article or a prefix, or by splitting a compound, less again.
@@ -532,7 +534,11 @@ export class GlossaryTranslator implements Translator, Lexicon {
       counter.letters += item.letters;
       counter.translated += item.letters * item.trust;
     }
-    const capital = sentenceStart && /^\p{Lu}/u.test(items[0].source);
+    // Scripts without capitals (Arabic, Devanagari) start an English sentence with one all the same.
+    const first = [...items[0].source][0] ?? '';
+    const capital =
+      sentenceStart &&
+      (/^\p{Lu}/u.test(first) || (/^\p{Lo}/u.test(first) && CASELESS.has(language)));
     const glossary = this.glossary(language) as Glossary;
     const lookup = (word: string) => this.translateWord(word, glossary);
     const words = arrange(language, items, lookup)

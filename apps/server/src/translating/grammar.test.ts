@@ -39,13 +39,13 @@ const CASES: [LanguageCode, string, string][] = [
   ['af', 'Die bus stop hier.', 'The bus stops here.'],
   ['af', 'Die toilette is op die eerste verdieping.', 'The toilets are on the first floor.'],
   ['af', 'Maak asseblief die deur toe.', 'Please close the door.'],
-  ['ar', 'محطة القطار', 'train station'],
-  ['ar', 'المدخل الرئيسي', 'main entrance'],
-  ['ar', 'المتحف مغلق', 'museum is closed'],
-  ['ar', 'احذر الكلب', 'beware dog'],
-  ['hi', 'शौचालय पहली मंज़िल पर है', 'toilet is on first floor'],
-  ['hi', 'कृपया दरवाज़ा बंद करें', 'please close door'],
-  ['hi', 'कुत्तों को पट्टे पर रखें', 'keep dogs on leash'],
+  ['ar', 'محطة القطار', 'Train station'],
+  ['ar', 'المدخل الرئيسي', 'Main entrance'],
+  ['ar', 'المتحف مغلق', 'Museum is closed'],
+  ['ar', 'احذر الكلب', 'Beware dog'],
+  ['hi', 'शौचालय पहली मंज़िल पर है', 'Toilet is on first floor'],
+  ['hi', 'कृपया दरवाज़ा बंद करें', 'Please close door'],
+  ['hi', 'कुत्तों को पट्टे पर रखें', 'Keep dogs on leash'],
 ];
 
 describe('grammar rules through the glossary engine', () => {
@@ -76,7 +76,7 @@ describe('grammar rules through the glossary engine', () => {
     const framed = await en('प्रवेश निषेध न\nन निकास', 'hi');
     expect(framed.translatedText).not.toMatch(/nor/);
     expect(framed.translatedText.split('\n')).toHaveLength(2);
-    expect((await en('धूम्रपान न करें', 'hi')).translatedText).toBe('do not smoke');
+    expect((await en('धूम्रपान न करें', 'hi')).translatedText).toBe('Do not smoke');
     expect(framed.confidence).toBeLessThan((await en('प्रवेश निषेध', 'hi')).confidence);
   });
 
