@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorBody, Session, SignOutResponse, User } from '@tolvane/contract';
 import { expectError } from '../testing/api-errors.js';
 import { startTestServer, type TestServer } from '../testing/http.js';
+import type { Config } from '../config.js';
 import { storeKinds } from '../testing/stores.js';
 import type { Store } from '../store/store.js';
 
@@ -31,6 +32,14 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
       server.request('POST', '/v1/auth/signup', { body: { email, password, displayName } });
     const signIn = (email: string, password = PASSWORD) =>
       server.request('POST', '/v1/auth/signin', { body: { email, password } });
+    const me = (token: string) => server.request('GET', '/v1/auth/me', { token });
+    const refresh = (refreshToken: string) =>
+      server.request('POST', '/v1/auth/refresh', { body: { refreshToken } });
+    /** Neither the session's token nor its refresh token is taken any more. */
+    const expectEnded = async (ended: Session) => {
+      expectError(await me(ended.token), 401, 'UNAUTHORIZED');
+      expectError(await refresh(ended.refreshToken), 401, 'UNAUTHORIZED');
+    };
 
     it('signs up, signs in, answers me, refreshes, and signs out', async () => {
       const created = await signUp('  Ada@Example.COM ');
@@ -43,33 +52,16 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
       expect(signedIn.user).toEqual(first.user);
       expect(signedIn.token).not.toBe(first.token);
 
-      const me = await server.request('GET', '/v1/auth/me', { token: signedIn.token });
-      expect(me.status).toBe(200);
-      expect(User.validate(me.body)).toEqual({ success: true, value: first.user });
+      const answer = await me(signedIn.token);
+      expect(answer.status).toBe(200);
+      expect(User.validate(answer.body)).toEqual({ success: true, value: first.user });
 
-      const refreshed = session(
-        await server.request('POST', '/v1/auth/refresh', {
-          body: { refreshToken: signedIn.refreshToken },
-        }),
-      );
+      const refreshed = session(await refresh(signedIn.refreshToken));
       expect(refreshed.token).not.toBe(signedIn.token);
       expect(refreshed.refreshToken).not.toBe(signedIn.refreshToken);
-      expect((await server.request('GET', '/v1/auth/me', { token: refreshed.token })).status).toBe(
-        200,
-      );
+      expect((await me(refreshed.token)).status).toBe(200);
       // Rotation ends the old session: its token and its refresh token are both refused.
-      expectError(
-        await server.request('GET', '/v1/auth/me', { token: signedIn.token }),
-        401,
-        'UNAUTHORIZED',
-      );
-      expectError(
-        await server.request('POST', '/v1/auth/refresh', {
-          body: { refreshToken: signedIn.refreshToken },
-        }),
-        401,
-        'UNAUTHORIZED',
-      );
+      await expectEnded(signedIn);
 
       const out = await server.request('POST', '/v1/auth/signout', {
         token: refreshed.token,
@@ -78,20 +70,9 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
       expect(out.status).toBe(200);
       expect(SignOutResponse.validate(out.body).success).toBe(true);
       expect(out.body).toEqual({ ok: true });
-      expectError(
-        await server.request('GET', '/v1/auth/me', { token: refreshed.token }),
-        401,
-        'UNAUTHORIZED',
-      );
-      expectError(
-        await server.request('POST', '/v1/auth/refresh', {
-          body: { refreshToken: refreshed.refreshToken },
-        }),
-        401,
-        'UNAUTHORIZED',
-      );
+      await expectEnded(refreshed);
       // The first session is independent of the others and still works.
-      expect((await server.request('GET', '/v1/auth/me', { token: first.token })).status).toBe(200);
+      expect((await me(first.token)).status).toBe(200);
     });
 
     it('refuses a second account for an address that normalises to a registered one', async () => {
@@ -123,27 +104,15 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
     it('refuses an expired token, and a refresh token past its own lifetime', async () => {
       const s = session(await signUp('exp@example.com'));
       server.clock.now += 59_000;
-      expect((await server.request('GET', '/v1/auth/me', { token: s.token })).status).toBe(200);
+      expect((await me(s.token)).status).toBe(200);
       server.clock.now += 1_000;
-      expectError(
-        await server.request('GET', '/v1/auth/me', { token: s.token }),
-        401,
-        'UNAUTHORIZED',
-      );
+      expectError(await me(s.token), 401, 'UNAUTHORIZED');
       // The refresh token outlives the bearer token, so the session can be renewed...
-      const renewed = await server.request('POST', '/v1/auth/refresh', {
-        body: { refreshToken: s.refreshToken },
-      });
+      const renewed = await refresh(s.refreshToken);
       expect(renewed.status).toBe(200);
       // ...until the refresh token too has expired.
       server.clock.now += 31 * 24 * 3600 * 1000;
-      expectError(
-        await server.request('POST', '/v1/auth/refresh', {
-          body: { refreshToken: session(renewed).refreshToken },
-        }),
-        401,
-        'UNAUTHORIZED',
-      );
+      expectError(await refresh(session(renewed).refreshToken), 401, 'UNAUTHORIZED');
     });
 
     it.each([
@@ -172,14 +141,21 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
 );
 
 describe('sign-in rate limit', () => {
-  it('answers RATE_LIMITED with a retry hint once an address has used its attempts', async () => {
+  /** The app over a fresh store with these settings, for the length of `use`. */
+  async function withServer(config: Partial<Config>, use: (server: TestServer) => Promise<void>) {
     const [kind] = storeKinds();
     const store = await kind.open();
-    const server = await startTestServer(store, {
-      authRateLimitMax: 3,
-      authRateLimitWindowMs: 60_000,
-    });
+    const server = await startTestServer(store, config);
     try {
+      await use(server);
+    } finally {
+      await server.close();
+      await store.close();
+    }
+  }
+
+  it('answers RATE_LIMITED with a retry hint once an address has used its attempts', async () => {
+    await withServer({ authRateLimitMax: 3, authRateLimitWindowMs: 60_000 }, async (server) => {
       const attempt = () =>
         server.request('POST', '/v1/auth/signin', {
           body: { email: 'x@example.com', password: 'whatever1' },
@@ -193,42 +169,29 @@ describe('sign-in rate limit', () => {
       // Sign-up shares nothing with sign-in's counter but has its own limit.
       const signUp = await server.request('POST', '/v1/auth/signup', { body: {} });
       expect(signUp.status).toBe(422);
-    } finally {
-      await server.close();
-      await store.close();
-    }
+    });
   });
 
   it('counts by the address the trusted proxy saw, however the client rotates X-Forwarded-For', async () => {
-    const [kind] = storeKinds();
-    const store = await kind.open();
-    const server = await startTestServer(store, {
-      authRateLimitMax: 3,
-      authRateLimitWindowMs: 60_000,
-      trustProxy: 1,
-    });
-    try {
-      // The client's own claim first, then the address the one proxy in front appended.
-      const attempt = (seen: string, claimed: string) =>
-        server.request('POST', '/v1/auth/signin', {
-          body: { email: 'x@example.com', password: 'whatever1' },
-          headers: { 'x-forwarded-for': `${claimed}, ${seen}` },
-        });
-      for (let i = 0; i < 3; i++)
-        expect((await attempt('203.0.113.7', `10.0.0.${i}`)).status).toBe(401);
-      expectError(await attempt('203.0.113.7', '10.0.0.99'), 429, 'RATE_LIMITED');
-      expect((await attempt('203.0.113.8', '10.0.0.1')).status).toBe(401);
-    } finally {
-      await server.close();
-      await store.close();
-    }
+    await withServer(
+      { authRateLimitMax: 3, authRateLimitWindowMs: 60_000, trustProxy: 1 },
+      async (server) => {
+        // The client's own claim first, then the address the one proxy in front appended.
+        const attempt = (seen: string, claimed: string) =>
+          server.request('POST', '/v1/auth/signin', {
+            body: { email: 'x@example.com', password: 'whatever1' },
+            headers: { 'x-forwarded-for': `${claimed}, ${seen}` },
+          });
+        for (let i = 0; i < 3; i++)
+          expect((await attempt('203.0.113.7', `10.0.0.${i}`)).status).toBe(401);
+        expectError(await attempt('203.0.113.7', '10.0.0.99'), 429, 'RATE_LIMITED');
+        expect((await attempt('203.0.113.8', '10.0.0.1')).status).toBe(401);
+      },
+    );
   });
 
   it('refuses a sign-in password longer than any account can have, as a wrong password', async () => {
-    const [kind] = storeKinds();
-    const store = await kind.open();
-    const server = await startTestServer(store);
-    try {
+    await withServer({}, async (server) => {
       const created = await server.request('POST', '/v1/auth/signup', {
         body: { email: 'long@example.com', password: PASSWORD, displayName: 'Long' },
       });
@@ -237,9 +200,6 @@ describe('sign-in rate limit', () => {
         body: { email: 'long@example.com', password: PASSWORD + 'x'.repeat(200) },
       });
       expectError(refused, 401, 'UNAUTHORIZED');
-    } finally {
-      await server.close();
-      await store.close();
-    }
+    });
   });
 });
