@@ -1,5 +1,5 @@
 import type { BoundingBox } from '@tolvane/contract';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -11,7 +11,16 @@ import {
   useReducedMotion,
   type Transition,
 } from '../../design';
-import { bleed, blockRect, clipToView, type ExifOrientation, type Size } from './overlay-geometry';
+import {
+  bleed,
+  blockRect,
+  clipToView,
+  uprightSize,
+  type ExifOrientation,
+  type Size,
+} from './overlay-geometry';
+import { sampleSignColours } from './sample-sign-colours';
+import type { PanelColours } from './sign-colours';
 import { fitText } from './text-fit';
 
 /** A shot kept in memory for as long as its result shows; never written anywhere. */
@@ -51,6 +60,28 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
   const onLayout = (event: LayoutChangeEvent) =>
     setWidth(Math.max(0, event.nativeEvent.layout.width - 2 * border.width));
   const translated = showing === 'translated';
+
+  // Where the platform can read the picture's pixels, each panel takes the sign's own colours.
+  const [colours, setColours] = useState<readonly (PanelColours | null)[]>([]);
+  const boxesKey = JSON.stringify(blocks.map((block) => block.box));
+  useEffect(() => {
+    let live = true;
+    const size = { width: picture.width, height: picture.height };
+    const whole = uprightSize(size, picture.orientation);
+    const rects = blocks.map((block) =>
+      bleed(blockRect(block.box, { size, orientation: picture.orientation }, whole, 'contain')),
+    );
+    setColours([]);
+    void sampleSignColours(picture.uri, rects).then(
+      (found) => live && setColours(found),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+    // The boxes are compared by value: a new translation keeps them where they were.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [picture.uri, picture.width, picture.height, picture.orientation, boxesKey]);
 
   return (
     <View
@@ -99,12 +130,24 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
               height: rect.height - 2 * BOX_PADDING,
             });
             return (
-              <View key={block.id} testID={`scan-overlay-block-${i}`} style={[styles.box, rect]}>
+              <View
+                key={block.id}
+                testID={`scan-overlay-block-${i}`}
+                style={[
+                  styles.box,
+                  rect,
+                  { backgroundColor: colours[i]?.background ?? palette.paper },
+                ]}
+              >
                 <Text
                   allowFontScaling={false}
                   style={[
                     styles.boxText,
-                    { fontSize: fitted.fontSize, lineHeight: fitted.lineHeight },
+                    {
+                      fontSize: fitted.fontSize,
+                      lineHeight: fitted.lineHeight,
+                      color: colours[i]?.text ?? palette.ink,
+                    },
                   ]}
                 >
                   {block.text}
@@ -128,10 +171,9 @@ const styles = StyleSheet.create({
   box: {
     position: 'absolute',
     padding: BOX_PADDING,
-    backgroundColor: palette.paper,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  boxText: { fontFamily: fontFamily.semi, color: palette.ink, textAlign: 'center' },
+  boxText: { fontFamily: fontFamily.semi, textAlign: 'center' },
 });
