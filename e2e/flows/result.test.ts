@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import { describeInBrowser, test } from '../harness/browser';
 import { ARTIFACTS_DIR } from '../harness/repo';
 import { openSignedIn } from '../fixtures/session';
-import { FRENCH_SIGN, signPng } from '../fixtures/signs';
+import { FRENCH_EXIT, FRENCH_SIGN, signPng } from '../fixtures/signs';
 
 // Reading a photo runs real OCR; the first one also warms the service's workers.
 const READ_TIMEOUT = 45_000;
@@ -147,5 +147,37 @@ describeInBrowser('the result of a scan', () => {
       .first()
       .waitFor({ state: 'visible', timeout: 15_000 });
     await expect(saved.getByText(/BOULANGERIE/).count()).resolves.toBe(0);
+  });
+
+  test('a green exit sign is drawn over in its own colours', async ({ page }) => {
+    await openSignedIn(page, '/scan');
+    await page.getByText('CAMERA UNAVAILABLE', { exact: true }).waitFor({ state: 'visible' });
+    await pickImage(page, {
+      name: 'exit.png',
+      mimeType: 'image/png',
+      buffer: await signPng(FRENCH_EXIT),
+    });
+    await page
+      .getByText('FR → EN', { exact: true })
+      .waitFor({ state: 'visible', timeout: READ_TIMEOUT });
+    await page.getByTestId('scan-view-picture').click();
+    const box = page.getByTestId('scan-overlay-block-0');
+    await box.waitFor({ state: 'visible' });
+
+    const rgb = (colour: string) => (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    const colours = () =>
+      box.evaluate((el) => ({
+        panel: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(el.firstElementChild ?? el).color,
+      }));
+    // The sign's green, give or take what the JPEG it was sent as does to it; white letters.
+    await expect
+      .poll(async () => {
+        const [r = 0, g = 0, b = 0] = rgb((await colours()).panel);
+        return Math.hypot(r - 0, g - 122, b - 61);
+      })
+      .toBeLessThan(24);
+    expect(rgb((await colours()).text).every((c) => c > 230)).toBe(true);
+    await shoot(page, 'result-overlay-sign-colours');
   });
 });
