@@ -121,6 +121,9 @@ describe('GlossaryTranslator with the shipped data', () => {
     ['ja', '非常口', 'Emergency exit'],
     ['ja', '営業時間 10:00〜20:00', 'Business hours 10:00〜20:00'],
     ['hi', 'आपातकालीन निकास', 'Emergency exit'],
+    // The nukta written where the data has none, and left out where the phrasebook has one.
+    ['hi', 'फ़ोन', 'Telephone'],
+    ['hi', 'टिकट खिडकी', 'Ticket window'],
   ])('reads the %s sign %j as %j', async (source, text, english) => {
     const result = await en(text, source);
     expect(result.translatedText).toBe(english);

@@ -8,6 +8,8 @@ import { SortedTsv } from './sorted-tsv.js';
 /** Where the service's shipped glossaries live: apps/server/data/glossary. */
 export const GLOSSARY_DIR = path.join(import.meta.dirname, '..', '..', 'data', 'glossary');
 
+const NUKTA = '\u093C';
+
 /** A bilingual word and phrase list from one language into English. */
 export interface Glossary {
   readonly language: LanguageCode;
@@ -53,17 +55,33 @@ export class SortedGlossary implements Glossary {
   }
 
   own(key: string): string | undefined {
-    return this.overrides.get(key);
+    return this.overrides.get(key) ?? this.withoutNukta(key, (bare) => this.overrides.get(bare));
   }
 
   lookup(key: string): string | undefined {
-    return this.overrides.get(key) ?? this.dictionaryEntry(key)?.english;
+    return (
+      this.overrides.get(key) ??
+      this.dictionaryEntry(key)?.english ??
+      this.withoutNukta(
+        key,
+        (bare) => this.overrides.get(bare) ?? this.dictionaryEntry(bare)?.english,
+      )
+    );
   }
 
   pos(key: string): string | undefined {
-    const own = this.ownPos.get(key);
-    if (own !== undefined) return own;
-    return this.dictionaryEntry(key)?.pos;
+    const tags = (k: string) => this.ownPos.get(k) ?? this.dictionaryEntry(k)?.pos;
+    return tags(key) ?? this.withoutNukta(key, tags);
+  }
+
+  /**
+   * Hindi writes borrowed sounds with or without the nukta ("फ़र्श", "फर्श"); the data holds one
+   * spelling or the other, so a word it lacks is tried without.
+   */
+  private withoutNukta<T>(key: string, find: (bare: string) => T | undefined): T | undefined {
+    return this.language === 'hi' && key.includes(NUKTA)
+      ? find(key.replaceAll(NUKTA, ''))
+      : undefined;
   }
 
   /** Our own entries' keys (phrasebook and small words). */
@@ -156,8 +174,13 @@ export function loadPhrasebook(
     if (tab <= 0) continue;
     const [english, tags] = line.slice(tab + 1).split('\t');
     const key = glossaryKey(line.slice(0, tab), language !== 'ja');
-    phrases.set(key, english.trim());
-    if (pos && tags?.trim()) pos.set(key, tags.trim());
+    // A Hindi entry with a nukta is found when the sign writes the word without one, too.
+    const keys = language === 'hi' ? [key, key.replaceAll(NUKTA, '')] : [key];
+    for (const [k, variant] of keys.entries()) {
+      if (k > 0 && (variant === key || phrases.has(variant))) continue;
+      phrases.set(variant, english.trim());
+      if (pos && tags?.trim()) pos.set(variant, tags.trim());
+    }
   }
   return phrases;
 }
