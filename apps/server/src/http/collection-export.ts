@@ -1,9 +1,9 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { EXPORT_CONTENT_TYPES, operations } from '@tolvane/contract';
 import { parseRequest } from '../contract-checks.js';
 import type { RouteDeps } from '../deps.js';
-import { ServiceError } from '../errors.js';
+import { perUserRateLimit } from './rate-limit-store.js';
 
 /** Every saved entry as a CSV or flash-card file, streamed page by page. */
 export default async function collectionExportRoutes(
@@ -12,17 +12,13 @@ export default async function collectionExportRoutes(
 ): Promise<void> {
   const { exportCollection } = operations;
 
-  // Per user, after the token has named the caller: each export reads a whole collection.
-  const rateLimit = {
+  // Each export reads a whole collection.
+  const rateLimit = perUserRateLimit({
+    name: 'export',
+    what: 'exports',
     max: config.exportRateLimitMax,
     timeWindow: config.exportRateLimitWindowMs,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `export:${request.caller.userId}`,
-    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
-      new ServiceError('RATE_LIMITED', 'Too many exports; wait a moment', {
-        retryAfterMs: context.ttl,
-      }),
-  };
+  });
 
   const options = { onRequest: app.authenticate, config: { rateLimit } };
   app.get(exportCollection.path, options, async (request, reply) => {

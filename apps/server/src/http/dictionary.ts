@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { operations } from '@tolvane/contract';
 import { checkedResponse, parseRequest } from '../contract-checks.js';
 import type { RouteDeps } from '../deps.js';
-import { ServiceError } from '../errors.js';
+import { perUserRateLimit } from './rate-limit-store.js';
 
 /** A word's senses from the shipped glossaries, for the word a user taps. */
 export default async function dictionaryRoutes(
@@ -11,17 +11,12 @@ export default async function dictionaryRoutes(
 ): Promise<void> {
   const { lookupDictionary } = operations;
 
-  // Per user, after the token has named the caller; each user counts alone.
-  const rateLimit = {
+  const rateLimit = perUserRateLimit({
+    name: 'dictionary',
+    what: 'look-ups',
     max: config.dictionaryRateLimitMax,
     timeWindow: config.dictionaryRateLimitWindowMs,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `dictionary:${request.caller.userId}`,
-    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
-      new ServiceError('RATE_LIMITED', 'Too many look-ups; wait a moment', {
-        retryAfterMs: context.ttl,
-      }),
-  };
+  });
 
   app.get(
     lookupDictionary.path,

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+import { ServiceError } from '../errors.js';
 import type { Store } from '../store/store.js';
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -28,5 +30,28 @@ export function databaseRateLimitStore(store: Store, now: () => number = Date.no
       const route = (settings as { routeInfo?: { method?: unknown; url?: unknown } }).routeInfo;
       return new DatabaseCounts(`${String(route?.method ?? '')} ${String(route?.url ?? '')}|`);
     }
+  };
+}
+
+/**
+ * A route's limit for each user on their own, counted once the token has named the caller; past it
+ * the answer is RATE_LIMITED, "Too many <what>; wait a moment", with the wait.
+ */
+export function perUserRateLimit(settings: {
+  name: string;
+  what: string;
+  max: number;
+  timeWindow: number;
+}) {
+  const { name, what, max, timeWindow } = settings;
+  return {
+    max,
+    timeWindow,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `${name}:${request.caller.userId}`,
+    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+      new ServiceError('RATE_LIMITED', `Too many ${what}; wait a moment`, {
+        retryAfterMs: context.ttl,
+      }),
   };
 }

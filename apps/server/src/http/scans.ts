@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_IMAGE_BYTES, operations } from '@tolvane/contract';
 import { parseRequest } from '../contract-checks.js';
 import type { RouteDeps } from '../deps.js';
+import { perUserRateLimit } from './rate-limit-store.js';
 import { ServiceError } from '../errors.js';
 
 /** The largest scan body: the base64 of an image of MAX_IMAGE_BYTES, with room for the rest of the JSON. */
@@ -24,17 +25,12 @@ export default async function scansRoutes(
   // Before the upload is read: a scan that could not be answered in time is refused at once.
   const refuseWhenBusy = async () => scans.admit();
 
-  // Scans are limited per user, so the limiter runs after the token has named the caller.
-  const rateLimit = {
+  const rateLimit = perUserRateLimit({
+    name: 'scan',
+    what: 'scans',
     max: config.scanRateLimitMax,
     timeWindow: config.scanRateLimitWindowMs,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `scan:${request.caller.userId}`,
-    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
-      new ServiceError('RATE_LIMITED', 'Too many scans; wait a moment', {
-        retryAfterMs: context.ttl,
-      }),
-  };
+  });
 
   app.post(
     createScan.path,
