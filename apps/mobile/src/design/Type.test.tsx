@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Display, Eyebrow, Type } from './Type';
+import { Display, Eyebrow, Headline, Type } from './Type';
 import { palette, typeScale } from './tokens';
 
 function hostText(text: string) {
@@ -139,6 +139,21 @@ describe('Display and Eyebrow', () => {
     expect(StyleSheet.flatten(hostText('BIG').props.style)).toMatchObject({
       fontSize: 20,
       letterSpacing: typeScale.eyebrow.letterSpacing,
+    });
+  });
+});
+
+describe('Headline', () => {
+  test('is one line of display capitals whose accent is an orange run of the same text', () => {
+    render(<Headline accent="here.">{'Nothing\n'}</Headline>);
+    const whole = hostText('NOTHING\nHERE.');
+    expect(StyleSheet.flatten(whole.props.style)).toMatchObject({
+      ...typeScale.displayXl,
+      color: palette.ink,
+    });
+    expect(StyleSheet.flatten(hostText('HERE.').props.style)).toMatchObject({
+      ...typeScale.displayXl,
+      color: palette.orange,
     });
   });
 });

@@ -73,3 +73,22 @@ export type EyebrowProps = Omit<TypeProps, 'uppercase' | 'variant'>;
 export function Eyebrow({ color = palette.ink, ...rest }: EyebrowProps) {
   return <Type {...rest} variant="eyebrow" color={color} uppercase />;
 }
+
+export type HeadlineProps = {
+  /** The ink part, ending in the space or line break before the accent. */
+  children: string;
+  /** The orange word or words that end the headline. */
+  accent: string;
+};
+
+/** A screen's largest headline: capitals in ink that end in an orange accent. */
+export function Headline({ children, accent }: HeadlineProps) {
+  return (
+    <Display variant="displayXl">
+      {children}
+      <Type variant="displayXl" uppercase color={palette.orange}>
+        {accent}
+      </Type>
+    </Display>
+  );
+}

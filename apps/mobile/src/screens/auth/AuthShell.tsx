@@ -11,10 +11,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
-  Display,
   Entrance,
   Eyebrow,
   FieldFocusContext,
+  Headline,
   Type,
   Wordmark,
   border,
@@ -140,12 +140,7 @@ export function AuthShell({ eyebrow, headline, accent, blurb, children, footer }
                   <Eyebrow>{eyebrow}</Eyebrow>
                 </Entrance>
                 <Entrance index={2}>
-                  <Display variant="displayXl">
-                    {headline}
-                    <Type variant="displayXl" uppercase color={palette.orange}>
-                      {accent}
-                    </Type>
-                  </Display>
+                  <Headline accent={accent}>{headline}</Headline>
                 </Entrance>
                 <Entrance index={3}>
                   <Type variant="bodyStrong" style={styles.blurb}>

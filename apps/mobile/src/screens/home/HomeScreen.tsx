@@ -14,6 +14,7 @@ import {
   Display,
   Entrance,
   Eyebrow,
+  Headline,
   LanguagePair,
   MIN_TOUCH_TARGET,
   MotiView,
@@ -95,12 +96,7 @@ export function HomeScreen() {
           style={[styles.hero, side]}
         >
           <Badge label="Your visual phrasebook" background={palette.ink} color={palette.paper} />
-          <Display variant="displayXl">
-            {'Good to\nsee '}
-            <Type variant="displayXl" uppercase color={palette.orange}>
-              {greetingAccent(user?.displayName)}
-            </Type>
-          </Display>
+          <Headline accent={greetingAccent(user?.displayName)}>{'Good to\nsee '}</Headline>
           <Type variant="bodyStrong" style={styles.blurb}>
             Scan text around you and make every word understandable.
           </Type>

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   BrutalButton,
-  Display,
   Eyebrow,
+  Headline,
   Type,
   Wordmark,
   border,
@@ -26,12 +26,7 @@ export function NotFoundScreen() {
       </View>
       <View style={[styles.band, side]}>
         <Eyebrow>Error 404</Eyebrow>
-        <Display variant="displayXl">
-          {'Nothing\n'}
-          <Type variant="displayXl" uppercase color={palette.orange}>
-            here.
-          </Type>
-        </Display>
+        <Headline accent="here.">{'Nothing\n'}</Headline>
         <Type variant="bodyStrong">That page does not exist, or it has moved.</Type>
       </View>
       <View style={[styles.body, side]}>
