@@ -1,17 +1,13 @@
 import { expect } from 'vitest';
-import { newUser, saveTranslation, signUpViaApi } from '../harness/api';
+import { saveTranslation } from '../harness/api';
 import { describeInBrowser, harness, open, test } from '../harness/browser';
-import { signInThroughUi, waitForHome } from '../harness/screens';
+import { signInAsNewUser, waitForHome } from '../harness/screens';
 
 describeInBrowser('home tab', () => {
   test('shows the quick-scan card for an empty collection, then the two newest saves', async ({
     page,
   }) => {
-    const user = newUser('Dara');
-    const { token } = await signUpViaApi(harness().apiUrl, user);
-    await open(page);
-    await signInThroughUi(page, user);
-    await waitForHome(page, 'Dara');
+    const token = await signInAsNewUser(page, 'Dara');
     await page.getByText('NEW QUICK SCAN', { exact: true }).waitFor({ state: 'visible' });
     await expect(
       page.getByText('Nothing saved yet. Your first scan lands here.', { exact: true }).isVisible(),
@@ -37,11 +33,7 @@ describeInBrowser('home tab', () => {
   });
 
   test('"Open camera" shows the scan tab and "View all" the saved tab', async ({ page }) => {
-    const user = newUser('Eli');
-    await signUpViaApi(harness().apiUrl, user);
-    await open(page);
-    await signInThroughUi(page, user);
-    await waitForHome(page, 'Eli');
+    await signInAsNewUser(page, 'Eli');
 
     await page.getByRole('button', { name: 'Open camera' }).click();
     await page.waitForURL((url) => url.pathname === '/scan');
@@ -52,11 +44,7 @@ describeInBrowser('home tab', () => {
   });
 
   test('says only what is true: no mock badge, and the language is detected', async ({ page }) => {
-    const user = newUser('Fay');
-    await signUpViaApi(harness().apiUrl, user);
-    await open(page);
-    await signInThroughUi(page, user);
-    await waitForHome(page, 'Fay');
+    await signInAsNewUser(page, 'Fay');
     await expect(page.getByText(/mock mode/i).count()).resolves.toBe(0);
     await expect(page.getByText(/pick a language/i).count()).resolves.toBe(0);
     await page

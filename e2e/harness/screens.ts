@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import type { TestUser } from './api';
-import { harness } from './browser';
+import { newUser, signUpViaApi, type TestUser } from './api';
+import { harness, open } from './browser';
 
 /** Waits until the sign-in form takes input. */
 export async function waitForSignIn(page: Page): Promise<void> {
@@ -27,6 +27,16 @@ export async function signUpThroughUi(page: Page, user: TestUser) {
 export async function waitForHome(page: Page, name: string): Promise<void> {
   await page.getByText('How it works', { exact: false }).first().waitFor({ state: 'visible' });
   await page.getByText(`${name.toUpperCase()}.`, { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** Registers a new user named `name`, signs in through the form and waits for Home; gives the token. */
+export async function signInAsNewUser(page: Page, name: string): Promise<string> {
+  const user = newUser(name);
+  const { token } = await signUpViaApi(harness().apiUrl, user);
+  await open(page);
+  await signInThroughUi(page, user);
+  await waitForHome(page, name);
+  return token;
 }
 
 /** Collects every request the page sends to the service, from now on. */
