@@ -9,21 +9,26 @@ import type {
 } from 'fastify';
 import { ServiceError } from '../errors.js';
 
+/** VALIDATION_ERROR for a request that could not be read, naming the part of it at fault. */
+function unreadable(message: string, field: string, detail: string): ServiceError {
+  return new ServiceError('VALIDATION_ERROR', message, { details: [{ field, message: detail }] });
+}
+
 /** Fastify's own failures, each told as the error code a client understands. */
 function fromFastify(error: FastifyError): ServiceError | null {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new ServiceError('IMAGE_TOO_LARGE', 'The request body is too large');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ServiceError('VALIDATION_ERROR', 'The request body must be JSON', {
-        details: [{ field: 'body', message: 'Send the body as application/json' }],
-      });
+      return unreadable(
+        'The request body must be JSON',
+        'body',
+        'Send the body as application/json',
+      );
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return new ServiceError('VALIDATION_ERROR', 'The request body could not be read', {
-        details: [{ field: 'body', message: 'Send a JSON body' }],
-      });
+      return unreadable('The request body could not be read', 'body', 'Send a JSON body');
   }
   if (error.statusCode === 413)
     return new ServiceError('IMAGE_TOO_LARGE', 'The request body is too large');
@@ -49,16 +54,16 @@ function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: F
     case 'FST_ERR_BAD_URL':
       return send(
         reply,
-        new ServiceError('VALIDATION_ERROR', 'The request address could not be read', {
-          details: [{ field: 'path', message: 'Not valid percent-encoded UTF-8' }],
-        }),
+        unreadable(
+          'The request address could not be read',
+          'path',
+          'Not valid percent-encoded UTF-8',
+        ),
       );
     case 'FST_ERR_MAX_PARAM_LENGTH':
       return send(
         reply,
-        new ServiceError('VALIDATION_ERROR', 'The request address could not be read', {
-          details: [{ field: 'path', message: 'A path parameter is too long' }],
-        }),
+        unreadable('The request address could not be read', 'path', 'A path parameter is too long'),
       );
     default:
       return send(reply, new ServiceError('INTERNAL_ERROR', 'Something went wrong'));
@@ -71,9 +76,11 @@ function fromClientError(error: NodeJS.ErrnoException): ServiceError {
     case 'ERR_HTTP_REQUEST_TIMEOUT':
       return new ServiceError('TIMEOUT', 'The request did not arrive in time');
     case 'HPE_HEADER_OVERFLOW':
-      return new ServiceError('VALIDATION_ERROR', 'The request headers are too large', {
-        details: [{ field: 'headers', message: 'The request line and headers are too large' }],
-      });
+      return unreadable(
+        'The request headers are too large',
+        'headers',
+        'The request line and headers are too large',
+      );
     default:
       return new ServiceError('VALIDATION_ERROR', 'The request is not valid HTTP');
   }
@@ -130,19 +137,17 @@ export function installErrorProtocol(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(
-        new ServiceError('VALIDATION_ERROR', 'The request body is not valid JSON', {
-          details: [{ field: 'body', message: 'Not valid JSON' }],
-        }),
-      );
+      done(unreadable('The request body is not valid JSON', 'body', 'Not valid JSON'));
     }
   });
 
   // Node answers an Expect it does not know with its own empty 417.
   app.server.on('checkExpectation', (_request, response: ServerResponse) => {
-    const error = new ServiceError('VALIDATION_ERROR', 'The request has an unknown Expect header', {
-      details: [{ field: 'expect', message: 'Only 100-continue is understood' }],
-    });
+    const error = unreadable(
+      'The request has an unknown Expect header',
+      'expect',
+      'Only 100-continue is understood',
+    );
     const body = JSON.stringify(error.toBody());
     response.writeHead(error.status, {
       'content-type': 'application/json; charset=utf-8',
