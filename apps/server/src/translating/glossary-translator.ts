@@ -153,6 +153,26 @@ function matchCase(source: string, english: string, sentenceStart: boolean): str
   return english;
 }
 
+/**
+ * A line of a sign set in capitals reads in capitals in English too, short words and all: word
+ * by word, "À" (one letter, so no proof of capitals) came out as "at" in "WELCOME at THE".
+ */
+function shoutedLines(source: string, english: string): string {
+  const sourceLines = source.split('\n');
+  const englishLines = english.split('\n');
+  if (sourceLines.length !== englishLines.length) return english;
+  return englishLines
+    .map((line, i) => {
+      const letters = sourceLines[i].replace(/[^\p{L}]/gu, '');
+      const capitals =
+        letters.length >= 2 &&
+        letters === letters.toUpperCase() &&
+        letters !== letters.toLowerCase();
+      return capitals ? line.toUpperCase() : line;
+    })
+    .join('\n');
+}
+
 /** Single spaces where dropped words left gaps; the source's own spacing is otherwise kept. */
 function tidy(text: string): string {
   return text
@@ -196,7 +216,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', `No glossary for ${source}`);
     }
     const counter: Counter = { letters: 0, translated: 0 };
-    const translatedText = tidy(this.translateSpaced(text, glossary, counter));
+    const translatedText = shoutedLines(text, tidy(this.translateSpaced(text, glossary, counter)));
     const coverage = counter.letters === 0 ? 1 : counter.translated / counter.letters;
     const ceiling = REORDERED.has(source) ? REORDERED_CONFIDENCE : FULL_COVERAGE_CONFIDENCE;
     const confidence = Math.round(coverage * ceiling * 100) / 100;

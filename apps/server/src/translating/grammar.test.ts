@@ -82,6 +82,10 @@ describe('grammar rules through the glossary engine', () => {
 
   it('keeps all caps and a capital at the start of a sentence after reordering', async () => {
     expect((await en('ENSALADA MIXTA', 'es')).translatedText).toBe('MIXED SALAD');
+    // One-letter words are capitals too when their line is.
+    expect((await en('BIENVENUE À LA\nBOULANGERIE', 'fr')).translatedText).toBe(
+      'WELCOME AT THE\nBAKERY',
+    );
     expect((await en('Hoy: ensalada mixta. Vino tinto', 'es')).translatedText).toBe(
       'Today: mixed salad. Red wine',
     );
