@@ -1,30 +1,22 @@
-import { createServer, type Server } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Session, TranslationResult } from '@tolvane/contract';
 import type { Store } from '../store/store.js';
 import { expectApiError } from '../testing/api-errors.js';
+import { fakeLibreTranslate } from '../testing/fake-libretranslate.js';
 import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
 import { storeKinds } from '../testing/stores.js';
 import { LibreTranslateTranslator } from '../translating/libretranslate-translator.js';
 
 // A remote engine that answers in kind: the text back, with a NUL and half a surrogate pair after it.
-let upstream: Server;
-let upstreamUrl: string;
+let upstream: Awaited<ReturnType<typeof fakeLibreTranslate>>;
 beforeAll(async () => {
-  upstream = createServer((request, response) => {
-    let raw = '';
-    request.on('data', (chunk) => (raw += chunk));
-    request.on('end', () => {
-      const { q } = JSON.parse(raw) as { q: string };
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ translatedText: `EN ${q}\u0000\ud800` }));
-    });
-  });
-  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-  upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  upstream = await fakeLibreTranslate((q) => ({
+    status: 200,
+    body: { translatedText: `EN ${q}\u0000\ud800` },
+  }));
 });
-afterAll(() => new Promise((resolve) => upstream.close(resolve)));
+afterAll(() => upstream.close());
 
 const BAD_TEXTS: [string, string][] = [
   ['U+0000', '\u0000'],
@@ -50,7 +42,7 @@ describe.each(storeKinds())('hostile text over HTTP on $name', (kind) => {
     server = await startTestServer(
       store,
       {},
-      { translator: new LibreTranslateTranslator({ url: upstreamUrl }) },
+      { translator: new LibreTranslateTranslator({ url: upstream.url }) },
     );
     token = (await createAccount(server)).token;
   });

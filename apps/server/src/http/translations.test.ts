@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorBody, TranslationResult, type LanguageCode } from '@tolvane/contract';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
 import { expectError } from '../testing/api-errors.js';
+import { fakeLibreTranslate } from '../testing/fake-libretranslate.js';
 import {
   createAccount,
   startTestServer,
@@ -136,31 +135,22 @@ describe('POST /v1/translations', () => {
 });
 
 describe('POST /v1/translations through LibreTranslate', () => {
-  let upstream: Server;
+  let upstream: Awaited<ReturnType<typeof fakeLibreTranslate>>;
   let status = 200;
   let store: Store;
   let server: TestServer;
 
   beforeAll(async () => {
-    upstream = createServer((request, response) => {
-      let raw = '';
-      request.on('data', (chunk) => (raw += chunk));
-      request.on('end', () => {
-        const body = JSON.parse(raw) as { q: string };
-        const answer =
-          status === 200
-            ? { translatedText: `EN: ${body.q}` }
-            : { error: 'Slowdown: 1 per 1 minute' };
-        response.writeHead(status, { 'content-type': 'application/json', 'retry-after': '30' });
-        response.end(JSON.stringify(answer));
-      });
-    });
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    upstream = await fakeLibreTranslate((q) => ({
+      status,
+      body: status === 200 ? { translatedText: `EN: ${q}` } : { error: 'Slowdown: 1 per 1 minute' },
+      headers: { 'retry-after': '30' },
+    }));
   });
-  afterAll(() => new Promise((resolve) => upstream.close(resolve)));
+  afterAll(() => upstream.close());
 
   beforeEach(async () => {
-    const url = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const { url } = upstream;
     store = openSqliteStore(':memory:');
     server = await startTestServer(
       store,
