@@ -43,9 +43,16 @@ const CASES: [LanguageCode, string, string][] = [
   ['ar', 'المدخل الرئيسي', 'Main entrance'],
   ['ar', 'المتحف مغلق', 'Museum is closed'],
   ['ar', 'احذر الكلب', 'Beware dog'],
-  ['hi', 'शौचालय पहली मंज़िल पर है', 'Toilet is on first floor'],
-  ['hi', 'कृपया दरवाज़ा बंद करें', 'Please close door'],
-  ['hi', 'कुत्तों को पट्टे पर रखें', 'Keep dogs on leash'],
+  ['hi', 'शौचालय पहली मंज़िल पर है', 'The toilet is on the first floor'],
+  ['hi', 'कृपया दरवाज़ा बंद करें', 'Please close the door'],
+  ['hi', 'कुत्तों को पट्टे पर रखें', 'Keep dogs on the leash'],
+  [
+    'hi',
+    'दुकान सुबह दस बजे से रात आठ बजे तक खुली है',
+    'The shop is open from ten in the morning until eight at night',
+  ],
+  ['hi', 'रेस्टोरेंट दोपहर बारह बजे खुलता है', 'The restaurant opens at twelve noon'],
+  ['hi', 'बच्चों के लिए प्रवेश मुफ़्त है', 'For children entry is free'],
 ];
 
 describe('grammar rules through the glossary engine', () => {

@@ -1015,6 +1015,108 @@ function hindi(items: Item[]): Item[] {
   return out;
 }
 
+/** The part of the day that a Hindi clock time names before its hour ("सुबह आठ बजे"). */
+const HI_DAY_PARTS: Record<string, string> = {
+  सुबह: 'in the morning',
+  दोपहर: 'in the afternoon',
+  शाम: 'in the evening',
+  रात: 'at night',
+};
+
+/**
+ * "सुबह आठ बजे" is "morning eight o'clock": English says "at eight in the morning". The hour, its
+ * part of the day and "बजे" become one item; "at" goes before it unless a postposition ("से",
+ * "तक") follows, which the postposition rule then puts in front.
+ */
+function hindiTimes(items: Item[]): Item[] {
+  const out: Item[] = [];
+  for (let i = 0; i < items.length; i += 1) {
+    const hour = items[i];
+    const next = items[i + 1];
+    if (next?.source !== 'बजे' || !NUMBER_WORDISH.test(hour.english)) {
+      out.push(hour);
+      continue;
+    }
+    const part = out.length > 0 ? HI_DAY_PARTS[out[out.length - 1].source] : undefined;
+    const noon = out[out.length - 1]?.source === 'दोपहर' && /^(twelve|12)$/.test(hour.english);
+    const from = part !== undefined ? out.pop() : undefined;
+    const english = noon ? `${hour.english} noon` : `${hour.english} ${part ?? "o'clock"}`;
+    const governed = HI_POSTPOSITIONS.has(items[i + 2]?.source ?? '');
+    out.push({
+      source: [from?.source, hour.source, next.source].filter(Boolean).join(' '),
+      english: governed ? english : `at ${english}`,
+      known: true,
+      pos: 'r',
+    });
+    i += 1;
+  }
+  return out;
+}
+
+const NUMBER_WORDISH =
+  /^(\d{1,2}([:.]\d\d)?|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve)$/;
+
+/** English's prepositions that a Hindi place postposition becomes, which "the" may follow. */
+const HI_PLACE =
+  /^(on|in|at|inside|outside|near|in front of|behind|from|to|into|without|under|above|next to|because of)$/;
+const DETERMINER =
+  /^(the|a|an|this|that|these|those|my|your|our|his|her|their|its|every|each|all|any|some|no|one|two|three|four|five|six|seven|eight|nine|ten|only|[0-9])\b/i;
+
+const HI_NOT_NOUN =
+  /^(here|there|now|today|tomorrow|straight|ahead|again|slowly|please|also|only|very|together|unless|without|not|and|or)$/;
+
+/** A singular English noun that wants "the" once Hindi, which has no articles, is put in English. */
+function wantsThe(item: Item | undefined): boolean {
+  if (item === undefined || !item.known || item.english === '') return false;
+  if (isHindiVerb(item) || isTime(item) || item.pos === 'r' || HI_POSTPOSITIONS.has(item.source))
+    return false;
+  const last = item.english.split(' ').at(-1) ?? '';
+  // The dictionary's tags, where given, must allow a noun; our phrasebook's nouns often have none.
+  if (item.pos !== undefined && !item.pos.includes('n')) return false;
+  return (
+    /^[a-z][a-z -]*$/.test(item.english) &&
+    !HI_NOT_NOUN.test(last) &&
+    !DETERMINER.test(item.english) &&
+    !PRONOUN.test(item.english) &&
+    !NOT_ADJECTIVE.test(item.english) &&
+    !UNCOUNTABLE.has(last) &&
+    !/ing$/.test(last) &&
+    !(/[^su]s$/.test(last) || item.form === 'plural')
+  );
+}
+
+/**
+ * Hindi has no articles, where English puts "the" before a singular noun after a place word ("on
+ * the first floor"), as a statement's subject ("the shop is closed") and as an imperative's object
+ * ("close the door"). An adjective before the noun takes the article for it.
+ */
+function hindiArticles(items: Item[]): Item[] {
+  const out = [...items];
+  const article = (at: number) => {
+    const head = isAdjective(out[at]) && wantsThe(out[at + 1]) ? out[at + 1] : out[at];
+    const before = out[at - 1];
+    if (before !== undefined && (DETERMINER.test(before.english) || isAdjective(before))) return;
+    if (!wantsThe(head) || /^the /.test(out[at].english)) return;
+    out[at] = { ...out[at], english: `the ${out[at].english}` };
+  };
+  let front = 0;
+  while (front < out.length && out[front].english === '') front += 1;
+  const opening = front;
+  while (front < out.length && HI_FRONT.has(out[front].source)) front += 1;
+  const statement = out.some((item) => HI_DECLARATIVE.test(item.source));
+  if (statement && front === opening && front < out.length) article(front);
+  if (!statement && front < out.length && isHindiVerb(out[front])) {
+    let object = front;
+    while (object < out.length && isHindiVerb(out[object])) object += 1;
+    // "प्रयोग न करें": the noun of a verb made with "करना" is no object of "do".
+    if (object < out.length && !/\bdo( not)?$/.test(out[object - 1].english)) article(object);
+  }
+  for (let i = 0; i + 1 < out.length; i += 1) {
+    if (HI_POSTPOSITIONS.has(out[i].source) && HI_PLACE.test(out[i].english)) article(i + 1);
+  }
+  return out;
+}
+
 const ARABIC_DEFINITE = /^(ال|وال|بال|فال|كال|لل)/;
 const ARABIC_PARTICLES = new Set([
   'في',
@@ -1140,7 +1242,7 @@ export function arrange(language: LanguageCode, items: Item[], lookup?: Lookup):
   if (ROMANCE.has(language)) return romance(language, items);
   if (language === 'de' || language === 'nl' || language === 'af')
     return germanic(language, items, lookup);
-  if (language === 'hi') return hindi(items);
+  if (language === 'hi') return hindiArticles(hindi(hindiTimes(items)));
   if (language === 'ar') return arabic(items);
   return items;
 }
