@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { seedItems } from '../testing/entries.js';
 import { createAccount } from '../testing/http.js';
 import { createCollectionExport, csvField, tsvField } from './export.js';
 
@@ -33,19 +33,11 @@ describe('export pages', () => {
     const { userId } = await createAccount({ store, clock: { now: Date.now() } });
     await store.seedEntries(
       userId,
-      Array.from({ length: 45 }, (_, i) => ({
-        translation: {
-          id: randomUUID(),
-          scanId: null,
-          sourceLanguage: 'fr' as const,
-          targetLanguage: 'en' as const,
-          sourceText: `Texte ${i}`,
-          translatedText: `Text ${i}`,
-          confidence: 0.9,
-          createdAt: new Date(i).toISOString(),
-        },
-        entryId: randomUUID(),
-        savedAt: i,
+      seedItems(45, (i) => ({
+        sourceText: `Texte ${i}`,
+        translatedText: `Text ${i}`,
+        confidence: 0.9,
+        createdAt: new Date(i).toISOString(),
       })),
     );
     const read = async (pageSize: number) => {

@@ -8,6 +8,7 @@ import {
   type LanguageCode,
 } from '@tolvane/contract';
 import { expectError } from '../testing/api-errors.js';
+import { seedItems } from '../testing/entries.js';
 import {
   createTranslation,
   startTestServer,
@@ -279,19 +280,11 @@ describe.each(storeKinds())('collections over HTTP on $name', (kind) => {
   it('gives 20 entries by default and up to 50 when asked', async () => {
     await t.store.seedEntries(
       t.alice.userId,
-      Array.from({ length: 60 }, (_, i) => ({
-        translation: {
-          id: randomUUID(),
-          scanId: null,
-          sourceLanguage: 'it' as const,
-          targetLanguage: 'en' as const,
-          sourceText: `Ciao ${i}`,
-          translatedText: `Hello ${i}`,
-          confidence: 1,
-          createdAt: new Date().toISOString(),
-        },
-        entryId: randomUUID(),
-        savedAt: i,
+      seedItems(60, (i) => ({
+        sourceLanguage: 'it',
+        sourceText: `Ciao ${i}`,
+        translatedText: `Hello ${i}`,
+        confidence: 1,
       })),
     );
     expect(listing(await list(t.alice.token)).items).toHaveLength(20);

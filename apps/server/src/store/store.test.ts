@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
+import { seedItems, translationRecord } from '../testing/entries.js';
 import { storeKinds } from '../testing/stores.js';
 import { openSqliteStore } from './sqlite/sqlite-store.js';
 import {
@@ -22,20 +23,6 @@ function user(email = `u-${randomUUID()}@example.com`): StoredUser {
     displayName: 'U',
     passwordHash: 'h',
     createdAt: new Date().toISOString(),
-  };
-}
-
-function translation(over: Partial<TranslationResult> = {}): TranslationResult {
-  return {
-    id: randomUUID(),
-    scanId: null,
-    sourceLanguage: 'fr',
-    targetLanguage: 'en',
-    sourceText: 'Bonjour',
-    translatedText: 'Hello',
-    confidence: 0.8,
-    createdAt: new Date().toISOString(),
-    ...over,
   };
 }
 
@@ -180,7 +167,7 @@ describe.each(storeKinds())('$name store', (kind) => {
         fullText: 'Guten Tag',
       };
       await store.saveScanText(a.id, scan);
-      const t = translation({ scanId: scan.id });
+      const t = translationRecord({ scanId: scan.id });
       await store.saveTranslation(a.id, t);
       expect(await store.getScanText(a.id, scan.id)).toEqual(scan);
       expect(await store.getTranslation(a.id, t.id)).toEqual(t);
@@ -206,7 +193,7 @@ describe.each(storeKinds())('$name store', (kind) => {
       savedAt: number,
       over: Partial<TranslationResult> = {},
     ) {
-      const t = translation(over);
+      const t = translationRecord(over);
       await store.saveTranslation(owner.id, t);
       const result = await store.saveEntry(owner.id, {
         id: randomUUID(),
@@ -217,7 +204,7 @@ describe.each(storeKinds())('$name store', (kind) => {
     }
 
     it('saves a translation once and answers the existing entry the second time', async () => {
-      const t = translation();
+      const t = translationRecord();
       await store.saveTranslation(a.id, t);
       const first = await store.saveEntry(a.id, {
         id: randomUUID(),
@@ -240,7 +227,7 @@ describe.each(storeKinds())('$name store', (kind) => {
     });
 
     it("cannot save another user's translation, nor an unknown one", async () => {
-      const t = translation();
+      const t = translationRecord();
       await store.saveTranslation(a.id, t);
       expect(
         await store.saveEntry(b.id, { id: randomUUID(), translationId: t.id, savedAt: 1 }),
@@ -436,7 +423,7 @@ describe.each(storeKinds())('$name store', (kind) => {
 
     it('moves the collection version on every save and delete, and only then', async () => {
       expect(await store.collectionVersion(a.id)).toBe(0);
-      const t = translation();
+      const t = translationRecord();
       await store.saveTranslation(a.id, t);
       const entry = (await store.saveEntry(a.id, {
         id: randomUUID(),
@@ -456,7 +443,7 @@ describe.each(storeKinds())('$name store', (kind) => {
       expect(await store.collectionVersion(a.id)).toBeGreaterThan(afterSave);
       const deleted = await store.collectionVersion(a.id);
       await store.seedEntries(a.id, [
-        { translation: translation(), entryId: randomUUID(), savedAt: 3 },
+        { translation: translationRecord(), entryId: randomUUID(), savedAt: 3 },
       ]);
       expect(await store.collectionVersion(a.id)).toBeGreaterThan(deleted);
     });
@@ -467,7 +454,7 @@ describe.each(storeKinds())('$name store', (kind) => {
       await saved(b, 3, { sourceLanguage: 'fr', targetLanguage: 'en' });
       await store.seedEntries(a.id, [
         {
-          translation: translation({ sourceLanguage: 'en', targetLanguage: 'en' }),
+          translation: translationRecord({ sourceLanguage: 'en', targetLanguage: 'en' }),
           entryId: randomUUID(),
           savedAt: 4,
         },
@@ -504,10 +491,8 @@ describe.each(storeKinds())('$name store', (kind) => {
     });
 
     it('writes seeded entries in bulk, searchable like saved ones', async () => {
-      const items = Array.from({ length: 1200 }, (_, i) => ({
-        translation: translation({ translatedText: i === 7 ? 'Naïve café' : `item ${i}` }),
-        entryId: randomUUID(),
-        savedAt: i,
+      const items = seedItems(1200, (i) => ({
+        translatedText: i === 7 ? 'Naïve café' : `item ${i}`,
       }));
       await store.seedEntries(a.id, items);
       const page = await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 5);
@@ -552,21 +537,26 @@ describe.each(storeKinds())('$name store', (kind) => {
       ['a scan text', (s, o, bad) => s.saveScanText(o.id, scanText(`SORTIE${bad}`)), 'fullText'],
       [
         'a source text',
-        (s, o, bad) => s.saveTranslation(o.id, translation({ sourceText: `${bad}Bonjour` })),
+        (s, o, bad) => s.saveTranslation(o.id, translationRecord({ sourceText: `${bad}Bonjour` })),
         'sourceText',
         (s, o) => s.listEntries(o.id, { terms: [], sort: 'newest' }, null, 5),
       ],
       [
         'a translated text',
-        (s, o, bad) => s.saveTranslation(o.id, translation({ translatedText: `Hel${bad}lo` })),
+        (s, o, bad) =>
+          s.saveTranslation(o.id, translationRecord({ translatedText: `Hel${bad}lo` })),
         'translatedText',
       ],
       [
         'a seeded entry',
         (s, o, bad) =>
           s.seedEntries(o.id, [
-            { translation: translation(), entryId: randomUUID(), savedAt: 1 },
-            { translation: translation({ sourceText: bad }), entryId: randomUUID(), savedAt: 2 },
+            { translation: translationRecord(), entryId: randomUUID(), savedAt: 1 },
+            {
+              translation: translationRecord({ sourceText: bad }),
+              entryId: randomUUID(),
+              savedAt: 2,
+            },
           ]),
         'sourceText',
         (s, o) => s.listEntries(o.id, { terms: [], sort: 'newest' }, null, 5),
@@ -622,7 +612,7 @@ describe.each(storeKinds())('$name store', (kind) => {
         'line\nbreak\ttab',
       ];
       for (const [i, text] of texts.entries()) {
-        const t = translation({ sourceText: text, translatedText: `entry ${i}` });
+        const t = translationRecord({ sourceText: text, translatedText: `entry ${i}` });
         await store.saveTranslation(a.id, t);
         expect(await store.getTranslation(a.id, t.id)).toEqual(t);
         await store.saveEntry(a.id, { id: randomUUID(), translationId: t.id, savedAt: i });

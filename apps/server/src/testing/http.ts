@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../config.js';
 import type { AppDeps } from '../deps.js';
 import type { Store } from '../store/store.js';
 import { unusedReader, unusedTranslator } from './engines.js';
+import { translationRecord } from './entries.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -189,16 +190,12 @@ export async function createTranslation(
   userId: string,
   texts: { sourceText?: string; translatedText?: string; sourceLanguage?: LanguageCode } = {},
 ): Promise<TranslationResult> {
-  const translation: TranslationResult = {
-    id: randomUUID(),
-    scanId: null,
+  const translation = translationRecord({
     sourceLanguage: texts.sourceLanguage ?? 'fr',
-    targetLanguage: 'en',
     sourceText: texts.sourceText ?? 'Bonjour le monde',
     translatedText: texts.translatedText ?? 'Hello world',
     confidence: 0.9,
-    createdAt: new Date().toISOString(),
-  };
+  });
   await store.saveTranslation(userId, translation);
   return translation;
 }
