@@ -107,6 +107,7 @@ describeInBrowser('the result of a scan', () => {
       }
     }
     expect(fixed).toBe(true);
+    await shoot(page, 'result-editing', 'scan-translate-again');
     await page.getByTestId('scan-translate-again').click();
     await page.getByText('CORRECTED', { exact: true }).waitFor({ state: 'visible' });
 
