@@ -2,6 +2,7 @@ import { SignInRequest, SignUpRequest, type Rule, type ValidationIssue } from '@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { TolvaneError, networkError, normalizeError } from '../client/errors';
+import { deferred } from '../testing/deferred';
 import {
   FALLBACK_FORM_MESSAGE,
   errorsFromFailure,
@@ -13,17 +14,6 @@ import {
 const SIGN_IN_MESSAGES = { UNAUTHORIZED: 'Email or password is incorrect.' } as const;
 const signInInitial = { email: '', password: '' };
 const signUpInitial = { displayName: '', email: '', password: '' };
-
-type Deferred = { promise: Promise<void>; resolve(): void; reject(error: unknown): void };
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderForm<Field extends string, Value>(options: AuthFormOptions<Field, Value>) {
   return renderHook((props: AuthFormOptions<Field, Value>) => useAuthForm(props), {

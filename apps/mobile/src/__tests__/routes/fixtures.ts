@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { deferred, type Deferred } from '../../testing/deferred';
+
 /** The app's real route folder. */
 export const ROUTES = path.resolve(__dirname, '../../routes');
 
@@ -19,14 +21,6 @@ export const storedSession = (expiresInMs = HOUR_MS) =>
       createdAt: '2026-01-01T00:00:00.000Z',
     },
   });
-
-export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A device key-value store in memory; reads can be held to keep the app restoring. */
 export function memoryStore() {

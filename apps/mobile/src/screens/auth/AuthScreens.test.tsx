@@ -10,6 +10,7 @@ import {
 import { Text, TextInput } from 'react-native';
 
 import { TolvaneError } from '../../client/errors';
+import { deferred } from '../../testing/deferred';
 import { LoginScreen } from './LoginScreen';
 import { SignupScreen } from './SignupScreen';
 
@@ -42,17 +43,6 @@ function stackOf(state: NavState, name: string): string[] | undefined {
     if (inner) return inner;
   }
   return undefined;
-}
-
-/** A promise the test settles by hand, to look at the screen while a submission runs. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const type = (testID: string, text: string) =>
