@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { USER_MESSAGES, operations, type ApiErrorCode } from '@tolvane/contract';
 
+import { failureOf, tolvaneFailureOf } from '../testing/failures';
 import { call, createClient, pathFor, type ApiClient } from './client';
 import { TolvaneError } from './errors';
 import { createHttpTransport, type Transport } from './transport';
@@ -78,15 +79,6 @@ function answer(...replies: [status: number, body?: unknown][]) {
     if (body === undefined) res.writeHead(status).end();
     else sendJson(res, status, body);
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TolvaneError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as TolvaneError;
-  }
-  throw new Error('expected the operation to fail');
 }
 
 const jsonOf = (request: ReceivedRequest) =>
@@ -247,7 +239,7 @@ describe('unusable success answers', () => {
     },
   ])('$name → INTERNAL_ERROR with the answer status', async ({ run, status, body }) => {
     answer([status, body]);
-    const error = await failureOf(run(client));
+    const error = await tolvaneFailureOf(run(client));
     expect(error).toBeInstanceOf(TolvaneError);
     expect(error).toMatchObject({
       code: 'INTERNAL_ERROR',
@@ -292,7 +284,7 @@ describe('failure answers', () => {
     },
   ])('$name', async ({ status, body, code, message, fieldErrors = {} }) => {
     answer([status, body]);
-    const error = await failureOf(
+    const error = await tolvaneFailureOf(
       client.signUp({ email: 'a@b.co', password: 'secret123', displayName: 'A' }),
     );
     expect(error).toBeInstanceOf(TolvaneError);
@@ -302,7 +294,7 @@ describe('failure answers', () => {
 
   test('the retry hint of a rate-limited answer reaches the caller', async () => {
     answer([429, errorBody('RATE_LIMITED', { retryAfterMs: 1500 })]);
-    const error = await failureOf(client.signIn({ email: 'a@b.co', password: 'pw' }));
+    const error = await tolvaneFailureOf(client.signIn({ email: 'a@b.co', password: 'pw' }));
     expect(error).toMatchObject({ code: 'RATE_LIMITED', retryAfterMs: 1500, isRetryable: true });
   });
 });
@@ -333,7 +325,7 @@ describe('a dead session', () => {
   ])('$name answered $status: session ended is $ended', async ({ run, status, ended }) => {
     const onUnauthorized = jest.fn();
     answer([status, status === 403 ? errorBody('FORBIDDEN') : unauthorized]);
-    const error = await failureOf(run(createClient(transport, { onUnauthorized })));
+    const error = await tolvaneFailureOf(run(createClient(transport, { onUnauthorized })));
     // The caller still gets the failure, whatever else happens.
     expect(error).toMatchObject({ status });
     expect(onUnauthorized).toHaveBeenCalledTimes(ended ? 1 : 0);
@@ -357,7 +349,7 @@ describe('signOut', () => {
     const offline = createClient(
       createHttpTransport({ baseUrl: `http://127.0.0.1:${await closedPort()}` }),
     );
-    const error = await failureOf(offline.signOut());
+    const error = await tolvaneFailureOf(offline.signOut());
     expect(error).toBeInstanceOf(TolvaneError);
     expect(error).toMatchObject({ code: 'NETWORK_ERROR', status: 0 });
   });
@@ -422,7 +414,9 @@ describe('scanAndTranslate', () => {
     ['zh', 'That text is already in ZH.'],
   ] as const)('refuses a text already in %s after one request', async (language, message) => {
     answer([201, { ...scan, detectedLanguage: language }], [200, translation]);
-    const error = await failureOf(client.scanAndTranslate({ ...input, targetLanguage: language }));
+    const error = await tolvaneFailureOf(
+      client.scanAndTranslate({ ...input, targetLanguage: language }),
+    );
     expect(server.received).toHaveLength(1);
     expect(error).toBeInstanceOf(TolvaneError);
     expect(error).toMatchObject({ code: 'VALIDATION_ERROR', status: 0, message });
@@ -453,7 +447,7 @@ describe('scanAndTranslate', () => {
     },
   ])('$name', async ({ replies, code, requests }) => {
     answer(...replies);
-    const error = await failureOf(client.scanAndTranslate(input));
+    const error = await tolvaneFailureOf(client.scanAndTranslate(input));
     expect(error).toBeInstanceOf(TolvaneError);
     expect(error.code).toBe(code);
     expect(server.received).toHaveLength(requests);
@@ -583,7 +577,7 @@ describe('lookupDictionary', () => {
     ['UNAUTHORIZED', 401],
   ])('%s under %i fails with the catalog text', async (code, status) => {
     answer([status, errorBody(code)]);
-    const error = await failureOf(client.lookupDictionary({ lang: 'fr', word: 'x' }));
+    const error = await tolvaneFailureOf(client.lookupDictionary({ lang: 'fr', word: 'x' }));
     expect(error).toBeInstanceOf(TolvaneError);
     expect(error).toMatchObject({ code, status, message: USER_MESSAGES[code as ApiErrorCode] });
   });
@@ -623,7 +617,7 @@ describe('exportCollection', () => {
     { status: 502, body: undefined, code: 'INTERNAL_ERROR' },
   ])('a failure under $status is $code with the catalog text', async ({ status, body, code }) => {
     answer([status, body]);
-    const error = await failureOf(client.exportCollection('csv'));
+    const error = await tolvaneFailureOf(client.exportCollection('csv'));
     expect(error).toBeInstanceOf(TolvaneError);
     expect(error).toMatchObject({ code, status, message: USER_MESSAGES[code as ApiErrorCode] });
   });
@@ -631,7 +625,7 @@ describe('exportCollection', () => {
   test('a dead session ends it like any operation that needs a user', async () => {
     const onUnauthorized = jest.fn();
     answer([401, errorBody('UNAUTHORIZED')]);
-    await failureOf(createClient(transport, { onUnauthorized }).exportCollection('tsv'));
+    await tolvaneFailureOf(createClient(transport, { onUnauthorized }).exportCollection('tsv'));
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 

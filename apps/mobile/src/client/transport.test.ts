@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 
+import { failureOf } from '../testing/failures';
 import { TolvaneError } from './errors';
 import { buildUrl, createHttpTransport, type HttpTransportOptions } from './transport';
 import {
@@ -26,15 +27,6 @@ afterEach(async () => {
 
 const transportFor = (options: Partial<HttpTransportOptions> = {}) =>
   createHttpTransport({ baseUrl: server.baseUrl, ...options });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the request to fail');
-}
 
 describe('URL', () => {
   test.each([
