@@ -53,6 +53,13 @@ const CASES: [LanguageCode, string, string][] = [
   ],
   ['hi', 'रेस्टोरेंट दोपहर बारह बजे खुलता है', 'The restaurant opens at twelve noon'],
   ['hi', 'बच्चों के लिए प्रवेश मुफ़्त है', 'For children entry is free'],
+  ['hi', 'बच्चों को अकेला न छोड़ें', 'Do not leave children lone'],
+  ['hi', 'ट्रेन प्लेटफ़ॉर्म नंबर तीन से जाएगी', 'The train will leave from the platform number three'],
+  [
+    'hi',
+    'कृपया लाइन में खड़े रहें और अपनी बारी का इंतज़ार करें',
+    'Please stand in the line and wait for your turn',
+  ],
 ];
 
 describe('grammar rules through the glossary engine', () => {

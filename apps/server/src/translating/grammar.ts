@@ -919,6 +919,20 @@ const HI_POSTPOSITIONS = new Set([
 const HI_FRONT = new Set(['कृपया']);
 const HI_DEMONSTRATIVES = new Set(['इस', 'उस', 'इन', 'उन', 'यह', 'वह']);
 const HI_GENITIVE = new Set(['का', 'की', 'के']);
+const HI_AND = new Set(['और', 'तथा', 'एवं']);
+const HI_POSSESSIVE = /^(your|our|my|his|her|their|this|that|these|those)$/;
+
+/** A word that may stand in a noun phrase: known, no verb, postposition or adverb. */
+const hindiNounLike = (item: Item) =>
+  item.known &&
+  !isHindiVerb(item) &&
+  !HI_POSTPOSITIONS.has(item.source) &&
+  item.pos !== 'r' &&
+  !HI_FRONT.has(item.source);
+
+/** A possessive, demonstrative or adjective before a noun. */
+const hindiModifier = (item: Item) =>
+  HI_POSSESSIVE.test(item.english) || HI_DEMONSTRATIVES.has(item.source) || isAdjective(item);
 const HI_DECLARATIVE = /(है|हैं|था|थे|थी|गा|गी|गे)$/;
 
 const isTime = (item: Item) =>
@@ -938,6 +952,17 @@ function isHindiVerb(item: Item): boolean {
  * copula goes after the subject, reversed ("बंद है": is closed); an imperative goes first.
  */
 function hindi(items: Item[]): Item[] {
+  // "खड़े रहें और … इंतज़ार करें": two clauses joined by "और", each in its own order.
+  const and = items.findIndex(
+    (item, k) => HI_AND.has(item.source) && k > 0 && isHindiVerb(items[k - 1]),
+  );
+  if (and > 0 && and + 1 < items.length && isHindiVerb(items[items.length - 1])) {
+    return [...hindi(items.slice(0, and)), items[and], ...hindi(items.slice(and + 1))];
+  }
+  return hindiClause(items);
+}
+
+function hindiClause(items: Item[]): Item[] {
   // "होटल का रेस्टोरेंट", the hotel's restaurant: the order is English's already, as a compound.
   let out = items.map((item, k) =>
     HI_GENITIVE.has(item.source) &&
@@ -959,6 +984,10 @@ function hindi(items: Item[]): Item[] {
     let start = i - 1;
     if (start > 0 && isAdjective(out[start - 1]) && !HI_FRONT.has(out[start - 1].source))
       start -= 1;
+    // "प्लेटफ़ॉर्म नंबर तीन से": a number closes its noun phrase, which the postposition takes whole.
+    if (NUMBER_WORDISH.test(out[start].english)) {
+      for (let k = 0; k < 2 && start > 0 && hindiNounLike(out[start - 1]); k += 1) start -= 1;
+    }
     // "इस समुद्र तट पर": a demonstrative belongs to the noun phrase.
     if (start > 0 && HI_DEMONSTRATIVES.has(out[start - 1].source)) start -= 1;
     out.splice(i, 1);
@@ -1009,8 +1038,18 @@ function hindi(items: Item[]): Item[] {
     while (last > front && rest[last].english === '') last -= 1;
     const governed = last > 0 && HI_POSTPOSITIONS.has(rest[last - 1].source);
     const object = last >= front && !governed && isNoun(rest[last].pos) ? [rest[last]] : [];
+    // "अपनी बारी": a possessive, demonstrative or adjective goes with its object.
+    for (let k = last - 1; object.length > 0 && k >= front && hindiModifier(rest[k]); k -= 1) {
+      object.unshift(rest[k]);
+    }
     const others = rest.slice(front).filter((item) => !object.includes(item));
-    out = [...rest.slice(0, front), ...verbs, ...object, ...others];
+    // "न छोड़ें": a negated imperative is "do not leave".
+    const [negation, ...command] = verbs;
+    const imperative =
+      negation.source === 'न' && command.length > 0
+        ? [{ ...negation, english: 'do not' }, ...command]
+        : verbs;
+    out = [...rest.slice(0, front), ...imperative, ...object, ...others];
   }
   return out;
 }
