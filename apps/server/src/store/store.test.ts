@@ -96,21 +96,24 @@ describe.each(storeKinds())('$name store', (kind) => {
   });
 
   describe('sessions', () => {
-    it('finds a session by token hash only before it expires', async () => {
+    /** A stored user and a session of theirs. */
+    async function signedIn() {
       const u = user();
       await store.createUser(u);
       const s = session(u.id);
       await store.createSession(s);
+      return { u, s };
+    }
+
+    it('finds a session by token hash only before it expires', async () => {
+      const { s } = await signedIn();
       expect(await store.findSessionByToken(s.tokenHash, 1999)).toEqual(s);
       expect(await store.findSessionByToken(s.tokenHash, 2000)).toBeNull();
       expect(await store.findSessionByToken('unknown', 0)).toBeNull();
     });
 
     it('rotates a refresh token once: the old session is gone and the new one belongs to the same user', async () => {
-      const u = user();
-      await store.createUser(u);
-      const s = session(u.id);
-      await store.createSession(s);
+      const { u, s } = await signedIn();
       const next = { ...session(u.id), userId: undefined };
       delete next.userId;
       const rotated = await store.rotateSession(s.refreshHash, 1500, next);
@@ -128,10 +131,7 @@ describe.each(storeKinds())('$name store', (kind) => {
     });
 
     it('refuses an expired refresh token and writes nothing', async () => {
-      const u = user();
-      await store.createUser(u);
-      const s = session(u.id);
-      await store.createSession(s);
+      const { s } = await signedIn();
       const next = {
         id: randomUUID(),
         tokenHash: 'new-t',
@@ -145,10 +145,7 @@ describe.each(storeKinds())('$name store', (kind) => {
     });
 
     it('deletes a session', async () => {
-      const u = user();
-      await store.createUser(u);
-      const s = session(u.id);
-      await store.createSession(s);
+      const { s } = await signedIn();
       await store.deleteSession(s.id);
       expect(await store.findSessionByToken(s.tokenHash, 0)).toBeNull();
     });
