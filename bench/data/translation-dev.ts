@@ -413,6 +413,31 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['في حالة الحريق استخدم الدرج', 'In case of fire use the stairs'],
     ['لا يسمح بالإرجاع بدون الإيصال', 'Returns are not allowed without the receipt'],
     ['الطريق مغلق بسبب الأعمال', 'The road is closed because of works'],
+    // Written later, as notices, before any rule was tuned on them.
+    ['يرجى الانتظار هنا حتى يتم النداء على رقمك', 'Please wait here until your number is called'],
+    ['المكتب مفتوح من الأحد إلى الخميس', 'The office is open from Sunday to Thursday'],
+    ['ممنوع الوقوف أمام البوابة في جميع الأوقات', 'No parking in front of the gate at all times'],
+    [
+      'يجب على جميع الزوار التسجيل في مكتب الاستقبال',
+      'All visitors must register at the reception desk',
+    ],
+    [
+      'الرجاء إطفاء الهاتف المحمول داخل القاعة',
+      'Please switch off your mobile phone inside the hall',
+    ],
+    [
+      'الحافلة تغادر كل نصف ساعة من المحطة الرئيسية',
+      'The bus leaves every half hour from the main station',
+    ],
+    ['المحل مغلق للصيانة حتى يوم السبت', 'The shop is closed for maintenance until Saturday'],
+    ['لا تترك أمتعتك دون مراقبة', 'Do not leave your luggage unattended'],
+    ['السباحة ممنوعة بعد غروب الشمس', 'Swimming is prohibited after sunset'],
+    [
+      'المطعم يقدم وجبة الإفطار من السادسة حتى العاشرة',
+      'The restaurant serves breakfast from six until ten',
+    ],
+    ['الدفع نقدا أو بالبطاقة عند الصندوق', 'Payment in cash or by card at the checkout'],
+    ['المصعد خارج الخدمة اليوم', 'The lift is out of service today'],
   ],
   hi: [
     ['शौचालय पहली मंज़िल पर है', 'The toilet is on the first floor'],
@@ -631,6 +656,19 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['如有问题请联系工作人员。', 'If you have any questions, please contact the staff.'],
     ['餐厅早上七点开门。', 'The restaurant opens at 7 am.'],
     ['票价包括午餐和饮料。', 'The ticket price includes lunch and drinks.'],
+    // Written later, as notices, before any rule was tuned on them.
+    ['请勿在车厢内饮食', 'Please do not eat or drink in the carriage'],
+    ['本店营业时间为上午九点至晚上十点', 'Our opening hours are from 9 am to 10 pm'],
+    ['请保管好您的随身物品', 'Please look after your belongings'],
+    ['电梯正在维修，请走楼梯', 'The lift is under repair, please use the stairs'],
+    ['儿童必须在成人陪同下进入', 'Children must be accompanied by an adult'],
+    ['列车即将进站，请站在黄线以内', 'The train is arriving, please stand behind the yellow line'],
+    ['本餐厅不接受信用卡付款', 'This restaurant does not accept credit card payment'],
+    ['禁止在此处停放自行车', 'Parking bicycles here is prohibited'],
+    ['如需帮助，请联系工作人员', 'If you need help, please contact the staff'],
+    ['博物馆每周一闭馆', 'The museum is closed every Monday'],
+    ['请将垃圾扔进垃圾桶', 'Please put rubbish in the bin'],
+    ['洗手间在二楼左边', 'The toilets are on the second floor on the left'],
   ],
   ja: [
     ['お手洗いはこちらです', 'The toilet is this way'],
@@ -682,6 +720,25 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['レストランは朝七時に開きます。', 'The restaurant opens at 7 am.'],
     ['電車の中で電話をしないでください。', 'Please do not make phone calls on the train.'],
     ['お子様は大人と一緒にご入場ください。', 'Children must enter with an adult.'],
+    // Written later, as notices, before any rule was tuned on them.
+    ['館内での飲食はご遠慮ください。', 'Please refrain from eating and drinking in the building.'],
+    [
+      'エレベーターは点検中です。階段をご利用ください。',
+      'The lift is under inspection. Please use the stairs.',
+    ],
+    [
+      '電車が来ますので黄色い線の内側までお下がりください。',
+      'A train is coming, please stand behind the yellow line.',
+    ],
+    ['当店ではクレジットカードがご利用いただけます。', 'Credit cards can be used at this shop.'],
+    ['毎週月曜日は休館日です。', 'Closed every Monday.'],
+    ['お手洗いは二階にございます。', 'The toilets are on the second floor.'],
+    ['自転車をここに止めないでください。', 'Please do not park bicycles here.'],
+    ['ゴミはゴミ箱に捨ててください。', 'Please throw rubbish in the bin.'],
+    ['営業時間は午前十時から午後八時までです。', 'Opening hours are from 10 am to 8 pm.'],
+    ['お子様は大人の方と一緒にご入場ください。', 'Children must enter with an adult.'],
+    ['撮影は禁止されています。', 'Photography is prohibited.'],
+    ['ご不明な点はスタッフにお尋ねください。', 'If you have any questions, please ask the staff.'],
   ],
   ko: [
     ['화장실', 'Toilet'],
@@ -734,6 +791,22 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['궁금한 점은 직원에게 문의하세요.', 'If you have any questions, please ask the staff.'],
     ['지하철 안에서 통화하지 마세요.', 'Please do not make phone calls on the subway.'],
     ['어린이는 어른과 함께 입장해 주세요.', 'Children must enter with an adult.'],
+    // Written later, as notices, before any rule was tuned on them.
+    [
+      '엘리베이터 점검 중입니다. 계단을 이용해 주세요.',
+      'The lift is under inspection. Please use the stairs.',
+    ],
+    ['매장 안에서는 음식을 드실 수 없습니다.', 'You cannot eat food inside the shop.'],
+    ['버스는 10분마다 출발합니다.', 'The bus leaves every 10 minutes.'],
+    ['어린이는 보호자와 함께 입장해야 합니다.', 'Children must enter with a guardian.'],
+    ['화장실은 2층에 있습니다.', 'The toilet is on the second floor.'],
+    ['문이 닫힙니다. 조심하세요.', 'The doors are closing. Be careful.'],
+    ['이곳에서는 사진 촬영을 금지합니다.', 'Taking photos is prohibited here.'],
+    ['영업시간은 오전 9시부터 오후 6시까지입니다.', 'Opening hours are from 9 am to 6 pm.'],
+    ['신용카드로 결제할 수 있습니다.', 'You can pay by credit card.'],
+    ['박물관은 월요일에 문을 닫습니다.', 'The museum closes on Mondays.'],
+    ['쓰레기는 쓰레기통에 버려 주세요.', 'Please throw rubbish in the bin.'],
+    ['분실물은 안내 데스크에 문의하세요.', 'Ask at the information desk about lost property.'],
   ],
 };
 
