@@ -297,13 +297,22 @@ class PostgresStore implements Store {
   }
 
   async getScanText(userId: string, id: string): Promise<StoredScanText | null> {
-    if (!isUuid(id)) return null;
-    const [row] = await this.rows('SELECT * FROM scan_texts WHERE id = $1 AND user_id = $2', [
+    const row = await this.owned('scan_texts', userId, id);
+    return row ? toScanText(row) : null;
+  }
+
+  /** The user's own row of the table with this id; none for another user's. */
+  private async owned(
+    table: 'scan_texts' | 'translations',
+    userId: string,
+    id: string,
+  ): Promise<Row | undefined> {
+    if (!isUuid(id)) return undefined;
+    const [row] = await this.rows(`SELECT * FROM ${table} WHERE id = $1 AND user_id = $2`, [
       id,
       userId,
     ]);
-    if (!row) return null;
-    return toScanText(row);
+    return row;
   }
 
   async saveTranslation(userId: string, translation: TranslationResult): Promise<void> {
@@ -311,11 +320,7 @@ class PostgresStore implements Store {
   }
 
   async getTranslation(userId: string, id: string): Promise<TranslationResult | null> {
-    if (!isUuid(id)) return null;
-    const [row] = await this.rows('SELECT * FROM translations WHERE id = $1 AND user_id = $2', [
-      id,
-      userId,
-    ]);
+    const row = await this.owned('translations', userId, id);
     return row ? toTranslation(row) : null;
   }
 

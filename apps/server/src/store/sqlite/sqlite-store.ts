@@ -217,12 +217,16 @@ class SqliteStore implements Store {
   }
 
   async getScanText(userId: string, id: string): Promise<StoredScanText | null> {
-    const row = this.statement('SELECT * FROM scan_texts WHERE id = ? AND user_id = ?').get(
+    const row = this.owned('scan_texts', userId, id);
+    return row ? toScanText(row) : null;
+  }
+
+  /** The user's own row of the table with this id; none for another user's. */
+  private owned(table: 'scan_texts' | 'translations', userId: string, id: string): Row | undefined {
+    return this.statement(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(
       id.toLowerCase(),
       userId,
     ) as Row | undefined;
-    if (!row) return null;
-    return toScanText(row);
   }
 
   async saveTranslation(userId: string, translation: TranslationResult): Promise<void> {
@@ -238,10 +242,7 @@ class SqliteStore implements Store {
   }
 
   async getTranslation(userId: string, id: string): Promise<TranslationResult | null> {
-    const row = this.statement('SELECT * FROM translations WHERE id = ? AND user_id = ?').get(
-      id.toLowerCase(),
-      userId,
-    ) as Row | undefined;
+    const row = this.owned('translations', userId, id);
     return row ? toTranslation(row) : null;
   }
 
@@ -256,10 +257,7 @@ class SqliteStore implements Store {
           `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.user_id = ? AND e.translation_id = ?`,
         ).get(userId, translationId) as Row | undefined;
         if (existing) return { entry: toEntry(existing), created: false };
-        const row = this.statement('SELECT * FROM translations WHERE id = ? AND user_id = ?').get(
-          translationId,
-          userId,
-        ) as Row | undefined;
+        const row = this.owned('translations', userId, translationId);
         if (!row) return null;
         const stored = entryOf(toTranslation(row), entry.id, entry.savedAt);
         this.insertEntry(userId, stored);
