@@ -117,7 +117,7 @@ describe('GlossaryTranslator with the shipped data', () => {
     ['af', 'Nooduitgang', 'Emergency exit'],
     ['af', 'Geen drinkwater', 'No drinking water'],
     ['ar', 'مخرج', 'Exit'],
-    ['ar', 'احذر الكلب', 'Beware dog'],
+    ['ar', 'احذر الكلب', 'Beware the dog'],
     ['ja', '非常口', 'Emergency exit'],
     ['ja', '営業時間 10:00〜20:00', 'Business hours 10:00〜20:00'],
     ['hi', 'आपातकालीन निकास', 'Emergency exit'],

@@ -1272,6 +1272,68 @@ function arabic(items: Item[]): Item[] {
   return out;
 }
 
+/** English that a definite Arabic word may come out as but that takes no article. */
+const ARABIC_NO_ARTICLE =
+  /^(please|in|on|at|to|no|not|is|are|or|from|until|with|without|by|of|inside|outside|every|all|prohibited|do|does|must|can|photography|breakfast|lunch|dinner|payment|children|people|men|women)$/i;
+const ARABIC_DEMONSTRATIVES = new Set(['هذا', 'هذه', 'ذلك', 'تلك', 'هذي']);
+const WEEKDAY =
+  /^(on )?(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday|today|tomorrow|now)$/i;
+
+/** A definite Arabic noun whose English takes "the": singular, countable, no determiner yet. */
+function wantsTheArabic(item: Item): boolean {
+  const last = item.english.split(' ').at(-1) ?? '';
+  return (
+    /^[a-z][a-z -]*$/.test(item.english) &&
+    !DETERMINER.test(item.english) &&
+    !WEEKDAY.test(item.english) &&
+    !UNCOUNTABLE.has(last) &&
+    !/ing$/.test(last) &&
+    !/[^su]s$/.test(last)
+  );
+}
+
+/**
+ * The article "ال" is English's "the" in a sentence ("المتحف مغلق": the museum is closed; "في
+ * المبنى": in the building), though a bare label keeps none ("محطة القطار": train station). A run of
+ * definite words is one noun phrase (a construct, a noun and its adjective), with one "the".
+ */
+function arabicArticles(items: Item[]): Item[] {
+  const out = items.map((item, k) =>
+    k > 0 && ARABIC_DEMONSTRATIVES.has(items[k - 1].source) && /^the /.test(item.english)
+      ? { ...item, english: item.english.slice(4) }
+      : item,
+  );
+  const sentence =
+    out.length >= 3 ||
+    out.some(
+      (item) =>
+        ARABIC_PARTICLES.has(item.source) ||
+        item.pos?.[0] === 'v' ||
+        /^(is|are) /.test(item.english),
+    );
+  if (!sentence) return out;
+  for (let i = 0; i < out.length; i += 1) {
+    const item = out[i];
+    const before = out[i - 1];
+    const first = item.english.replace(/^(for|and) /, '').split(' ')[0];
+    if (!arabicDefinite(item) || !arabicNoun(item) || ARABIC_NO_ARTICLE.test(first)) continue;
+    if (
+      before !== undefined &&
+      (arabicDefinite(before) || ARABIC_DEMONSTRATIVES.has(before.source))
+    )
+      continue;
+    // The phrase's head decides: "المحطة الرئيسية" comes out "main station", its noun last.
+    let head = i;
+    while (head + 1 < out.length && arabicDefinite(out[head + 1]) && arabicNoun(out[head + 1]))
+      head += 1;
+    if (!wantsTheArabic(out[head]) || !/^[a-z]/.test(item.english)) continue;
+    if (/^(for|and) /.test(item.english)) {
+      out[i] = { ...item, english: item.english.replace(/^(for|and) /, '$1 the ') };
+    } else out[i] = { ...item, english: `the ${item.english}` };
+  }
+  return out;
+}
+
 /** Translates one word as the engine would, for words that a rule puts together. */
 export type Lookup = (word: string) => Omit<Item, 'source' | 'known'> | undefined;
 
@@ -1282,7 +1344,7 @@ export function arrange(language: LanguageCode, items: Item[], lookup?: Lookup):
   if (language === 'de' || language === 'nl' || language === 'af')
     return germanic(language, items, lookup);
   if (language === 'hi') return hindiArticles(hindi(hindiTimes(items)));
-  if (language === 'ar') return arabic(items);
+  if (language === 'ar') return arabicArticles(arabic(items));
   return items;
 }
 
