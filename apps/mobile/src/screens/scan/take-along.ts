@@ -1,8 +1,8 @@
 import type { LanguageCode } from '@tolvane/contract';
-import * as Clipboard from 'expo-clipboard';
 import * as Speech from 'expo-speech';
 import { Platform, Share } from 'react-native';
 
+import { writeClipboard } from './clipboard';
 import { listVoices, type SpokenVoice } from './speech-voices';
 
 export type { SpokenVoice };
@@ -32,12 +32,8 @@ export async function findVoice(language: LanguageCode): Promise<SpokenVoice | n
 }
 
 /** Whether the text reached the clipboard; a browser may refuse it. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    return await Clipboard.setStringAsync(text);
-  } catch {
-    return false;
-  }
+export function copyText(text: string): Promise<boolean> {
+  return writeClipboard(text);
 }
 
 /**
