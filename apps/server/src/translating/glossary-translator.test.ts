@@ -118,6 +118,9 @@ describe('GlossaryTranslator with the shipped data', () => {
     ['af', 'Geen drinkwater', 'No drinking water'],
     ['ar', 'مخرج', 'Exit'],
     ['ar', 'احذر الكلب', 'Beware the dog'],
+    // A possessive pronoun on the noun, its ة written as ت.
+    ['ar', 'تذكرتك', 'Your ticket'],
+    ['ar', 'مطعمنا', 'Our restaurant'],
     ['ja', '非常口', 'Emergency exit'],
     ['ja', '営業時間 10:00〜20:00', 'Business hours 10:00〜20:00'],
     ['hi', 'आपातकालीन निकास', 'Emergency exit'],

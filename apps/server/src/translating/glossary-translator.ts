@@ -106,6 +106,14 @@ const MIN_PART = 3;
 type Find = (key: string) => string | undefined;
 
 const ARABIC_PREFIXES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف'];
+/** Possessive pronouns written on a noun, longest first. */
+const ARABIC_POSSESSIVES: [string, string][] = [
+  ['كم', 'your'],
+  ['ها', 'its'],
+  ['هم', 'their'],
+  ['نا', 'our'],
+  ['ك', 'your'],
+];
 
 interface Counter {
   letters: number;
@@ -351,11 +359,25 @@ export class GlossaryTranslator implements Translator, Lexicon {
           if (found !== undefined) return found;
         }
       }
+      const possessed = this.arabicPossessive(lower, find);
+      if (possessed !== undefined) return possessed;
     }
     if (AFFIXING_LANGUAGES.has(language)) return findAffixed(lower, glossary, find);
     const stem = this.findStem(lower, language, find);
     if (stem !== undefined) return stem;
     return compounds && LINKS[language] ? this.findCompound(lower, language, find, 3) : undefined;
+  }
+
+  /** "رقمك" is "your number": a possessive pronoun written on the noun, whose ة then shows as ت. */
+  private arabicPossessive(lower: string, find: Find): string | undefined {
+    for (const [suffix, english] of ARABIC_POSSESSIVES) {
+      if (!lower.endsWith(suffix) || lower.length - suffix.length < 2) continue;
+      const stem = lower.slice(0, -suffix.length);
+      const found = find(stem) ?? (stem.endsWith('ت') ? find(`${stem.slice(0, -1)}ة`) : undefined);
+      if (found !== undefined && !/\s/.test(found.trim()) && /^[a-z]/i.test(found))
+        return `${english} ${found.toLowerCase()}`;
+    }
+    return undefined;
   }
 
   private findStem(lower: string, language: LanguageCode, find: Find): string | undefined {
