@@ -331,6 +331,7 @@ describe('taking it along', () => {
   });
 
   test('listening is offered only with a voice for the language, and speaks the original in it', async () => {
+    (Speech.stop as jest.Mock).mockClear();
     draw();
     await act(async () => {});
     expect(screen.queryByTestId('scan-listen')).toBeNull();
@@ -348,6 +349,8 @@ describe('taking it along', () => {
       expect.objectContaining({ language: 'fr-FR', voice: 'fr-1' }),
     );
     expect(screen.getByTestId('scan-listen').props.accessibilityLabel).toBe('Stop');
+    await userEvent.press(screen.getByTestId('scan-listen'));
+    expect(Speech.stop).toHaveBeenCalledTimes(1);
   });
 
   test('every new control is a labelled button or radio with a full-size target', async () => {

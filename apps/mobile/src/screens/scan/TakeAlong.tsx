@@ -3,7 +3,7 @@ import Copy from 'lucide-react-native/icons/copy';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Square from 'lucide-react-native/icons/square';
 import Volume2 from 'lucide-react-native/icons/volume-2';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrutalButton, Type, space } from '../../design';
@@ -52,9 +52,10 @@ export function TakeAlong({ translatedText, sourceText, language }: TakeAlongPro
   }, [language]);
 
   // Speech started here ends with the result that started it.
+  const spoke = useRef(false);
   useEffect(
     () => () => {
-      void stopSpeaking();
+      if (spoke.current) void stopSpeaking();
     },
     [],
   );
@@ -77,6 +78,7 @@ export function TakeAlong({ translatedText, sourceText, language }: TakeAlongPro
       return;
     }
     setSpeaking(true);
+    spoke.current = true;
     speak(sourceText, voice, () => setSpeaking(false));
   };
 

@@ -74,6 +74,11 @@ export function speak(text: string, voice: SpokenVoice, onEnd: () => void): void
   });
 }
 
-export function stopSpeaking(): Promise<void> {
-  return Speech.stop();
+/** Stops any speech; a browser without speech has none to stop. */
+export async function stopSpeaking(): Promise<void> {
+  try {
+    await Speech.stop();
+  } catch {
+    // Nothing was speaking.
+  }
 }
