@@ -988,6 +988,9 @@ function hindiClause(items: Item[]): Item[] {
     if (NUMBER_WORDISH.test(out[start].english)) {
       for (let k = 0; k < 2 && start > 0 && hindiNounLike(out[start - 1]); k += 1) start -= 1;
     }
+    // "शनिवार और रविवार को": nouns joined by "और" share the postposition.
+    while (start > 1 && HI_AND.has(out[start - 1].source) && hindiNounLike(out[start - 2]))
+      start -= 2;
     // "इस समुद्र तट पर": a demonstrative belongs to the noun phrase.
     if (start > 0 && HI_DEMONSTRATIVES.has(out[start - 1].source)) start -= 1;
     out.splice(i, 1);
@@ -1010,11 +1013,13 @@ function hindiClause(items: Item[]): Item[] {
   let front = 0;
   while (front < rest.length && HI_FRONT.has(rest[front].source)) front += 1;
   if (HI_DECLARATIVE.test(verbs[verbs.length - 1].source)) {
-    // A phrase that opens the clause ("बच्चों के लिए": for children) stays before the subject.
+    // A phrase that opens the clause ("बच्चों के लिए": for children) goes after the predicate,
+    // where English puts it: "entry is free for children".
+    let opening: Item[] = [];
     if (front + 2 < rest.length && HI_POSTPOSITIONS.has(rest[front].source)) {
       let end = front + 1;
-      while (end < rest.length - 2 && !isNoun(rest[end].pos)) end += 1;
-      front = end + 1;
+      while (end < rest.length - 2 && !isNoun(rest[end].pos) && !hindiNounLike(rest[end])) end += 1;
+      opening = rest.splice(front, end + 1 - front);
     }
     // After the subject: the first words up to a postposition, a time or an adverb.
     let subject = front;
@@ -1029,7 +1034,7 @@ function hindiClause(items: Item[]): Item[] {
     if (subject === front || PRONOUN.test(rest[front]?.english ?? '')) {
       subject = Math.min(front + 1, rest.length);
     }
-    out = [...rest.slice(0, subject), ...verbs.reverse(), ...rest.slice(subject)];
+    out = [...rest.slice(0, subject), ...verbs.reverse(), ...rest.slice(subject), ...opening];
   } else {
     // The imperative first, its object (the noun just before it) right after it.
     // Not a noun that a postposition governs ("पट्टे पर": on leash).
@@ -1037,7 +1042,9 @@ function hindiClause(items: Item[]): Item[] {
     // "सीढ़ियों का प्रयोग करें": the genitive left nothing to say between object and verb.
     while (last > front && rest[last].english === '') last -= 1;
     const governed = last > 0 && HI_POSTPOSITIONS.has(rest[last - 1].source);
-    const object = last >= front && !governed && isNoun(rest[last].pos) ? [rest[last]] : [];
+    const nounish =
+      isNoun(rest[last]?.pos) || (rest[last]?.pos === undefined && hindiNounLike(rest[last]));
+    const object = last >= front && !governed && nounish ? [rest[last]] : [];
     // "अपनी बारी": a possessive, demonstrative or adjective goes with its object.
     for (let k = last - 1; object.length > 0 && k >= front && hindiModifier(rest[k]); k -= 1) {
       object.unshift(rest[k]);
@@ -1114,6 +1121,7 @@ function wantsThe(item: Item | undefined): boolean {
   if (item.pos !== undefined && !item.pos.includes('n')) return false;
   return (
     /^[a-z][a-z -]*$/.test(item.english) &&
+    !/\bthe\b|^\w+ing\b/.test(item.english) &&
     !HI_NOT_NOUN.test(last) &&
     !DETERMINER.test(item.english) &&
     !PRONOUN.test(item.english) &&
