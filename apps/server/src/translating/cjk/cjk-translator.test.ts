@@ -43,6 +43,8 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a place with a counter', '화장실은 2층에 있습니다.', 'The toilet is on the 2nd floor.'],
     ['a price', '입장료 5,000원', 'Admission fee 5,000 won'],
     ['a native adjective as the predicate', '이 음식은 맛있습니다', 'This food is delicious'],
+    ['an obligation in -야 하다', '표를 구입해야 합니다.', 'You must purchase the ticket.'],
+    ['an obligation with its subject', '여기서 기다려야 합니다', 'You must wait here'],
   ],
 };
 

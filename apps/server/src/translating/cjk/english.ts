@@ -85,6 +85,7 @@ export type Mood =
   | 'refrain'
   | 'can'
   | 'cannot'
+  | 'must'
   | 'lets'
   | 'want';
 
@@ -369,6 +370,15 @@ export function realise(phrases: Phrase[], predicate: Predicate | undefined): st
       return join(
         subject ?? 'you',
         predicate.mood === 'can' && !predicate.negative ? 'can' : 'cannot',
+        verb,
+        object,
+        ...adverbs,
+      );
+    // "입장해야 합니다": children must enter.
+    case 'must':
+      return join(
+        subject ?? 'you',
+        predicate.negative ? 'must not' : 'must',
         verb,
         object,
         ...adverbs,

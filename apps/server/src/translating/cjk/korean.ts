@@ -54,6 +54,17 @@ const CLAUSE_ENDS: Record<string, string> = {
   경우에는: 'if',
   경우에: 'if',
 };
+/** 하다 and 되다 after a verb in "-야": "해야 합니다", "해야 됩니다" (must). */
+const MUST_AUXILIARIES = new Set([
+  '합니다',
+  '한다',
+  '해요',
+  '해',
+  '됩니다',
+  '돼요',
+  '된다',
+  '합니까',
+]);
 const NOT_BE = new Set(['아닙니다', '아니에요', '아니다', '아님', '아닌']);
 const BE: Record<string, boolean> = {
   있습니다: false,
@@ -134,6 +145,10 @@ const ENDINGS: [string, Mood | 'plain' | 'link' | 'and' | 'modifier' | 'if' | 'b
     ['여요', 'plain'],
     ['는다', 'plain'],
     [`${F.n}다`, 'plain'],
+    ['어야', 'must'],
+    ['아야', 'must'],
+    ['여야', 'must'],
+    ['야', 'must'],
     ['어서', 'link'],
     ['아서', 'link'],
     ['으면', 'if'],
@@ -220,6 +235,8 @@ interface Verb {
 export class KoreanAnalyser {
   /** Whether the last word was a verb's linking form ("포함되어"), which 있다 only completes. */
   private lastLink = false;
+  /** The last verb ended in "-야", whose "합니다" after it only says "must". */
+  private lastMust = false;
 
   constructor(
     private readonly dictionary: CjkDictionary,
@@ -232,6 +249,7 @@ export class KoreanAnalyser {
     let clause = new Clause(this.isEnglishWord);
     let can = false;
     this.lastLink = false;
+    this.lastMust = false;
     const finish = () => {
       const previous = out.at(-1);
       const english = clause.end(previous === undefined || /[.!?\n:]$/.test(previous));
@@ -250,7 +268,13 @@ export class KoreanAnalyser {
         continue;
       }
       const afterLink = this.lastLink;
+      const afterMust = this.lastMust;
       this.lastLink = false;
+      this.lastMust = false;
+      if (afterMust && MUST_AUXILIARIES.has(piece)) {
+        countLetters(rendered, piece, TRUST.own);
+        continue;
+      }
       if (/^[0-9]/.test(piece)) {
         const next = pieces[p + 1] ?? '';
         const counter = HANGUL.test(next)
@@ -420,6 +444,7 @@ export class KoreanAnalyser {
     if (verb) {
       countLetters(rendered, word, verb.trust);
       this.lastLink = verb.effect === 'link';
+      this.lastMust = verb.effect === 'must';
       // "촬영을 할 수 없다": plain 하다 makes a verb of the noun before it.
       if (verb.english === 'do') clause.doVerb();
       else clause.verb(verb.english);
