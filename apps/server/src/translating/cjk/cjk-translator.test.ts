@@ -32,6 +32,11 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a verb of being with a place', '入口は左にあります。', 'The entrance is on the left.'],
     ['a prohibition sign', '駐車禁止', 'No parking'],
     ['a price', 'ラーメン 800円', 'Ramen 800 yen'],
+    [
+      'a particle of frequency',
+      'バスは10分ごとに出発します。',
+      'The bus departs every 10 minutes.',
+    ],
   ],
   ko: [
     ['a phrasebook word', '화장실', 'Toilet'],
@@ -45,6 +50,7 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a native adjective as the predicate', '이 음식은 맛있습니다', 'This food is delicious'],
     ['an obligation in -야 하다', '표를 구입해야 합니다.', 'You must purchase the ticket.'],
     ['an obligation with its subject', '여기서 기다려야 합니다', 'You must wait here'],
+    ['a particle of frequency', '버스는 10분마다 출발합니다.', 'The bus departs every 10 minutes.'],
   ],
 };
 

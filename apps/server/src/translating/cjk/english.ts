@@ -67,6 +67,7 @@ export type Role =
   | 'until'
   | 'with'
   | 'also'
+  | 'every'
   | 'than'
   | 'by'
   | 'because'
@@ -102,7 +103,7 @@ export interface Predicate {
   negative: boolean;
 }
 
-const plural = (noun: string) => /[^s]s$/.test(noun.split(' ').at(-1) ?? '') || / and /.test(noun);
+const plural = (noun: string) => /[^su]s$/.test(noun.split(' ').at(-1) ?? '') || / and /.test(noun);
 
 // Verbs of motion take "to" for the place they go to; others "at".
 const MOTION =
@@ -189,6 +190,7 @@ function adverbials(phrases: Phrase[], verb: string): string[] {
     else if (role === 'by') out.push(`by ${english}`);
     else if (role === 'than') out.push(`than ${english}`);
     else if (role === 'also') out.push(`also ${english}`);
+    else if (role === 'every') out.push(`every ${english}`);
     else if (role === 'because') out.push(`due to ${english.replace(/^under /, '')}`);
   }
   // A subordinate clause goes after the main clause's places and times.

@@ -52,6 +52,8 @@ const GRAMMAR: Record<string, (clause: Clause) => void> = {
   と一緒に: role('with'),
   といっしょに: role('with'),
   も: role('also'),
+  ごとに: role('every'),
+  毎に: role('every'),
   より: role('than'),
   には: role('to'),
   では: role('at'),

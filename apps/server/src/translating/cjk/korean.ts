@@ -92,6 +92,7 @@ const PARTICLES: [string, Role | 'and' | 'copula' | 'not' | 'of' | undefined][] 
   ['입니다', 'copula'],
   ['입니까', 'copula'],
   ['이에요', 'copula'],
+  ['마다', 'every'],
   ['에서는', 'at'],
   ['에서도', 'at'],
   ['에서', 'at'],
