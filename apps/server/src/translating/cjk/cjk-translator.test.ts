@@ -31,6 +31,8 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a noun made a verb by する', '電車は八時に出発します。', "The train departs at 8 o'clock."],
     ['a verb of being with a place', '入口は左にあります。', 'The entrance is on the left.'],
     ['a prohibition sign', '駐車禁止', 'No parking'],
+    ['a noun of doing in the passive', 'この道は閉鎖されました。', 'This road is closed.'],
+    ['a prohibition in the passive', '撮影は禁止されています。', 'The photography is prohibited.'],
     ['a price', 'ラーメン 800円', 'Ramen 800 yen'],
     [
       'a particle of frequency',

@@ -1,6 +1,7 @@
 import {
   capitalise,
   gerund,
+  participle,
   realise,
   type Mood,
   type Phrase,
@@ -83,6 +84,11 @@ export class Clause {
 
   /** "do" after a noun: the noun becomes the verb ("出発" + "します" -> "depart"). */
   doVerb(): void {
+    // "撮影は禁止されています": "禁止" was read as "no X"; as a verb, X is prohibited.
+    if (this.words.length === 0 && this.predicate?.mood === 'no') {
+      this.predicate = { english: 'prohibited', kind: 'copula', mood: 'plain', negative: false };
+      return;
+    }
     const noun = this.words.pop();
     if (noun === undefined) {
       // "撮影ができません", "촬영을 할 수 없다": the noun of doing was marked before "do".
@@ -96,6 +102,12 @@ export class Clause {
       return;
     }
     this.verb(this.verbal ?? verbOfNoun(noun, this.isEnglishWord));
+  }
+
+  /** The verb just made, in the passive: "prohibit" -> "be prohibited". */
+  passive(): void {
+    if (this.predicate?.kind !== 'verb' || /^be /.test(this.predicate.english)) return;
+    this.predicate.english = `be ${participle(this.predicate.english)}`;
   }
 
   /** An adjective as the predicate: "X is expensive". */

@@ -233,7 +233,8 @@ export function participle(verb: string): string {
   const [first, ...rest] = verb.split(' ');
   let form = IRREGULAR_PARTICIPLE[first];
   if (form !== undefined) return [form, ...rest].join(' ');
-  if (/e$/.test(first)) form = `${first}d`;
+  if (/ed$/.test(first)) form = first;
+  else if (/e$/.test(first)) form = `${first}d`;
   else if (/[^aeiou]y$/.test(first)) form = `${first.slice(0, -1)}ied`;
   else if (/^[^aeiou]*[aeiou][bdgmnprt]$/.test(first)) form = `${first}${first.at(-1)}ed`;
   else form = `${first}ed`;

@@ -36,6 +36,8 @@ const doing =
     then?.(clause);
   };
 
+const passive = (clause: Clause): void => clause.passive();
+
 /** Particles, endings and auxiliaries, which the dictionary's own senses would only garble. */
 const GRAMMAR: Record<string, (clause: Clause) => void> = {
   は: role('topic'),
@@ -122,6 +124,13 @@ const GRAMMAR: Record<string, (clause: Clause) => void> = {
   じゃありません: (clause) => clause.copula(true),
   ではない: (clause) => clause.copula(true),
   じゃない: (clause) => clause.copula(true),
+  // "禁止されています": the passive of a noun made a verb, "is prohibited".
+  される: doing(passive),
+  されます: doing(passive),
+  されている: doing(passive),
+  されています: doing(passive),
+  されました: doing(passive),
+  された: doing(passive),
   する: doing(),
   します: doing(),
   しました: doing(),
