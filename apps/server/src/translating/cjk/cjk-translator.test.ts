@@ -32,7 +32,7 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a verb of being with a place', '入口は左にあります。', 'The entrance is on the left.'],
     ['a prohibition sign', '駐車禁止', 'No parking'],
     ['a noun of doing in the passive', 'この道は閉鎖されました。', 'This road is closed.'],
-    ['a prohibition in the passive', '撮影は禁止されています。', 'The photography is prohibited.'],
+    ['a prohibition in the passive', '撮影は禁止されています。', 'Photography is prohibited.'],
     ['a price', 'ラーメン 800円', 'Ramen 800 yen'],
     [
       'a particle of frequency',

@@ -124,8 +124,12 @@ const DETERMINED =
 const PEOPLE_IN_GENERAL =
   /^(children|adults|passengers|visitors|customers|guests|pedestrians|drivers|users|students|people)$/i;
 
+const ACTIVITY = /^([a-z]+ing|photography)$/;
+
 export function definite(noun: string): string {
   if (PEOPLE_IN_GENERAL.test(noun)) return noun;
+  // An activity in general takes none either: "smoking is prohibited".
+  if (ACTIVITY.test(noun)) return noun;
   if (/^\d+(st|nd|rd|th) floor/.test(noun)) return `the ${noun}`;
   if (
     !/^\p{Ll}/u.test(noun) ||
