@@ -53,6 +53,7 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['an obligation in -야 하다', '표를 구입해야 합니다.', 'You must purchase the ticket.'],
     ['an obligation with its subject', '여기서 기다려야 합니다', 'You must wait here'],
     ['a particle of frequency', '버스는 10분마다 출발합니다.', 'The bus departs every 10 minutes.'],
+    ['a means marked by (으)로', '신용카드로 결제할 수 있습니다.', 'You can pay by credit card.'],
   ],
 };
 

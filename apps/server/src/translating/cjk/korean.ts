@@ -54,6 +54,9 @@ const CLAUSE_ENDS: Record<string, string> = {
   경우에는: 'if',
   경우에: 'if',
 };
+/** What (으)로 marks as the means ("by card") rather than a direction. */
+const MEANS =
+  /\b(card|cash|bus|taxi|train|subway|car|bicycle|phone|telephone|e-mail|email|mail|post)$/;
 /** 하다 and 되다 after a verb in "-야": "해야 합니다", "해야 됩니다" (must). */
 const MUST_AUXILIARIES = new Set([
   '합니다',
@@ -462,7 +465,9 @@ export class KoreanAnalyser {
       countLetters(rendered, word.slice(0, -particle.length), noun.trust);
       countLetters(rendered, particle, TRUST.own);
       clause.word(noun.english, noun.verbal);
-      this.particle(role, clause);
+      // "카드로", "버스로": (으)로 after a means of paying or travelling is "by".
+      const means = (particle === '로' || particle === '으로') && MEANS.test(noun.english);
+      this.particle(means ? 'by' : role, clause);
       return;
     }
     const noun = this.noun(word);
