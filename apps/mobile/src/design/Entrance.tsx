@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { MotiView, motionTokens, springs, staggerDelay, useSafeMotion } from './motion';
+import { MotiView, staggerDelay, useSafeMotion } from './motion';
 
 export type EntranceProps = {
   /** Position in its group, from 0; each one waits a stagger step longer than the one before. */
@@ -11,7 +11,7 @@ export type EntranceProps = {
 
 /** A piece of a screen that rises into place on the gentle spring, after those before it. */
 export function Entrance({ index = 0, children }: EntranceProps) {
-  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
+  const motion = useSafeMotion('lg', 'gentle');
   return (
     <MotiView
       from={motion.from}

@@ -69,8 +69,8 @@ describe('useSafeMotion', () => {
     });
   });
 
-  test('a given distance and transition are used as they are', () => {
-    const { result } = renderHook(() => useSafeMotion(48, springs.snappy));
+  test('a given distance step and spring are used as they are', () => {
+    const { result } = renderHook(() => useSafeMotion('xl', 'snappy'));
     expect(result.current.from.translateY).toBe(48);
     expect(result.current.exit.translateY).toBe(-48);
     expect(result.current.transition).toBe(springs.snappy);
@@ -78,7 +78,7 @@ describe('useSafeMotion', () => {
 
   test('under reduced motion it only fades, over the reduced timing, whatever the distance', () => {
     reduceMotion.mockReturnValue(true);
-    const { result } = renderHook(() => useSafeMotion(48, springs.gentle));
+    const { result } = renderHook(() => useSafeMotion('xl', 'gentle'));
     expect(result.current).toEqual({
       from: { opacity: 0, translateY: 0 },
       animate: { opacity: 1, translateY: 0 },

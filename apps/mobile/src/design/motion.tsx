@@ -82,21 +82,27 @@ export type SafeMotion = {
   reduced: boolean;
 };
 
+/** A step of the distance scale, by name. */
+export type MotionDistance = keyof typeof motionTokens.distance;
+/** A spring of the vocabulary, by name. */
+export type SpringName = keyof typeof springs;
+
 /**
- * Entrance and exit of a section: rise by `distance` while fading in, leave upwards while fading
- * out; under reduced motion only the fade remains, over a short timing.
+ * Entrance and exit of a section: rise by the `distance` step while fading in on the named
+ * spring, leave upwards while fading out; under reduced motion only the fade remains, over a
+ * short timing.
  */
 export function useSafeMotion(
-  distance: number = motionTokens.distance.md,
-  transition: Transition = springs.gentle,
+  distance: MotionDistance = 'md',
+  spring: SpringName = 'gentle',
 ): SafeMotion {
   const reduced = useReducedMotion();
-  const offset = reduced ? 0 : distance;
+  const offset = reduced ? 0 : motionTokens.distance[distance];
   return {
     from: { opacity: 0, translateY: offset },
     animate: { opacity: 1, translateY: 0 },
     exit: { opacity: 0, translateY: offset === 0 ? 0 : -offset },
-    transition: reduced ? REDUCED_TRANSITION : transition,
+    transition: reduced ? REDUCED_TRANSITION : springs[spring],
     reduced,
   };
 }

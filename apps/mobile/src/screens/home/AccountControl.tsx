@@ -10,10 +10,8 @@ import {
   ShadowBox,
   Type,
   border,
-  motionTokens,
   palette,
   space,
-  springs,
   useSafeMotion,
 } from '../../design';
 import { useWebHint } from '../../design/web-hint';
@@ -29,7 +27,7 @@ export type AccountControlProps = {
 export function AccountControl({ email, onSignOut }: AccountControlProps) {
   const [confirming, setConfirming] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
-  const motion = useSafeMotion(motionTokens.distance.sm, springs.snappy);
+  const motion = useSafeMotion('sm', 'snappy');
   const hint = useWebHint(HINT);
 
   const signOut = async () => {

@@ -22,10 +22,8 @@ import {
   Type,
   Wordmark,
   border,
-  motionTokens,
   palette,
   space,
-  springs,
   useSafeMotion,
 } from '../../design';
 import { useReadableInset } from '../../design/layout';
@@ -77,7 +75,7 @@ export function HomeScreen() {
   const { user, signOut } = useAuth();
   const router = useRouter();
   const listing = useCollections(NEWEST);
-  const motion = useSafeMotion(motionTokens.distance.lg, springs.gentle);
+  const motion = useSafeMotion('lg', 'gentle');
   const recent = listing.data?.pages[0]?.items.slice(0, RECENT_COUNT) ?? [];
   const side = { paddingHorizontal: useReadableInset() };
 

@@ -9,10 +9,8 @@ import {
   MotiView,
   ShadowBox,
   Type,
-  motionTokens,
   palette,
   space,
-  springs,
   staggerDelay,
   useSafeMotion,
 } from '../../design';
@@ -52,7 +50,7 @@ export function savedDate(savedAt: string): string {
 
 /** One saved translation in the collection. */
 export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan }: SavedCardProps) {
-  const motion = useSafeMotion(motionTokens.distance.md, springs.gentle);
+  const motion = useSafeMotion();
   const colour = cardColour(index);
   const openHint = useWebHint(OPEN_HINT);
   return (

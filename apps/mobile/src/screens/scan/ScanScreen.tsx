@@ -31,11 +31,9 @@ import {
   ShadowBox,
   Type,
   border,
-  motionTokens,
   palette,
   radius,
   space,
-  springs,
   useSafeMotion,
 } from '../../design';
 import { useReadableInset } from '../../design/layout';
@@ -374,7 +372,7 @@ type PanelProps = {
 };
 
 function Panel({ panel, result, picture, error, savedId, saving, onSave, onPick }: PanelProps) {
-  const motion = useSafeMotion(motionTokens.distance.xl, springs.gentle);
+  const motion = useSafeMotion('xl', 'gentle');
   return (
     <MotiView
       from={motion.from}

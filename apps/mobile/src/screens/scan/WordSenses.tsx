@@ -13,10 +13,8 @@ import {
   ShadowBox,
   Type,
   border,
-  motionTokens,
   palette,
   space,
-  springs,
   useSafeMotion,
 } from '../../design';
 
@@ -47,7 +45,7 @@ export function sensesState(query: {
 /** The dictionary's senses of one tapped word, with where they come from. */
 export function WordSenses({ language, word, onClose }: WordSensesProps) {
   const lookup = useDictionary(language, word);
-  const motion = useSafeMotion(motionTokens.distance.sm, springs.gentle);
+  const motion = useSafeMotion('sm', 'gentle');
   const state = sensesState({
     isPending: lookup.isPending,
     error: lookup.error,
