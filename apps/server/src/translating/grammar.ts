@@ -1342,6 +1342,52 @@ function arabicArticles(items: Item[]): Item[] {
   return out;
 }
 
+const BANTU: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['zu', 'xh', 'st']);
+// People in general take no article: "children must be accompanied".
+const PEOPLE =
+  /^(children|adults|passengers|visitors|customers|guests|pedestrians|drivers|users|students|people|staff)$/;
+const FINITE = /^(is|are|does|do|can|must|will|has|have|was|were)\b/;
+
+/**
+ * isiZulu, isiXhosa and Sesotho put the adjective and the possessor after the noun ("ukudla
+ * okushisayo": food hot; "amathikithi esitimela": tickets of the train), which English puts
+ * before it as an adjective or a compound ("train tickets"). They have no articles, where English
+ * starts a statement's subject with "the" ("the lift does not work").
+ */
+function bantu(items: Item[]): Item[] {
+  const out = [...items];
+  const noun = (item: Item) =>
+    item.known &&
+    (isNoun(item.pos) || item.pos === undefined) &&
+    /^[a-z][a-z' -]*$/i.test(item.english) &&
+    !NOT_ADJECTIVE.test(item.english) &&
+    !/^(and|of|with|at|in|on|for|to|by|the|is|are|does|do|not) /.test(item.english);
+  for (let i = 0; i + 1 < out.length; i += 1) {
+    const head = out[i];
+    const next = out[i + 1];
+    if (!noun(head)) continue;
+    if (isAdjective(next) && !/\s/.test(next.english)) {
+      out.splice(i, 2, next, head);
+      i += 1;
+    } else if (/^of the [a-z]+$/.test(next.english) && !/\s/.test(next.source)) {
+      // A one-word possessor ("yesitimela") makes a compound; a longer phrase keeps its "of".
+      out.splice(i, 2, { ...next, english: next.english.slice(7) }, head);
+      i += 1;
+    }
+  }
+  const [first, second] = out;
+  if (
+    isNoun(first.pos) &&
+    !DETERMINER.test(first.english) &&
+    !PEOPLE.test(first.english) &&
+    second !== undefined &&
+    (FINITE.test(second.english) || second.pos?.[0] === 'v')
+  ) {
+    out[0] = { ...first, english: `the ${first.english}` };
+  }
+  return out;
+}
+
 /** Translates one word as the engine would, for words that a rule puts together. */
 export type Lookup = (word: string) => Omit<Item, 'source' | 'known'> | undefined;
 
@@ -1353,6 +1399,7 @@ export function arrange(language: LanguageCode, items: Item[], lookup?: Lookup):
     return germanic(language, items, lookup);
   if (language === 'hi') return hindiArticles(hindi(hindiTimes(items)));
   if (language === 'ar') return arabicArticles(arabic(items));
+  if (BANTU.has(language)) return bantu(items);
   return items;
 }
 

@@ -24,13 +24,15 @@ describe('GlossaryTranslator for languages with a phrasebook only', () => {
 
   // Words that the phrasebooks hold only as stems: the affixes are read off the word.
   it.each<[LanguageCode, string, string]>([
-    ['zu', 'Ilifti ayisebenzi', 'Lift does not work'],
+    ['zu', 'Ilifti ayisebenzi', 'The lift does not work'],
     ['zu', 'Ibhasi lima phambi kwesiteshi', 'Bus stops in front of the station'],
     ['zu', 'Amabhange avaliwe', 'Banks are closed'],
-    ['zu', 'Isitolo sivulwa ekuseni', 'Shop is open in the morning'],
+    ['zu', 'Ukudla okushisayo', 'Hot food'],
+    ['zu', 'Amathikithi esitimela atholakala lapha', 'Train tickets are available here'],
+    ['zu', 'Isitolo sivulwa ekuseni', 'The shop is open in the morning'],
     ['xh', 'Abantwana mabakhatshwe', 'Children must be accompanied'],
-    ['xh', 'Umgangatho uyatyibilika', 'Floor is slippery'],
-    ['st', 'Lifti ha e sebetse', 'Lift does not work'],
+    ['xh', 'Umgangatho uyatyibilika', 'The floor is slippery'],
+    ['st', 'Lifti ha e sebetse', 'The lift does not work'],
     ['st', 'Bapalami ba emela seteisheneng', 'Passengers wait in the station'],
   ])('reads the %s affixed forms in %j', async (source, text, english) => {
     const result = await en(text, source);
