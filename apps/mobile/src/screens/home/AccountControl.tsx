@@ -2,18 +2,9 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  AnimatePresence,
-  BrutalButton,
-  MIN_TOUCH_TARGET,
-  MotiView,
-  ShadowBox,
-  Type,
-  border,
-  palette,
-  space,
-  useSafeMotion,
-} from '../../design';
+import { BrutalButton, ShadowBox, Type } from '../../design';
+import { AnimatePresence, MotiView, useSafeMotion } from '../../design/motion';
+import { MIN_TOUCH_TARGET, border, palette, space } from '../../design/tokens';
 import { useWebHint } from '../../design/web-hint';
 
 export type AccountControlProps = {

@@ -16,16 +16,12 @@ import {
   Eyebrow,
   Headline,
   LanguagePair,
-  MIN_TOUCH_TARGET,
-  MotiView,
   ShadowBox,
   Type,
   Wordmark,
-  border,
-  palette,
-  space,
-  useSafeMotion,
 } from '../../design';
+import { MotiView, useSafeMotion } from '../../design/motion';
+import { MIN_TOUCH_TARGET, border, palette, space } from '../../design/tokens';
 import { useReadableInset } from '../../design/layout';
 import { AccountControl } from './AccountControl';
 import { STEPS, StepCard } from './StepCard';

@@ -3,17 +3,9 @@ import Trash2 from 'lucide-react-native/icons/trash-2';
 import type { SavedScan } from '@tolvane/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  LanguagePair,
-  MIN_TOUCH_TARGET,
-  MotiView,
-  ShadowBox,
-  Type,
-  palette,
-  space,
-  staggerDelay,
-  useSafeMotion,
-} from '../../design';
+import { LanguagePair, ShadowBox, Type } from '../../design';
+import { MotiView, staggerDelay, useSafeMotion } from '../../design/motion';
+import { MIN_TOUCH_TARGET, palette, space } from '../../design/tokens';
 import { useWebHint } from '../../design/web-hint';
 
 export type SavedCardProps = {

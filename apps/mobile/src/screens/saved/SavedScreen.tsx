@@ -8,19 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CollectionsFilter } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
 import { useCollectionLanguages, useCollections, useDeleteSavedScan } from '../../client/queries';
-import {
-  Badge,
-  BrutalButton,
-  Display,
-  Eyebrow,
-  ShadowBox,
-  Type,
-  Wordmark,
-  border,
-  palette,
-  space,
-  typeScale,
-} from '../../design';
+import { Badge, BrutalButton, Display, Eyebrow, ShadowBox, Type, Wordmark } from '../../design';
+import { border, palette, space, typeScale } from '../../design/tokens';
 import { useReadableInset } from '../../design/layout';
 import { Chip, ChipGroup } from './Chip';
 import { ExportControls } from './ExportControls';

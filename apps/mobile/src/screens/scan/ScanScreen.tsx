@@ -20,22 +20,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScanAndTranslateResult } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
 import { useSaveScan, useScanAndTranslate } from '../../client/queries';
-import {
-  AnimatePresence,
-  Badge,
-  BrutalButton,
-  Display,
-  Eyebrow,
-  MIN_TOUCH_TARGET,
-  MotiView,
-  ShadowBox,
-  Type,
-  border,
-  palette,
-  radius,
-  space,
-  useSafeMotion,
-} from '../../design';
+import { Badge, BrutalButton, Display, Eyebrow, ShadowBox, Type } from '../../design';
+import { AnimatePresence, MotiView, useSafeMotion } from '../../design/motion';
+import { MIN_TOUCH_TARGET, border, palette, radius, space } from '../../design/tokens';
 import { useReadableInset } from '../../design/layout';
 import { FrameCorners } from './FrameCorners';
 import { unmirrorPreview } from './unmirror-preview';

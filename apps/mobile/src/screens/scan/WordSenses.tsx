@@ -4,19 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { TolvaneError } from '../../client/errors';
 import { useDictionary } from '../../client/queries';
-import {
-  Badge,
-  BrutalButton,
-  Eyebrow,
-  MIN_TOUCH_TARGET,
-  MotiView,
-  ShadowBox,
-  Type,
-  border,
-  palette,
-  space,
-  useSafeMotion,
-} from '../../design';
+import { Badge, BrutalButton, Eyebrow, ShadowBox, Type } from '../../design';
+import { MotiView, useSafeMotion } from '../../design/motion';
+import { MIN_TOUCH_TARGET, border, palette, space } from '../../design/tokens';
 
 export type WordSensesProps = {
   /** The language of the text the word comes from. */
