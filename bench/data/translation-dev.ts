@@ -61,6 +61,27 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Prohibido bañarse en esta playa.', 'Swimming is prohibited on this beach.'],
     ['No se admiten devoluciones sin el recibo.', 'No returns without the receipt.'],
     ['En caso de incendio, utilice las escaleras.', 'In case of fire, use the stairs.'],
+    // Written later, as notices, before any rule was tuned on them.
+    [
+      'Por favor, mantenga la puerta cerrada en todo momento.',
+      'Please keep the door closed at all times.',
+    ],
+    [
+      'La oficina de turismo abre de lunes a viernes.',
+      'The tourist office opens from Monday to Friday.',
+    ],
+    ['No se permite la entrada con animales.', 'Entry with animals is not allowed.'],
+    ['Los menores de edad no pueden comprar alcohol.', 'Minors cannot buy alcohol.'],
+    [
+      'El último tren sale a medianoche desde el andén dos.',
+      'The last train leaves at midnight from platform two.',
+    ],
+    ['Prohibido tirar basura en la playa.', 'Throwing rubbish on the beach is prohibited.'],
+    ['Se aceptan tarjetas de crédito y efectivo.', 'Credit cards and cash are accepted.'],
+    [
+      'La piscina está cerrada por limpieza hasta las tres.',
+      'The pool is closed for cleaning until three.',
+    ],
   ],
   fr: [
     ['Le train part à huit heures du matin.', 'The train leaves at eight in the morning.'],
@@ -114,6 +135,27 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Baignade interdite sur cette plage.', 'Swimming prohibited on this beach.'],
     ['Aucun remboursement sans le ticket de caisse.', 'No refund without the receipt.'],
     ["En cas d'incendie, utilisez les escaliers.", 'In case of fire, use the stairs.'],
+    // Written later, as notices, before any rule was tuned on them.
+    ['Veuillez garder la porte fermée en permanence.', 'Please keep the door closed at all times.'],
+    [
+      "L'office de tourisme est ouvert du lundi au vendredi.",
+      'The tourist office is open from Monday to Friday.',
+    ],
+    ['Les animaux ne sont pas admis dans le magasin.', 'Animals are not allowed in the shop.'],
+    [
+      'Le dernier train part à minuit du quai deux.',
+      'The last train leaves at midnight from platform two.',
+    ],
+    [
+      'Il est interdit de jeter des déchets sur la plage.',
+      'It is forbidden to throw rubbish on the beach.',
+    ],
+    ['Nous acceptons les cartes bancaires et les espèces.', 'We accept bank cards and cash.'],
+    [
+      'La piscine est fermée pour nettoyage jusqu’à quinze heures.',
+      'The pool is closed for cleaning until three p.m.',
+    ],
+    ['Merci de laisser vos bagages à la réception.', 'Please leave your luggage at the reception.'],
   ],
   it: [
     ['Il treno parte alle otto di mattina.', 'The train leaves at eight in the morning.'],
@@ -166,6 +208,30 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Divieto di balneazione su questa spiaggia.', 'Swimming prohibited on this beach.'],
     ['Non si accettano resi senza lo scontrino.', 'No returns accepted without the receipt.'],
     ['In caso di incendio, usate le scale.', 'In case of fire, use the stairs.'],
+    // Written later, as notices, before any rule was tuned on them.
+    [
+      'Si prega di tenere la porta chiusa in ogni momento.',
+      'Please keep the door closed at all times.',
+    ],
+    [
+      "L'ufficio turistico è aperto dal lunedì al venerdì.",
+      'The tourist office is open from Monday to Friday.',
+    ],
+    ['Gli animali non sono ammessi nel negozio.', 'Animals are not allowed in the shop.'],
+    [
+      "L'ultimo treno parte a mezzanotte dal binario due.",
+      'The last train leaves at midnight from platform two.',
+    ],
+    ['È vietato gettare rifiuti sulla spiaggia.', 'It is forbidden to throw rubbish on the beach.'],
+    ['Accettiamo carte di credito e contanti.', 'We accept credit cards and cash.'],
+    [
+      'La piscina è chiusa per pulizia fino alle tre.',
+      'The pool is closed for cleaning until three.',
+    ],
+    [
+      'Si prega di lasciare i bagagli alla reception.',
+      'Please leave your luggage at the reception.',
+    ],
   ],
   pt: [
     ['O comboio parte às oito da manhã.', 'The train leaves at eight in the morning.'],
@@ -218,6 +284,24 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Proibido tomar banho nesta praia.', 'Swimming is prohibited on this beach.'],
     ['Não aceitamos devoluções sem o recibo.', 'We do not accept returns without the receipt.'],
     ['Em caso de incêndio, utilize as escadas.', 'In case of fire, use the stairs.'],
+    // Written later, as notices, before any rule was tuned on them.
+    ['Por favor, mantenha a porta fechada.', 'Please keep the door closed.'],
+    [
+      'O posto de turismo abre de segunda a sexta.',
+      'The tourist office opens from Monday to Friday.',
+    ],
+    ['Não é permitida a entrada de animais na loja.', 'Animals are not allowed in the shop.'],
+    [
+      'O último comboio parte à meia-noite da linha dois.',
+      'The last train leaves at midnight from platform two.',
+    ],
+    ['É proibido deitar lixo na praia.', 'It is forbidden to throw rubbish on the beach.'],
+    ['Aceitamos cartões de crédito e dinheiro.', 'We accept credit cards and cash.'],
+    [
+      'A piscina está fechada para limpeza até às três.',
+      'The pool is closed for cleaning until three.',
+    ],
+    ['Por favor, deixe a sua bagagem na receção.', 'Please leave your luggage at the reception.'],
   ],
   de: [
     ['Eltern haften für ihre Kinder', 'Parents are liable for their children'],
@@ -287,6 +371,33 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Baden ist an diesem Strand verboten.', 'Swimming is prohibited on this beach.'],
     ['Ohne Kassenbon keine Rückgabe.', 'No return without a receipt.'],
     ['Im Brandfall benutzen Sie die Treppe.', 'In case of fire use the stairs.'],
+    // Written later, as notices, before any rule was tuned on them.
+    [
+      'Bitte halten Sie die Tür jederzeit geschlossen.',
+      'Please keep the door closed at all times.',
+    ],
+    [
+      'Die Touristeninformation ist von Montag bis Freitag geöffnet.',
+      'The tourist information is open from Monday to Friday.',
+    ],
+    ['Tiere sind im Geschäft nicht erlaubt.', 'Animals are not allowed in the shop.'],
+    [
+      'Der letzte Zug fährt um Mitternacht von Gleis zwei ab.',
+      'The last train departs at midnight from platform two.',
+    ],
+    [
+      'Das Wegwerfen von Abfall am Strand ist verboten.',
+      'Throwing away rubbish on the beach is prohibited.',
+    ],
+    ['Wir akzeptieren Kreditkarten und Bargeld.', 'We accept credit cards and cash.'],
+    [
+      'Das Schwimmbad ist wegen Reinigung bis 15 Uhr geschlossen.',
+      'The swimming pool is closed for cleaning until 3 pm.',
+    ],
+    [
+      'Bitte lassen Sie Ihr Gepäck an der Rezeption.',
+      'Please leave your luggage at the reception.',
+    ],
   ],
   nl: [
     ['Honden moeten aangelijnd worden.', 'Dogs must be kept on a leash.'],
