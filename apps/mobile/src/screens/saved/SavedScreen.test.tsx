@@ -1,14 +1,11 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { USER_MESSAGES, type LanguageCode, type SavedScan } from '@tolvane/contract';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '../../app/query-client';
-import { TolvaneProvider } from '../../client/context';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
 import { MotiView } from '../../design';
+import { renderScreen } from '../../testing/render-screen';
 import { SavedCard, entranceDelay, savedDate } from './SavedCard';
 import { SavedScreen, collectionsFilter, languageChips, placeholderFor } from './SavedScreen';
 
@@ -110,20 +107,7 @@ function draw(
 ) {
   const service = fakeService(entries);
   arrange?.(service);
-  queryClient = createQueryClient();
-  const config = { transport: service.transport };
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={queryClient}>
-        <TolvaneProvider config={config}>{children}</TolvaneProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
-  );
-  render(<SavedScreen />, { wrapper });
+  queryClient = renderScreen(<SavedScreen />, service.transport);
   return service;
 }
 

@@ -1,19 +1,16 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ApiErrorCode, LanguageCode, TextBlock } from '@tolvane/contract';
 import { CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import type { ReactNode } from 'react';
 import { AppState, Image, StyleSheet } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '../../app/query-client';
-import { TolvaneProvider } from '../../client/context';
 import { MotiView, REDUCED_TRANSITION, springs } from '../../design';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
+import { renderScreen } from '../../testing/render-screen';
 import {
   CAPTURE_EMPTY_MESSAGE,
   CAPTURE_FAILED_MESSAGE,
@@ -268,20 +265,7 @@ let queryClient: QueryClient;
 function draw(permission: typeof mockCamera.permission = { granted: true, canAskAgain: true }) {
   mockCamera.permission = permission;
   const service = fakeService();
-  queryClient = createQueryClient();
-  const config = { transport: service.transport };
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={queryClient}>
-        <TolvaneProvider config={config}>{children}</TolvaneProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>
-  );
-  render(<ScanScreen />, { wrapper });
+  queryClient = renderScreen(<ScanScreen />, service.transport);
   return service;
 }
 
