@@ -19,6 +19,8 @@ const CASES: [LanguageCode, string, string][] = [
   ['fr', 'Soupe chaude et pain frais', 'Hot soup and fresh bread'],
   ['fr', "L'ascenseur ne fonctionne pas.", 'The lift does not work.'],
   ['it', 'Il negozio chiude la sera.', 'The shop closes in the evening.'],
+  ['es', 'Abierto de martes a jueves', 'Open from Tuesday to Thursday'],
+  ['fr', 'Ouvert du mardi au jeudi', 'Open from Tuesday to Thursday'],
   ['it', 'Pane e acqua inclusi', 'Bread and water included'],
   ['it', 'Insalata mista', 'Mixed salad'],
   ['pt', 'Os passageiros esperam aqui.', 'The passengers wait here.'],

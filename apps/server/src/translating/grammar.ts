@@ -428,18 +428,21 @@ const COMPOUND_OF: Partial<Record<LanguageCode, ReadonlySet<string>>> = {
  * noun qualified by a bare noun with "de" reads as an English compound ("billetes de tren").
  */
 /** Words that open and close a range of times: "de nueve a ocho", "dalle nove alle otto". */
-const RANGE_FROM = new Set(['de', 'des', 'dès', 'dalle', 'dal', 'das', 'do', 'da']);
-const RANGE_TO = new Set(['a', 'à', 'alle', 'al', 'às', 'ao', 'até', 'hasta', "jusqu'à"]);
+const RANGE_FROM = new Set(['de', 'des', 'dès', 'du', 'dalle', 'dal', 'das', 'do', 'da']);
+const RANGE_TO = new Set(['a', 'à', 'au', 'alle', 'al', 'às', 'ao', 'até', 'hasta', "jusqu'à"]);
+/** What a range runs between: times and numbers, or days ("de lunes a viernes"). */
+const rangePoint = (english: string) =>
+  NUMBERISH.test(english) ||
+  /^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)$/i.test(english);
 
 function ranges(items: Item[]): Item[] {
   const out = [...items];
   for (let i = 0; i + 3 < out.length; i += 1) {
-    if (!RANGE_FROM.has(out[i].source.toLowerCase()) || !NUMBERISH.test(out[i + 1].english))
-      continue;
+    if (!RANGE_FROM.has(out[i].source.toLowerCase()) || !rangePoint(out[i + 1].english)) continue;
     const to = out.findIndex(
       (item, k) => k > i + 1 && k <= i + 3 && RANGE_TO.has(item.source.toLowerCase()),
     );
-    if (to < 0 || !out[to + 1] || !NUMBERISH.test(out[to + 1].english)) continue;
+    if (to < 0 || !out[to + 1] || !rangePoint(out[to + 1].english)) continue;
     out[i] = { ...out[i], english: 'from', pos: 'r' };
     out[to] = { ...out[to], english: 'to', pos: 'r' };
   }
