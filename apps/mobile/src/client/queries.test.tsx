@@ -19,6 +19,7 @@ import {
   useScanAndTranslate,
 } from './queries';
 import type { TransportRequest, TransportResponse } from './transport';
+import { listingPage } from '../testing/listing-page';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
@@ -62,17 +63,7 @@ function fakeService(size: number) {
     }
     if (method === 'GET' && path === '/v1/collections') {
       const ordered = query.sort === 'oldest' ? entries : [...entries].reverse();
-      const start = query.cursor ? Number(query.cursor) : 0;
-      const limit = query.limit ? Number(query.limit) : 20;
-      const end = start + limit;
-      return {
-        status: 200,
-        body: {
-          items: ordered.slice(start, end),
-          nextCursor: end < ordered.length ? String(end) : null,
-          total: ordered.length,
-        },
-      };
+      return listingPage(ordered, query.cursor, query.limit ? Number(query.limit) : 20);
     }
     if (method === 'POST' && path === '/v1/collections') {
       const created = {

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList } from 'react-native';
 
 import type { TransportRequest, TransportResponse } from '../../client/transport';
 import { MotiView } from '../../design';
+import { listingPage } from '../../testing/listing-page';
 import { renderScreen } from '../../testing/render-screen';
 import { SavedCard, entranceDelay, savedDate } from './SavedCard';
 import { SavedScreen, collectionsFilter, languageChips, placeholderFor } from './SavedScreen';
@@ -40,16 +41,7 @@ function fakeService(entries: SavedScan[]) {
             e.targetLanguage === query.language),
       );
       if (query.sort === 'oldest') found = [...found].reverse();
-      const start = query.cursor ? Number(query.cursor) : 0;
-      const end = start + 20;
-      return {
-        status: 200,
-        body: {
-          items: found.slice(start, end),
-          nextCursor: end < found.length ? String(end) : null,
-          total: found.length,
-        },
-      };
+      return listingPage(found, query.cursor, 20);
     }
     if (method === 'GET' && path === '/v1/collections/languages') {
       return {
