@@ -19,7 +19,12 @@ import type {
   User,
 } from '@tolvane/contract';
 
-import type { CollectionsFilter, ScanAndTranslateInput, ScanAndTranslateResult } from './client';
+import type {
+  ApiClient,
+  CollectionsFilter,
+  ScanAndTranslateInput,
+  ScanAndTranslateResult,
+} from './client';
 import { useTolvaneClient } from './context';
 import { TolvaneError } from './errors';
 
@@ -100,52 +105,60 @@ export function useDictionary(lang: LanguageCode, word: string | null) {
   });
 }
 
-/** The whole collection as a file's text: an action, since every run should read it afresh. */
-export function useExportCollection() {
+/** What an action asks of the service, given what the caller passes it. */
+type Action<TData, TInput> = (client: ApiClient, input: TInput) => Promise<TData>;
+
+/**
+ * A one-off action of the user's. Scans are expensive and may be rate limited, and an export
+ * should read the collection afresh, so a failure is shown and trying again is the user's choice.
+ */
+function useAction<TData, TInput>(run: Action<TData, TInput>) {
   const client = useTolvaneClient();
-  return useMutation<string, Error, ExportFormat>({
-    mutationFn: (format) => client.exportCollection(format),
+  return useMutation<TData, Error, TInput>({
+    mutationFn: (input) => run(client, input),
     retry: false,
   });
 }
 
-export function useScanAndTranslate() {
+/** An action that changes the collection, after which every cached listing is out of date. */
+function useCollectionChange<TData, TInput>(run: Action<TData, TInput>) {
   const client = useTolvaneClient();
-  return useMutation<ScanAndTranslateResult, Error, ScanAndTranslateInput>({
-    // A scan is expensive and may be rate limited: the user decides whether to try again.
-    mutationFn: (input) => client.scanAndTranslate(input),
-    retry: false,
+  const queryClient = useQueryClient();
+  return useMutation<TData, Error, TInput>({
+    mutationFn: (input) => run(client, input),
+    // Not awaited: the change is done once the service answers, whatever the refetch does.
+    onSuccess: () => {
+      void invalidateCollections(queryClient);
+    },
   });
+}
+
+/** The whole collection as a file's text: an action, since every run should read it afresh. */
+export function useExportCollection() {
+  return useAction<string, ExportFormat>((client, format) => client.exportCollection(format));
+}
+
+export function useScanAndTranslate() {
+  return useAction<ScanAndTranslateResult, ScanAndTranslateInput>((client, input) =>
+    client.scanAndTranslate(input),
+  );
 }
 
 /** Translates text as the user wrote it, such as a scan's text after a correction. */
 export function useTranslateText() {
-  const client = useTolvaneClient();
-  return useMutation<TranslationResult, Error, TranslateRequest>({
-    mutationFn: (request) => client.translate(request),
-    retry: false,
-  });
+  return useAction<TranslationResult, TranslateRequest>((client, request) =>
+    client.translate(request),
+  );
 }
 
 export function useSaveScan() {
-  const client = useTolvaneClient();
-  const queryClient = useQueryClient();
-  return useMutation<SavedScan, Error, string>({
-    mutationFn: (translationId) => client.saveScan({ translationId }),
-    // Not awaited: the save is done once the service answers, whatever the refetch does.
-    onSuccess: () => {
-      void invalidateCollections(queryClient);
-    },
-  });
+  return useCollectionChange<SavedScan, string>((client, translationId) =>
+    client.saveScan({ translationId }),
+  );
 }
 
 export function useDeleteSavedScan() {
-  const client = useTolvaneClient();
-  const queryClient = useQueryClient();
-  return useMutation<DeleteSavedScanResponse, Error, string>({
-    mutationFn: (id) => client.deleteSavedScan(id),
-    onSuccess: () => {
-      void invalidateCollections(queryClient);
-    },
-  });
+  return useCollectionChange<DeleteSavedScanResponse, string>((client, id) =>
+    client.deleteSavedScan(id),
+  );
 }
