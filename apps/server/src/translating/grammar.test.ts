@@ -21,6 +21,13 @@ const CASES: [LanguageCode, string, string][] = [
   ['it', 'Il negozio chiude la sera.', 'The shop closes in the evening.'],
   ['es', 'Abierto de martes a jueves', 'Open from Tuesday to Thursday'],
   ['fr', 'Ouvert du mardi au jeudi', 'Open from Tuesday to Thursday'],
+  [
+    'fr',
+    'Le dernier train part à minuit du quai deux.',
+    'The last train leaves at midnight from platform two.',
+  ],
+  ['es', 'Cerrado hasta las tres', 'Closed until three'],
+  ['fr', 'Nous acceptons les espèces.', 'We accept the cash.'],
   ['it', 'Pane e acqua inclusi', 'Bread and water included'],
   ['it', 'Insalata mista', 'Mixed salad'],
   ['pt', 'Os passageiros esperam aqui.', 'The passengers wait here.'],

@@ -505,6 +505,17 @@ function romanceVerbs(items: Item[]): Item[] {
 
 function romance(language: LanguageCode, items: Item[]): Item[] {
   const out = negation(romanceVerbs(ranges(items)));
+  for (let i = 1; i < out.length; i += 1) {
+    // "Nous acceptons": the pronoun is written, so the verb's own "we" is said once.
+    if (out[i].form === 'we' && /^we$/i.test(out[i - 1].english) && /^we /.test(out[i].english))
+      out[i] = { ...out[i], english: out[i].english.slice(3) };
+    // "part … du quai", "sale … desde": after a verb of leaving, "of" is where from.
+    if (
+      /^(of|of the)$/.test(out[i].english) &&
+      out.slice(0, i).some((item) => /^(leaves?|departs?)$/.test(item.english))
+    )
+      out[i] = { ...out[i], english: out[i].english.replace(/^of/, 'from') };
+  }
   // A participle's agent: "accompagnés d'un adulte" is accompanied by, not of, an adult.
   for (let i = 0; i + 1 < out.length; i += 1) {
     if (out[i].form !== 'participle' || !/^(of|from) /.test(out[i + 1].english)) continue;
@@ -1413,17 +1424,31 @@ const HOURS_AFTER_NUMBER = new RegExp(`\\b(at|from|to|until) ${NUMBER_WORD} hour
 const UNIT_AFTER_NUMBER =
   /\b(two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|[2-9]|\d{2,}) (year|hour|day|minute|week|month|night|person)\b/gi;
 
+const NUMBERED_PLACE = new RegExp(
+  `\\bthe (platform|track|gate|line|room|exit|counter|desk|door|bus|terminal) (\\d+|${NUMBER_WORD})\\b`,
+  'gi',
+);
+const ARTICLE_BEFORE_HOUR = new RegExp(
+  `\\b(until|at|from|to|after|before) the ${NUMBER_WORD}\\b(?! [a-z])`,
+  'gi',
+);
+
 /** English's "a" before a vowel sound, and a plural unit after a number ("six year"). */
 export function fixArticles(text: string): string {
-  return text
-    .replace(/\b([Aa]) (?=[aeiouAEIOU])(?!(?:one|uni|use|eu)\w*)/g, '$1n ')
-    .replace(/\b([Cc])an not\b/g, '$1annot')
-    .replace(HOURS_AFTER_NUMBER, (_, word: string, number: string) => `${word} ${number} o'clock`)
-    .replace(
-      UNIT_AFTER_NUMBER,
-      (_, number: string, unit: string) =>
-        `${number} ${unit.toLowerCase() === 'person' ? 'people' : `${unit}s`}`,
-    );
+  return (
+    text
+      // "the platform two", "until the three": a numbered place, or an hour, takes no article.
+      .replace(NUMBERED_PLACE, '$1 $2')
+      .replace(ARTICLE_BEFORE_HOUR, '$1 $2')
+      .replace(/\b([Aa]) (?=[aeiouAEIOU])(?!(?:one|uni|use|eu)\w*)/g, '$1n ')
+      .replace(/\b([Cc])an not\b/g, '$1annot')
+      .replace(HOURS_AFTER_NUMBER, (_, word: string, number: string) => `${word} ${number} o'clock`)
+      .replace(
+        UNIT_AFTER_NUMBER,
+        (_, number: string, unit: string) =>
+          `${number} ${unit.toLowerCase() === 'person' ? 'people' : `${unit}s`}`,
+      )
+  );
 }
 
 /**
