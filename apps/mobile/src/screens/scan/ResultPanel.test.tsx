@@ -20,6 +20,7 @@ import { TolvaneProvider } from '../../client/context';
 import { useSaveScan } from '../../client/queries';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
 import { MIN_TOUCH_TARGET, MotiView, springs } from '../../design';
+import { stackedBlocks } from '../../testing/text-blocks';
 import { ResultPanel, joinSegments, overlayBlocks, segmentsOf } from './ResultPanel';
 
 jest.mock('react-native-reanimated', () => ({
@@ -44,20 +45,7 @@ const SCAN: ScanResult = {
   createdAt: NOW,
   detectedLanguage: 'fr',
   detectionConfidence: 0.9,
-  blocks: [
-    {
-      id: 'b1',
-      text: 'BIENVENUE',
-      confidence: 0.9,
-      boundingBox: { x: 0.1, y: 0.1, width: 0.8, height: 0.3 },
-    },
-    {
-      id: 'b2',
-      text: 'BOULANGERLE',
-      confidence: 0.7,
-      boundingBox: { x: 0.1, y: 0.5, width: 0.8, height: 0.3 },
-    },
-  ],
+  blocks: stackedBlocks(['BIENVENUE', 0.9], ['BOULANGERLE', 0.7]),
   fullText: 'BIENVENUE\nBOULANGERLE',
   retention: 'none',
 };

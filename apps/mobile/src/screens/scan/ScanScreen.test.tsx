@@ -11,6 +11,7 @@ import { useReducedMotion } from 'react-native-reanimated';
 import { MotiView, REDUCED_TRANSITION, springs } from '../../design';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
 import { renderScreen } from '../../testing/render-screen';
+import { stackedBlocks } from '../../testing/text-blocks';
 import {
   CAPTURE_EMPTY_MESSAGE,
   CAPTURE_FAILED_MESSAGE,
@@ -696,20 +697,7 @@ describe('the picture of a result', () => {
     language: 'fr',
     confidence: 0.9,
     english: 'EXIT',
-    blocks: [
-      {
-        id: 'b1',
-        text: 'SORTIE',
-        confidence: 0.9,
-        boundingBox: { x: 0.1, y: 0.1, width: 0.8, height: 0.3 },
-      },
-      {
-        id: 'b2',
-        text: 'DE SECOURS',
-        confidence: 0.9,
-        boundingBox: { x: 0.1, y: 0.5, width: 0.8, height: 0.3 },
-      },
-    ],
+    blocks: stackedBlocks(['SORTIE', 0.9], ['DE SECOURS', 0.9]),
   };
 
   test('the shot is drawn from memory and a correction sends text only', async () => {
