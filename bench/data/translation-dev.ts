@@ -780,6 +780,15 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['博物馆每周一闭馆', 'The museum is closed every Monday'],
     ['请将垃圾扔进垃圾桶', 'Please put rubbish in the bin'],
     ['洗手间在二楼左边', 'The toilets are on the second floor on the left'],
+    // A second batch, written before any rule was tuned on it.
+    ['本店周日不营业', 'This shop is closed on Sundays'],
+    ['请在黄线外排队等候', 'Please queue behind the yellow line'],
+    ['游客请勿触摸展品', 'Visitors please do not touch the exhibits'],
+    ['地铁站入口在马路对面', 'The metro station entrance is across the road'],
+    ['早餐时间为早上七点到十点', 'Breakfast time is from seven to ten in the morning'],
+    ['所有菜品均含税', 'All dishes include tax'],
+    ['此门为紧急出口，平时请勿使用', 'This door is an emergency exit, do not use it normally'],
+    ['公共场所禁止吸烟', 'Smoking is prohibited in public places'],
   ],
   ja: [
     ['お手洗いはこちらです', 'The toilet is this way'],
@@ -850,6 +859,15 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['お子様は大人の方と一緒にご入場ください。', 'Children must enter with an adult.'],
     ['撮影は禁止されています。', 'Photography is prohibited.'],
     ['ご不明な点はスタッフにお尋ねください。', 'If you have any questions, please ask the staff.'],
+    // A second batch, written before any rule was tuned on it.
+    ['この扉は非常時以外は使用しないでください。', 'Do not use this door except in an emergency.'],
+    ['週末は午後十時まで営業しております。', 'We are open until 10 pm at weekends.'],
+    ['ペットの入店はお断りします。', 'Pets are not allowed in the shop.'],
+    ['地下鉄の駅は道の向かい側にあります。', 'The subway station is across the road.'],
+    ['朝食は七時から十時までです。', 'Breakfast is from seven to ten.'],
+    ['全ての価格は税込みです。', 'All prices include tax.'],
+    ['展示品に触らないでください。', 'Please do not touch the exhibits.'],
+    ['一列に並んでお待ちください。', 'Please wait in a line.'],
   ],
   ko: [
     ['화장실', 'Toilet'],
@@ -918,6 +936,15 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['박물관은 월요일에 문을 닫습니다.', 'The museum closes on Mondays.'],
     ['쓰레기는 쓰레기통에 버려 주세요.', 'Please throw rubbish in the bin.'],
     ['분실물은 안내 데스크에 문의하세요.', 'Ask at the information desk about lost property.'],
+    // A second batch, written before any rule was tuned on it.
+    ['이 문은 비상시에만 사용하십시오.', 'Use this door only in an emergency.'],
+    ['주말에는 오후 10시까지 영업합니다.', 'We are open until 10 pm at weekends.'],
+    ['반려동물은 출입할 수 없습니다.', 'Pets cannot enter.'],
+    ['지하철역은 길 건너편에 있습니다.', 'The subway station is across the street.'],
+    ['아침 식사는 7시부터 10시까지입니다.', 'Breakfast is from 7 to 10.'],
+    ['모든 가격에는 세금이 포함되어 있습니다.', 'All prices include tax.'],
+    ['전시품을 만지지 마세요.', 'Please do not touch the exhibits.'],
+    ['줄을 서서 기다려 주십시오.', 'Please wait in line.'],
   ],
 };
 
