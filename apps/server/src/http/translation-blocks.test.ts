@@ -71,6 +71,22 @@ describe('POST /v1/translations with the blocks of a scan', () => {
     expect(withBlocks.blocks?.[0].translatedText).toBe('EMERGENCY EXIT');
   });
 
+  it('gives a phrase that runs on to the next line to the first line, and blanks the other', async () => {
+    const blocks = [
+      { id: 'block-1', text: 'SORTIE' },
+      { id: 'block-2', text: 'DE SECOURS' },
+      { id: 'block-3', text: 'Défense de fumer' },
+    ];
+    const text = blocks.map((block) => block.text).join('\n');
+    const answer = translation(await translate({ text, blocks }));
+    expect(answer.translatedText).toBe('EMERGENCY EXIT\nNo smoking');
+    expect(answer.blocks).toEqual([
+      { blockId: 'block-1', translatedText: 'EMERGENCY EXIT' },
+      { blockId: 'block-2', translatedText: '' },
+      { blockId: 'block-3', translatedText: 'No smoking' },
+    ]);
+  });
+
   it('answers an empty list of blocks with an empty list', async () => {
     expect(translation(await translate({ text: 'Sortie', blocks: [] })).blocks).toEqual([]);
   });

@@ -42,6 +42,26 @@ describe('GlossaryTranslator', () => {
     expect((await en(text, 'fr', own)).translatedText).toBe(english);
   });
 
+  // A sign breaks one of our phrases over two lines; a stop at the break ends the line's sense.
+  it.each([
+    ['SORTIE\nDE SECOURS', 'EMERGENCY EXIT'],
+    ['Salida\nde emergencia', 'Emergency exit'],
+    ['Sortie.\nDe secours', 'Exit.\nOf emergency'],
+  ])('reads a phrase across a line break: %j', async (text, english) => {
+    const source = text.startsWith('Sal') ? 'es' : 'fr';
+    expect((await en(text, source)).translatedText).toBe(english);
+  });
+
+  it('translates a sign line by line, a run-on phrase given to its first line', async () => {
+    const lines = ['SORTIE', 'DE SECOURS', '', 'Fermé'];
+    expect(await shipped.translateLines({ lines, source: 'fr', target: 'en' })).toEqual([
+      'EMERGENCY EXIT',
+      '',
+      '',
+      'Closed',
+    ]);
+  });
+
   it('keeps numbers, prices and punctuation as they are', async () => {
     const { translatedText } = await en('Café : 2,50 € (10 % de 25,00 €) !', 'fr', own);
     expect(translatedText).toBe('Coffee : 2,50 € (10 % of 25,00 €) !');

@@ -17,7 +17,12 @@ import {
   type Form,
   type Item,
 } from './grammar.js';
-import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
+import type {
+  TranslateInput,
+  TranslateLinesInput,
+  TranslateOutput,
+  Translator,
+} from './translator.js';
 import { CJK_LANGUAGES, CjkTranslator, type CjkLanguage } from './cjk/cjk-translator.js';
 import type { CjkDictionary } from './cjk/dictionary.js';
 
@@ -224,7 +229,11 @@ export class GlossaryTranslator implements Translator, Lexicon {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', `No glossary for ${source}`);
     }
     const counter: Counter = { letters: 0, translated: 0 };
-    const translatedText = shoutedLines(text, tidy(this.translateSpaced(text, glossary, counter)));
+    const joined = this.joinRunOnLines(text, glossary);
+    const translatedText = shoutedLines(
+      joined,
+      tidy(this.translateSpaced(joined, glossary, counter)),
+    );
     const coverage = counter.letters === 0 ? 1 : counter.translated / counter.letters;
     const ceiling = REORDERED.has(source) ? REORDERED_CONFIDENCE : FULL_COVERAGE_CONFIDENCE;
     const confidence = Math.round(coverage * ceiling * 100) / 100;
@@ -234,7 +243,56 @@ export class GlossaryTranslator implements Translator, Lexicon {
       : { translatedText: text, confidence: 0 };
   }
 
+  async translateLines({ lines, source, target }: TranslateLinesInput): Promise<string[]> {
+    const glossary = CJK_LANGUAGES.has(source) ? null : this.glossary(source);
+    const english = async (text: string) =>
+      (await this.translate({ text, source, target })).translatedText;
+    const out: string[] = [];
+    for (let k = 0; k < lines.length; k += 1) {
+      if (glossary && k + 1 < lines.length && this.runsOn(lines[k], lines[k + 1], glossary)) {
+        out.push(await english(`${lines[k]} ${lines[k + 1]}`), '');
+        k += 1;
+      } else {
+        out.push(lines[k].trim() === '' ? lines[k] : await english(lines[k]));
+      }
+    }
+    return out;
+  }
+
   async close(): Promise<void> {}
+
+  /** The text with a line break taken out wherever one of our phrases runs across it. */
+  private joinRunOnLines(text: string, glossary: Glossary): string {
+    const lines = text.split('\n');
+    if (lines.length < 2) return text;
+    let joined = lines[0];
+    for (let k = 1; k < lines.length; k += 1) {
+      joined += this.runsOn(lines[k - 1], lines[k], glossary) ? ' ' : '\n';
+      joined += lines[k];
+    }
+    return joined;
+  }
+
+  /**
+   * Whether one of our own phrases runs on from the end of one line into the next, as a sign
+   * breaks "SORTIE / DE SECOURS". Only between lines of bare words: a stop, a colon or a price
+   * at the break ends the line's sense.
+   */
+  private runsOn(upper: string, lower: string, glossary: Glossary): boolean {
+    if (!/[\p{L}\p{M}]\s*$/u.test(upper) || !/^\s*[\p{L}\p{M}]/u.test(lower)) return false;
+    const words = (line: string) =>
+      line.normalize('NFC').match(/[\p{L}\p{M}][\p{L}\p{M}'’-]*|\S+/gu) ?? [];
+    const above = words(upper);
+    const below = words(lower);
+    const longest = glossary.longestEntry;
+    for (let i = Math.min(above.length, longest - 1); i >= 1; i -= 1) {
+      for (let j = Math.min(below.length, longest - i); j >= 1; j -= 1) {
+        const key = glossaryKey([...above.slice(-i), ...below.slice(0, j)].join(' '));
+        if (glossary.own(key) !== undefined) return true;
+      }
+    }
+    return false;
+  }
 
   /** A word of the language, as written or once its ending is stripped. */
   knows(language: LanguageCode, word: string): boolean {

@@ -7,6 +7,12 @@ export interface TranslateInput {
   target: LanguageCode;
 }
 
+export interface TranslateLinesInput {
+  lines: readonly string[];
+  source: LanguageCode;
+  target: LanguageCode;
+}
+
 export interface TranslateOutput {
   translatedText: string;
   /** 0 to 1: how much of the text the engine could translate, and how well. */
@@ -20,5 +26,10 @@ export interface TranslateOutput {
 export interface Translator {
   readonly name: TranslatorName;
   translate(input: TranslateInput): Promise<TranslateOutput>;
+  /**
+   * The English of each of a sign's lines, in order. An engine that knows a phrase running on
+   * from one line to the next gives the phrase to the first and "" to the line it took.
+   */
+  translateLines?(input: TranslateLinesInput): Promise<string[]>;
   close(): Promise<void>;
 }

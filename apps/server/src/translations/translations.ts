@@ -57,18 +57,27 @@ export function createTranslations(deps: {
           target: request.targetLanguage,
         });
       const output = await english(request.text);
+      const blockEnglish = async (
+        blocks: NonNullable<TranslateRequest['blocks']>,
+      ): Promise<BlockTranslation[]> => {
+        const lines = translator.translateLines
+          ? await translator.translateLines({
+              lines: blocks.map((block) => block.text),
+              source: request.sourceLanguage,
+              target: request.targetLanguage,
+            })
+          : await Promise.all(
+              blocks.map(async (block) =>
+                block.text.trim() === '' ? block.text : (await english(block.text)).translatedText,
+              ),
+            );
+        return blocks.map((block, i) => ({
+          blockId: block.id,
+          translatedText: keepableText(lines[i] ?? ''),
+        }));
+      };
       // Each block on its own, so its English can be drawn where its text was.
-      const blocks =
-        request.blocks &&
-        (await Promise.all(
-          request.blocks.map(async (block): Promise<BlockTranslation> => ({
-            blockId: block.id,
-            translatedText:
-              block.text.trim() === ''
-                ? block.text
-                : keepableText((await english(block.text)).translatedText),
-          })),
-        ));
+      const blocks = request.blocks && (await blockEnglish(request.blocks));
       const translation = checkedResponse(operations.translate.response, {
         id: randomUUID(),
         scanId: request.scanId ?? null,
