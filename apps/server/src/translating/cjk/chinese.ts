@@ -69,6 +69,7 @@ const LOCALISERS: Record<string, string> = {
   后: 'behind',
   旁: 'next to',
   旁边: 'next to',
+  对面: 'opposite',
   下: 'under',
   中: 'in',
   以外: 'outside',
@@ -363,7 +364,13 @@ export class ChineseAnalyser {
           .join(' ');
         const localiser = LOCALISERS[tokens[end]?.surface ?? ''];
         const preposition = localiser ?? (/floor$/.test(place) ? 'on' : 'at');
-        const phrase = /^(here|there)$/.test(place) ? place : `${preposition} ${definite(place)}`;
+        const phrase = /^(here|there)$/.test(place)
+          ? place
+          : // "马路对面": across a road or street, opposite anything else.
+            `${preposition} ${definite(place)}`.replace(
+              /^opposite (?=the (road|street)$)/,
+              'across ',
+            );
         // "在 X 等候": the place comes after the verb in English.
         const after = tokens.slice(end + (localiser ? 1 : 0));
         if (after.length > 0 && after[0].verb) {

@@ -11,6 +11,7 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a prohibition sign', '禁止停车', 'No parking'],
     ['a dictionary phrase', '禁止吸烟', 'No smoking'],
     ['a phrasebook sign', '安全出口', 'Emergency exit'],
+    ['a place opposite another', '银行在邮局对面', 'The bank is opposite the post office'],
     ['a phrase that needs segmentation', '地铁站入口', 'Subway station entrance'],
     ['a request', '请勿触摸', 'Please do not touch'],
     ['a sentence with a time before the verb', '商店星期天关门。', 'The shop is closed on Sunday.'],
@@ -54,6 +55,11 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['an obligation with its subject', '여기서 기다려야 합니다', 'You must wait here'],
     ['a particle of frequency', '버스는 10분마다 출발합니다.', 'The bus departs every 10 minutes.'],
     ['a means marked by (으)로', '신용카드로 결제할 수 있습니다.', 'You can pay by credit card.'],
+    [
+      'a place across the road',
+      '지하철역은 길 건너편에 있습니다.',
+      'The subway station is across the road.',
+    ],
   ],
 };
 

@@ -115,7 +115,8 @@ const BARE_PLACE =
   /^(here|there|this way|that way|inside|outside|upstairs|downstairs|today|tomorrow|now|soon)$/i;
 const PEOPLE =
   /\b(passengers?|customers?|visitors?|guests?|children|child|adults?|everyone|users?|patients?|students?|staff|drivers?|pedestrians?|people|you)$/i;
-const PREPOSITIONAL = /^(beyond|inside|outside|after|before|behind|near|in front of|other than)\b/i;
+const PREPOSITIONAL =
+  /^(beyond|inside|outside|after|before|behind|near|in front of|other than|across|opposite)\b/i;
 const DETERMINED =
   /^(the|a|an|this|that|these|those|my|your|our|their|his|her|its|every|each|all|some|no)\b/i;
 
@@ -145,12 +146,15 @@ export function definite(noun: string): string {
 
 /** A place or time phrase with the preposition English gives it. */
 function located(english: string, motion: boolean): string {
-  if (BARE_PLACE.test(english)) return english;
+  if (BARE_PLACE.test(english) || /^(across|opposite) /.test(english)) return english;
   // "station inside" (駅の中, 역 안): the place word is English's preposition.
-  const relative = /^(.+) (inside|outside|in front of|behind|next to|near|under|above)$/.exec(
-    english,
-  );
-  if (relative) return `${relative[2]} ${definite(relative[1])}`;
+  const relative =
+    /^(.+) (inside|outside|in front of|behind|next to|near|under|above|opposite|opposite side|across)$/.exec(
+      english,
+    );
+  // "road opposite" (马路对面, 길 건너편, 道の向かい側): across the road.
+  if (relative)
+    return `${relative[2].replace(/^(opposite side|across)$/, 'across')} ${definite(relative[1])}`;
   if (DAY.test(english) || /\b(floor|left|right|side)$/.test(english)) {
     return `on ${definite(english)}`;
   }
