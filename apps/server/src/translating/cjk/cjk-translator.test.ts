@@ -34,6 +34,7 @@ const TABLES: Record<'zh' | 'ja' | 'ko', [what: string, text: string, expected: 
     ['a prohibition sign', '駐車禁止', 'No parking'],
     ['a noun of doing in the passive', 'この道は閉鎖されました。', 'This road is closed.'],
     ['a prohibition in the passive', '撮影は禁止されています。', 'Photography is prohibited.'],
+    ['a polite refusal', 'ペットの入店はお断りします。', 'No pets entering the shop.'],
     ['a price', 'ラーメン 800円', 'Ramen 800 yen'],
     [
       'a particle of frequency',

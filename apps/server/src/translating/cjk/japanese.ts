@@ -124,6 +124,10 @@ const GRAMMAR: Record<string, (clause: Clause) => void> = {
   じゃありません: (clause) => clause.copula(true),
   ではない: (clause) => clause.copula(true),
   じゃない: (clause) => clause.copula(true),
+  // "入店はお断りします": a polite refusal, as a sign says "no …".
+  お断りします: (clause) => clause.prohibited(),
+  お断りいたします: (clause) => clause.prohibited(),
+  お断りしております: (clause) => clause.prohibited(),
   // "禁止されています": the passive of a noun made a verb, "is prohibited".
   される: doing(passive),
   されます: doing(passive),
