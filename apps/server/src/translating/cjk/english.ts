@@ -125,7 +125,7 @@ const DETERMINED =
 const PEOPLE_IN_GENERAL =
   /^(children|adults|passengers|visitors|customers|guests|pedestrians|drivers|users|students|people)$/i;
 
-const ACTIVITY = /^([a-z]+ing|photography)$/;
+const ACTIVITY = /^([a-z]+ing|photography|breakfast|lunch|dinner)$/;
 
 export function definite(noun: string): string {
   if (PEOPLE_IN_GENERAL.test(noun)) return noun;
