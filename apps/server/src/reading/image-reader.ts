@@ -53,7 +53,7 @@ export const MODEL_FOR_LANGUAGE: Readonly<Record<LanguageCode, OcrModel>> = {
   hi: 'hin',
 };
 
-type Expected = (counts: ScriptCounts) => number;
+type Expected = (counts: ScriptCounts, text: string) => number;
 
 const EXPECTED_LETTERS: Record<OcrModel, Expected> = {
   eng: (c) => c.latin,
@@ -66,7 +66,8 @@ const EXPECTED_LETTERS: Record<OcrModel, Expected> = {
   afr: (c) => c.latin,
   jpn: (c) => c.han + c.kana,
   chi_sim: (c) => c.han,
-  kor: (c) => c.hangul,
+  // Korean is written in syllables; a lone jamo ("ㅣ", "ㅁ") is a stroke of another glyph.
+  kor: (_, text) => (text.match(/[\uac00-\ud7a3]/gu) ?? []).length,
   ara: (c) => c.arabic,
   hin: (c) => c.devanagari,
 };
@@ -80,25 +81,53 @@ const mixed = (word: string) => /\p{N}/u.test(word) && (word.match(/\p{L}/gu) ??
 /** Words a model is less sure of than this do not count towards its script's score. */
 const MIN_SCORED_CONFIDENCE = 40;
 /**
+ * Chinese characters, kana and Hangul syllables each fill a square as wide as two or three
+ * Latin, Arabic or Devanagari letters: counted as one, a two-syllable Korean word ("입구")
+ * would score as half a reading and lose to a misreading of it in a script of small letters.
+ */
+const FULL_WIDTH_WEIGHT = 2;
+const FULL_WIDTH = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u30fc\uac00-\ud7a3]/u;
+
+/** How many letters' worth of the line a word's characters cover. */
+function glyphs(text: string): number {
+  let n = 0;
+  for (const char of text.match(/[\p{L}\p{M}\p{N}]/gu) ?? []) {
+    n += FULL_WIDTH.test(char) ? FULL_WIDTH_WEIGHT : 1;
+  }
+  return n;
+}
+/**
  * How well a model read the page as its script: the confidence-weighted share of its script's
- * letters among the characters of the words it is fairly sure of. Garbage words (noise, a
+ * letters among the characters of the words it is fairly sure of. Unsure specks (noise, a
  * sign's border) are left out rather than counted against it, and a page of a letter or two
  * scores less than one of a few words.
  */
 export function scriptScore(page: OcrPage, model: OcrModel): number {
   let weighted = 0;
   let characters = 0;
+  let size = 0;
   for (const line of page.lines) {
     for (const word of line.words) {
-      if (word.confidence < MIN_SCORED_CONFIDENCE) continue;
+      const count = (word.text.match(/[\p{L}\p{M}\p{N}]/gu) ?? []).length;
+      const expected = EXPECTED_LETTERS[model](countScripts(word.text), word.text);
+      if (word.confidence < MIN_SCORED_CONFIDENCE) {
+        // A speck or an edge reads as one character, and an unsure word of the script may be
+        // real; but unsure runs of digits or other letters beside a few sure syllables
+        // ("그 2815122 프") are a line of another script misread.
+        if (count >= 2 && expected === 0) characters += count;
+        continue;
+      }
       // Digits count against the score, as misread scripts come out as them; dot leaders do not.
-      characters += (word.text.match(/[\p{L}\p{M}\p{N}]/gu) ?? []).length;
+      characters += count;
+      size += glyphs(word.text);
       // Letters and digits mixed inside a word ("3aKpbIT") are another script misread.
       if (mixed(word.text)) continue;
-      weighted += word.confidence * EXPECTED_LETTERS[model](countScripts(word.text));
+      weighted += word.confidence * expected;
     }
   }
-  return characters === 0 ? 0 : (weighted / characters) * Math.min(1, characters / 4);
+  // A lone character is what a speck or a pictogram reads as, whatever its width.
+  const extent = characters === 1 ? 1 : size;
+  return characters === 0 ? 0 : (weighted / characters) * Math.min(1, extent / 4);
 }
 
 /**

@@ -192,6 +192,12 @@ describe('SceneTextReader on signs as they are made', () => {
       'ko',
     ],
     [
+      'a two-syllable Korean word in thin print',
+      () => renderSign(['출구'], { font: FONTS.ko, bold: false }),
+      '출구',
+      'ko',
+    ],
+    [
       'a white-on-green exit sign photographed on a wall',
       async () =>
         onWall(

@@ -176,6 +176,8 @@ export interface SignOptions {
   /** A no-smoking pictogram left of the text. */
   pictogram?: boolean;
   rtl?: boolean;
+  /** Bold unless told; thin strokes are what soft edges blur most. */
+  bold?: boolean;
 }
 
 /** A sign as signs are made: bold centred lines, optionally framed and with a pictogram. */
@@ -206,7 +208,8 @@ export async function renderSign(lines: string[], options: SignOptions = {}): Pr
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
     `<rect width="100%" height="100%" fill="${options.background ?? '#ffffff'}"/>${frame}${pictogram}` +
-    `<g font-family="${options.font ?? FONTS.latin}" font-size="${size}" font-weight="bold"` +
+    `<g font-family="${options.font ?? FONTS.latin}" font-size="${size}"` +
+    ` font-weight="${options.bold === false ? 'normal' : 'bold'}"` +
     ` fill="${color}">${texts}</g></svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
