@@ -127,6 +127,8 @@ describe('inflection', () => {
     ['de', 'fährt', 'fahren', 'third'],
     ['nl', 'vertrekt', 'vertrekken', 'third'],
     ['hi', 'कुत्तों', 'कुत्ता', 'plural'],
+    ['hi', 'महिलाओं', 'महिला', 'plural'],
+    ['hi', 'किराए', 'किराया', null],
   ] as const)('%s "%s" may be a form of "%s"', (language, word, lemma, form) => {
     expect(lemmaCandidates(language, word)).toContainEqual({ lemma, form });
   });

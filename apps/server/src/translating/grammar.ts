@@ -74,11 +74,13 @@ const RULES: Partial<Record<LanguageCode, Rule[]>> = {
   `),
   nl: rules('en>:plural s>:plural e> dt>den:third t>en:third'),
   af: rules('e>:plural s>:plural'),
-  // Hindi's oblique and plural endings ("कुत्तों": dogs, "पट्टे": leash), and its verb forms
+  // Hindi's oblique and plural endings ("कुत्तों": dogs, "पट्टे": leash, "महिलाओं": women, "किराए":
+  // rent), and its verb forms
   // ("रखें": keep, "जाती": goes) by the infinitive in -ना.
   hi: rules(`
     ियों>ी:plural ियां>ी:plural ों>ा:plural ों>:plural ें>ा:plural ें>:plural े>ा ी>ा
     ें>ना एं>ना एँ>ना िए>ना ो>ना ता>ना:third ती>ना:third ते>ना:thirdPlural
+    ओं>:plural एं>:plural एँ>:plural ियाँ>ी:plural इयाँ>ई:plural इयां>ई:plural ए>या
   `),
   ar: rules('ات>ة:plural ات>:plural ون>:plural ين>:plural ة>'),
 };
