@@ -64,6 +64,7 @@ const CASES: [LanguageCode, string, string][] = [
   ['hi', 'रेस्टोरेंट दोपहर बारह बजे खुलता है', 'The restaurant opens at twelve noon'],
   ['hi', 'बच्चों के लिए प्रवेश मुफ़्त है', 'Entry is free for children'],
   ['hi', 'बैंक शनिवार और रविवार को बंद रहता है', 'The bank stays closed on Saturday and Sunday'],
+  ['hi', 'पहली मंज़िल पर शौचालय', 'Toilet on the first floor'],
   ['hi', 'बच्चों को अकेला न छोड़ें', 'Do not leave children lone'],
   ['hi', 'ट्रेन प्लेटफ़ॉर्म नंबर तीन से जाएगी', 'The train will leave from the platform number three'],
   [

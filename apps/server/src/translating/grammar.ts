@@ -979,6 +979,23 @@ function hindi(items: Item[]): Item[] {
 }
 
 function hindiClause(items: Item[]): Item[] {
+  // "किराए के लिए कमरा", "पहली मंज़िल पर शौचालय": in a label without a verb, a postpositional
+  // phrase before a noun describes it, and English puts it after ("room for rent").
+  // The phrase may be one phrasebook entry with its postposition ("किराए के लिए": for rent).
+  const post = items.findIndex(
+    (item, k) =>
+      (k > 0 && HI_POSTPOSITIONS.has(item.source)) ||
+      [...HI_POSTPOSITIONS].some((p) => item.source.endsWith(` ${p}`)),
+  );
+  const head = items.slice(post + 1);
+  if (
+    post >= 0 &&
+    head.length > 0 &&
+    head.every(hindiNounLike) &&
+    !items.some((item) => isHindiVerb(item) || HI_AND.has(item.source))
+  ) {
+    items = [...head, ...items.slice(0, post + 1)];
+  }
   // "होटल का रेस्टोरेंट", the hotel's restaurant: the order is English's already, as a compound.
   let out = items.map((item, k) =>
     HI_GENITIVE.has(item.source) &&
