@@ -197,6 +197,22 @@ describe('SceneTextReader on signs as they are made', () => {
       '출구',
       'ko',
     ],
+    // Small katakana reach the recogniser soft-edged from being scaled up.
+    ...(
+      [
+        ['ロビー', FONTS.jaSerif, 30],
+        ['ケーキ', FONTS.ja, 34],
+        ['タクシー', FONTS.jaSerif, 26],
+      ] as const
+    ).map(
+      ([word, font, fontSize]) =>
+        [
+          `small thin katakana, ${word}`,
+          () => renderSign([word], { font, fontSize, bold: false }),
+          word,
+          'ja',
+        ] as [string, () => Promise<Buffer>, string, LanguageCode],
+    ),
     [
       'a white-on-green exit sign photographed on a wall',
       async () =>

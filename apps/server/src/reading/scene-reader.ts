@@ -49,6 +49,13 @@ const LATIN_WORD_LANGUAGES: readonly LanguageCode[] = Object.values(LATIN_LANGUA
 /** Latin-script languages whose accents PP-OCR's alphabet lacks. */
 const ACCENTED: ReadonlySet<LanguageCode> = new Set(['es', 'fr', 'de', 'it', 'pt', 'nl', 'af']);
 
+/**
+ * Tesseract's recogniser reads the grey pixels, not its own thresholded ones, and its Japanese
+ * model misreads the soft edges of katakana ("コ" as "ョ", whole words as nothing); the same
+ * lines in black and white it reads well.
+ */
+const BINARISED: ReadonlySet<OcrModel> = new Set(['jpn']);
+
 /** The models warmed ahead of the first scan: every script's, and one accented Latin one. */
 export const SCENE_MODELS: readonly OcrModel[] = [...OTHER_SCRIPTS, 'spa'];
 
@@ -414,7 +421,8 @@ export class SceneTextReader implements ImageReader {
     const pitch = LINE_HEIGHT + STACK_GAP;
     const height = STACK_GAP + greys.length * pitch;
     const pixels = Buffer.alloc(width * height, 255);
-    greys.forEach((grey, i) => {
+    greys.forEach((line, i) => {
+      const grey = BINARISED.has(model) ? binarised(line) : line;
       const top = STACK_GAP + i * pitch;
       for (let y = 0; y < grey.height; y += 1) {
         const from = y * grey.width;
@@ -431,6 +439,33 @@ export class SceneTextReader implements ImageReader {
     }
     return rows;
   }
+}
+
+/** The line in black and white, cut at Otsu's threshold of its own grey levels. */
+export function binarised(line: GreyLine): GreyLine {
+  const histogram = new Float64Array(256);
+  for (const v of line.pixels) histogram[v] += 1;
+  const total = line.pixels.length;
+  let sum = 0;
+  for (let v = 0; v < 256; v += 1) sum += v * histogram[v];
+  let below = 0;
+  let belowSum = 0;
+  let best = -1;
+  let cut = 128;
+  for (let v = 0; v < 255; v += 1) {
+    below += histogram[v];
+    belowSum += v * histogram[v];
+    const above = total - below;
+    if (below === 0 || above === 0) continue;
+    const between = below * above * (belowSum / below - (sum - belowSum) / above) ** 2;
+    if (between > best) {
+      best = between;
+      cut = v;
+    }
+  }
+  const pixels = new Uint8Array(total);
+  for (let i = 0; i < total; i += 1) pixels[i] = line.pixels[i] > cut ? 255 : 0;
+  return { pixels, width: line.width, height: line.height };
 }
 
 /**

@@ -5,6 +5,7 @@ export const FONTS = {
   latin: 'Noto Sans',
   serif: 'Noto Serif',
   ja: 'Noto Sans CJK JP',
+  jaSerif: 'Noto Serif CJK JP',
   ko: 'Noto Sans CJK KR',
   zh: 'Noto Sans CJK SC',
   ar: 'Noto Naskh Arabic',
