@@ -65,6 +65,7 @@ const CASES: [LanguageCode, string, string][] = [
   ['hi', 'बच्चों के लिए प्रवेश मुफ़्त है', 'Entry is free for children'],
   ['hi', 'बैंक शनिवार और रविवार को बंद रहता है', 'The bank stays closed on Saturday and Sunday'],
   ['hi', 'पहली मंज़िल पर शौचालय', 'Toilet on the first floor'],
+  ['hi', 'बस अड्डा यहाँ से दो किलोमीटर', 'Bus station from here two kilometers'],
   ['hi', 'बच्चों को अकेला न छोड़ें', 'Do not leave children lone'],
   ['hi', 'ट्रेन प्लेटफ़ॉर्म नंबर तीन से जाएगी', 'The train will leave from the platform number three'],
   [

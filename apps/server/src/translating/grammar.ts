@@ -1441,7 +1441,7 @@ const NUMBER_WORD =
 const HOURS_AFTER_NUMBER = new RegExp(`\\b(at|from|to|until) ${NUMBER_WORD} hours\\b`, 'gi');
 
 const UNIT_AFTER_NUMBER =
-  /\b(two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|[2-9]|\d{2,}) (year|hour|day|minute|week|month|night|person)\b/gi;
+  /\b(two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|[2-9]|\d{2,}) (year|hour|day|minute|week|month|night|person|kilometre|kilometer|metre|meter|mile)\b/gi;
 
 const NUMBERED_PLACE = new RegExp(
   `\\bthe (platform|track|gate|line|room|exit|counter|desk|door|bus|terminal) (\\d+|${NUMBER_WORD})\\b`,
