@@ -449,6 +449,27 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Zwemmen is op dit strand verboden.', 'Swimming is prohibited on this beach.'],
     ['Geen retour zonder kassabon.', 'No returns without a receipt.'],
     ['Gebruik bij brand de trappen.', 'In case of fire use the stairs.'],
+    // Written later, as notices, before any rule was tuned on them.
+    ['Houd de deur altijd gesloten, alstublieft.', 'Please keep the door closed at all times.'],
+    [
+      'Het toeristenbureau is van maandag tot vrijdag open.',
+      'The tourist office is open from Monday to Friday.',
+    ],
+    ['Huisdieren zijn niet toegestaan in de winkel.', 'Pets are not allowed in the shop.'],
+    [
+      'De laatste trein vertrekt om middernacht van spoor twee.',
+      'The last train leaves at midnight from platform two.',
+    ],
+    [
+      'Het is verboden om afval op het strand te gooien.',
+      'It is forbidden to throw rubbish on the beach.',
+    ],
+    ['Wij accepteren pinpassen en contant geld.', 'We accept debit cards and cash.'],
+    [
+      'Het zwembad is gesloten wegens schoonmaak tot drie uur.',
+      'The pool is closed for cleaning until three o’clock.',
+    ],
+    ['Laat uw bagage achter bij de receptie.', 'Leave your luggage at the reception.'],
   ],
   af: [
     ['Die trein vertrek om agtuur.', 'The train leaves at eight o’clock.'],
@@ -486,6 +507,27 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Swem is op hierdie strand verbode.', 'Swimming is prohibited on this beach.'],
     ['Geen terugbetaling sonder die strokie nie.', 'No refund without the receipt.'],
     ['Gebruik die trappe in geval van brand.', 'Use the stairs in case of fire.'],
+    // Written later, as notices, before any rule was tuned on them.
+    ['Hou asseblief die deur altyd toe.', 'Please keep the door closed at all times.'],
+    [
+      'Die toeristekantoor is van Maandag tot Vrydag oop.',
+      'The tourist office is open from Monday to Friday.',
+    ],
+    ['Troeteldiere word nie in die winkel toegelaat nie.', 'Pets are not allowed in the shop.'],
+    [
+      'Die laaste trein vertrek om middernag van platform twee.',
+      'The last train leaves at midnight from platform two.',
+    ],
+    [
+      'Dit is verbode om vullis op die strand te gooi.',
+      'It is forbidden to throw rubbish on the beach.',
+    ],
+    ['Ons aanvaar kredietkaarte en kontant.', 'We accept credit cards and cash.'],
+    [
+      'Die swembad is gesluit vir skoonmaak tot drie-uur.',
+      'The pool is closed for cleaning until three o’clock.',
+    ],
+    ['Los asseblief u bagasie by die ontvangs.', 'Please leave your luggage at the reception.'],
   ],
   ar: [
     ['مخرج الطوارئ', 'emergency exit'],
