@@ -121,6 +121,7 @@ describe('GlossaryTranslator with the shipped data', () => {
     ['de', 'Bahnhof geschlossen', 'Station closed'],
     ['de', 'Notausgang', 'Emergency exit'],
     ['de', 'Fahrkartenschalter', 'Ticket counter'],
+    ['de', 'BITTE FREIHALTEN', 'PLEASE KEEP CLEAR'],
     ['fr', 'Sortie de secours', 'Emergency exit'],
     ['fr', 'SORTIE DE SECOURS', 'EMERGENCY EXIT'],
     ['fr', 'Fermé le lundi. Prix: 3,50 €', 'Closed on Monday. Price: 3,50 €'],
