@@ -1,13 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, expect } from 'vitest';
 import { newUser } from '../harness/api';
-import { describeInBrowser, harness, open, test } from '../harness/browser';
-import { CHROMIUM_ARGS } from '../harness/chromium';
-import { ARTIFACTS_DIR } from '../harness/repo';
+import { describeInBrowser, launchChromium, open, test, usePhonePage } from '../harness/browser';
 import { signUpThroughUi, waitForHome } from '../harness/screens';
 import { openSignedIn } from '../fixtures/session';
 import {
@@ -34,36 +32,17 @@ const cameraTest = test.extend<{ cameraBrowser: Browser; cameraPage: Page }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const clip = await writeSignClip(clipDir, FRENCH_SIGN);
-      const browser = await chromium.launch({
-        executablePath: harness().chromiumPath,
-        args: [
-          ...CHROMIUM_ARGS,
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${clip}`,
-        ],
-      });
+      const browser = await launchChromium([
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ]);
       await use(browser);
       await browser.close();
     },
     { scope: 'file' },
   ],
-  cameraPage: async ({ cameraBrowser, task }, use) => {
-    const context = await cameraBrowser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
-    await use(page);
-    if (task.result?.state === 'fail') {
-      mkdirSync(ARTIFACTS_DIR, { recursive: true });
-      const name = `scan-${task.name}`.replace(/[^a-z0-9]+/gi, '-').slice(0, 120);
-      await page
-        .screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), fullPage: true })
-        .catch(() => undefined);
-    }
-    await context.close();
-  },
+  cameraPage: ({ cameraBrowser, task }, use) =>
+    usePhonePage(cameraBrowser, task, use, { permissions: ['camera'], name: `scan-${task.name}` }),
 });
 
 async function pickImage(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { describe, inject, test as base } from 'vitest';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { describe, inject, test as base, type TestContext } from 'vitest';
 import { CHROMIUM_ARGS } from './chromium';
 import './context';
 import { ARTIFACTS_DIR } from './repo';
@@ -26,37 +26,56 @@ function artifactName(name: string): string {
     .slice(0, 120);
 }
 
+/** The harness's Chromium with our flags, and any more the caller needs. */
+export function launchChromium(moreArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: harness().chromiumPath,
+    args: [...CHROMIUM_ARGS, ...moreArgs],
+  });
+}
+
+/**
+ * Hands `use` a phone-sized page in a fresh context of `browser` (its own local storage), and
+ * keeps a screenshot named `name` when the test fails.
+ */
+export async function usePhonePage(
+  browser: Browser,
+  task: TestContext['task'],
+  use: (page: Page) => Promise<void>,
+  { name = `${task.file?.name ?? ''}-${task.name}`, ...options }: PhonePageOptions = {},
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    ...options,
+  });
+  const page = await context.newPage();
+  await use(page);
+  if (task.result?.state === 'fail') {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    const file = join(ARTIFACTS_DIR, `${artifactName(name)}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+  }
+  await context.close();
+}
+
+export type PhonePageOptions = BrowserContextOptions & {
+  /** What a failure's screenshot is named after: the file and test name unless given. */
+  name?: string;
+};
+
 /** A phone-sized page in a fresh browser context (its own local storage); screenshots kept on failure. */
 export const test = base.extend<{ browser: Browser; page: Page }>({
   browser: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const browser = await chromium.launch({
-        executablePath: harness().chromiumPath,
-        args: CHROMIUM_ARGS,
-      });
+      const browser = await launchChromium();
       await use(browser);
       await browser.close();
     },
     { scope: 'file' },
   ],
-  page: async ({ browser, task }, use) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-    });
-    const page = await context.newPage();
-    await use(page);
-    if (task.result?.state === 'fail') {
-      mkdirSync(ARTIFACTS_DIR, { recursive: true });
-      const file = join(
-        ARTIFACTS_DIR,
-        `${artifactName(`${task.file?.name ?? ''}-${task.name}`)}.png`,
-      );
-      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
-    }
-    await context.close();
-  },
+  page: ({ browser, task }, use) => usePhonePage(browser, task, use),
 });
 
 /** Opens a path of the web build and waits for the app's first frame. */
