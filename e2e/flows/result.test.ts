@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import { describeInBrowser, test } from '../harness/browser';
 import { ARTIFACTS_DIR } from '../harness/repo';
 import { openSignedIn } from '../fixtures/session';
-import { FRENCH_EXIT, FRENCH_SIGN, signPng } from '../fixtures/signs';
+import { FRENCH_EXIT, FRENCH_SIGN, signPng, type Sign } from '../fixtures/signs';
 
 // Reading a photo runs real OCR; the first one also warms the service's workers.
 const READ_TIMEOUT = 45_000;
@@ -16,6 +16,14 @@ async function pickImage(page: Page, file: { name: string; mimeType: string; buf
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('scan-choose-image').click();
   await (await chooser).setFiles(file);
+}
+
+/** Uploads a picture of a French sign and waits until its reading and translation are shown. */
+async function readFrench(page: Page, name: string, sign: Sign) {
+  await pickImage(page, { name, mimeType: 'image/png', buffer: await signPng(sign) });
+  await page
+    .getByText('FR → EN', { exact: true })
+    .waitFor({ state: 'visible', timeout: READ_TIMEOUT });
 }
 
 /** The panel scrolled to the control with `testID`, settled, kept as a file. */
@@ -39,14 +47,7 @@ describeInBrowser('the result of a scan', () => {
         translations.push(JSON.parse(request.postData() ?? '{}'));
       if (request.url().endsWith('/v1/scans')) scans += 1;
     });
-    await pickImage(page, {
-      name: 'sign.png',
-      mimeType: 'image/png',
-      buffer: await signPng(FRENCH_SIGN),
-    });
-    await page
-      .getByText('FR → EN', { exact: true })
-      .waitFor({ state: 'visible', timeout: READ_TIMEOUT });
+    await readFrench(page, 'sign.png', FRENCH_SIGN);
 
     // The picture, with a box over each block of text that was read.
     await page.getByTestId('scan-view-picture').click();
@@ -153,14 +154,7 @@ describeInBrowser('the result of a scan', () => {
   test('a green exit sign is drawn over in its own colours', async ({ page }) => {
     await openSignedIn(page, '/scan');
     await page.getByText('CAMERA UNAVAILABLE', { exact: true }).waitFor({ state: 'visible' });
-    await pickImage(page, {
-      name: 'exit.png',
-      mimeType: 'image/png',
-      buffer: await signPng(FRENCH_EXIT),
-    });
-    await page
-      .getByText('FR → EN', { exact: true })
-      .waitFor({ state: 'visible', timeout: READ_TIMEOUT });
+    await readFrench(page, 'exit.png', FRENCH_EXIT);
     await page.getByTestId('scan-view-picture').click();
     const box = page.getByTestId('scan-overlay-block-0');
     await box.waitFor({ state: 'visible' });
