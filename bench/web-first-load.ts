@@ -10,9 +10,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { freePort } from '../e2e/harness/ports';
 import { REPO_ROOT } from '../e2e/harness/repo';
-import { run } from '../e2e/harness/run';
 import { serveStatic } from '../e2e/harness/static-server';
-import { exportWebBuild } from '../e2e/harness/web-build';
+import { exportWebBuild, runExport } from '../e2e/harness/web-build';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const BUDGET_BYTES = 500 * 1024;
@@ -61,24 +60,21 @@ async function exportBareRouterPage(outDir: string, cacheDir: string): Promise<v
       "import { Text } from 'react-native';\n" +
         'export default function Index() { return <Text testID="bare">Hello</Text>; }\n',
     );
-    const { code, output } = await run(
+    // The same optimisation flags as the app's own export script.
+    await runExport(
+      'bare export',
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: app,
-        // The same optimisation flags as the app's own export script.
+        tmp: cacheDir,
         env: {
-          ...process.env,
           EXPO_OFFLINE: '1',
           EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
           EXPO_UNSTABLE_TREE_SHAKING: '1',
-          CI: '1',
-          TMPDIR: cacheDir,
         },
-        timeoutMs: 10 * 60_000,
       },
     );
-    if (code !== 0) throw new Error(`bare export failed:\n${output.slice(-3000)}`);
   } finally {
     rmSync(app, { recursive: true, force: true });
   }

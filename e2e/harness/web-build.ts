@@ -16,25 +16,38 @@ export async function exportWebBuild(
 ): Promise<void> {
   const tmp = join(cacheDir, 'tmp');
   mkdirSync(tmp, { recursive: true });
-  const { code, output } = await run(
+  await runExport(
+    'expo export',
     'npm',
     ['run', 'export:web', '--', '--clear', '--output-dir', outDir],
     {
       cwd: MOBILE_DIR,
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-        CI: '1',
-        TMPDIR: tmp,
-      },
-      timeoutMs: 10 * 60_000,
+      tmp,
+      env: { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     },
   );
-  if (code !== 0) throw new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`);
   // Otherwise the app would fall back to its derived address and test whatever listens there.
   if (!buildContains(outDir, apiBaseUrl)) {
     throw new Error(`the web build in ${outDir} does not carry the service address ${apiBaseUrl}`);
   }
+}
+
+/**
+ * Runs an export command in `cwd` without prompts, its temporary files under `tmp`; a failure
+ * carries the end of its output.
+ */
+export async function runExport(
+  what: string,
+  command: string,
+  args: string[],
+  { cwd, tmp, env = {} }: { cwd: string; tmp: string; env?: NodeJS.ProcessEnv },
+): Promise<void> {
+  const { code, output } = await run(command, args, {
+    cwd,
+    env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
+    timeoutMs: 10 * 60_000,
+  });
+  if (code !== 0) throw new Error(`${what} failed (exit ${code}):\n${output.slice(-4000)}`);
 }
 
 /** Whether some JavaScript file of the build carries `text`. */
