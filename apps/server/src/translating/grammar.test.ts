@@ -39,6 +39,12 @@ const CASES: [LanguageCode, string, string][] = [
   ['de', 'Hunde müssen an der Leine geführt werden.', 'Dogs must be led on the leash.'],
   ['de', 'Wir warten, weil die Strecke gesperrt ist.', 'We wait, because the line is closed.'],
   ['nl', 'De bus stopt hier.', 'The bus stops here.'],
+  [
+    'nl',
+    'Het toeristenbureau is van maandag tot vrijdag open.',
+    'The touristbureau is open from Monday to Friday.',
+  ],
+  ['af', 'Ons aanvaar kredietkaarte en kontant.', 'We accept credit cards and cash.'],
   ['nl', 'Kaartjes moeten vooraf gekocht worden.', 'Tickets must be bought in advance.'],
   [
     'nl',

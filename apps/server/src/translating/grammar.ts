@@ -792,7 +792,8 @@ function agreement(language: LanguageCode, items: Item[]): Item[] {
   const subjectLike =
     isNounItem(subject) ||
     (subject.known && subject.pos === undefined && subject.english !== 'please');
-  if (!subjectLike) return out;
+  // "Ons aanvaar": after I, you, we or they English adds no ending.
+  if (!subjectLike || /^(i|you|we|they)$/i.test(subject.english)) return out;
   const plural = looksPlural(subject);
   const english = out[verb].english;
   // Dutch marks the third person itself; only its bare stem ("sluit", "stop") is ambiguous.
