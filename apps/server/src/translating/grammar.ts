@@ -603,7 +603,7 @@ function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[
     marked.filter((item) => item.english !== ''),
     lookup,
   );
-  out = politeImperative(out);
+  out = politeImperative(germanicRanges(out));
   // "bis zwölf Uhr" is a preposition before a time, not a clause's start.
   const sub = out.findIndex(
     (item, k) =>
@@ -777,6 +777,21 @@ const looksPlural = (item: Item) =>
  * Afrikaans verbs have one form for every person: after a plural subject "is" is "are", after a
  * singular one the verb takes English's third person ("die bus stop": the bus stops).
  */
+/** "van maandag tot vrijdag", "von 9 bis 17 Uhr": from … to. */
+function germanicRanges(items: Item[]): Item[] {
+  const out = [...items];
+  for (let i = 0; i + 3 < out.length; i += 1) {
+    if (!/^(van|von|vanaf)$/i.test(out[i].source) || !rangePoint(out[i + 1].english)) continue;
+    const to = out.findIndex(
+      (item, k) => k > i + 1 && k <= i + 3 && /^(tot|bis)$/i.test(item.source),
+    );
+    if (to < 0 || !out[to + 1] || !rangePoint(out[to + 1].english)) continue;
+    out[i] = { ...out[i], english: 'from', pos: 'r' };
+    out[to] = { ...out[to], english: 'to', pos: 'r' };
+  }
+  return out;
+}
+
 function agreement(language: LanguageCode, items: Item[]): Item[] {
   const out = [...items];
   // "Maak asseblief … toe": English puts "please" first.
