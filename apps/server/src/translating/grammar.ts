@@ -603,7 +603,7 @@ function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[
     marked.filter((item) => item.english !== ''),
     lookup,
   );
-  out = politeImperative(germanicRanges(out));
+  out = politeImperative(infinitiveClause(germanicRanges(out)));
   // "bis zwölf Uhr" is a preposition before a time, not a clause's start.
   const sub = out.findIndex(
     (item, k) =>
@@ -788,6 +788,41 @@ function germanicRanges(items: Item[]): Item[] {
     if (to < 0 || !out[to + 1] || !rangePoint(out[to + 1].english)) continue;
     out[i] = { ...out[i], english: 'from', pos: 'r' };
     out[to] = { ...out[to], english: 'to', pos: 'r' };
+  }
+  return out;
+}
+
+/**
+ * "Het is verboden om afval … te gooien": the infinitive after "te" (or "zu") closes the clause,
+ * where English says "to throw" before its object. "Het"/"Dit" before "is" is then "it".
+ */
+function infinitiveClause(items: Item[]): Item[] {
+  const out = [...items];
+  const te = out.findIndex(
+    (item, k) =>
+      /^(te|zu)$/i.test(item.source) &&
+      k + 1 < out.length &&
+      (out[k + 1].pos?.includes('v') || k + 2 === out.length),
+  );
+  if (te < 0) return out;
+  const om = out.findIndex((item, k) => k < te && /^(om|um)$/i.test(item.source));
+  const verb = out[te + 1];
+  // Without "om"/"um", an infinitive clause of its own ("…, am Strand Abfall zu werfen") starts
+  // with it; after a finite verb ("hat nichts zu sagen") it stays where it is.
+  const finiteBefore = out
+    .slice(0, te)
+    .some((item) => item.pos?.[0] === 'v' || FINITE.test(item.english));
+  const start = om >= 0 ? om : finiteBefore ? te : 0;
+  const bare = verb.english.replace(/^to /, '');
+  const english = /ing$/.test(bare) ? bare : `to ${bare}`;
+  out.splice(te, 2);
+  out.splice(start, om >= 0 ? 1 : 0, {
+    ...verb,
+    english,
+    source: `${om >= 0 ? `${out[om].source} ` : ''}${items[te].source} ${verb.source}`,
+  });
+  if (/^(het|dit|es)$/i.test(out[0]?.source ?? '') && out[1]?.english === 'is') {
+    out[0] = { ...out[0], english: 'it' };
   }
   return out;
 }
