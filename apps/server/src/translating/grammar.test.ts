@@ -42,7 +42,7 @@ const CASES: [LanguageCode, string, string][] = [
   [
     'nl',
     'Het toeristenbureau is van maandag tot vrijdag open.',
-    'The touristbureau is open from Monday to Friday.',
+    'The tourist office is open from Monday to Friday.',
   ],
   ['af', 'Dit is verbode om op die strand te gooi.', 'It is prohibited to throw on the beach.'],
   ['af', 'Ons aanvaar kredietkaarte en kontant.', 'We accept credit cards and cash.'],
