@@ -26,6 +26,16 @@ export type TakeAlongProps = {
   language: LanguageCode;
 };
 
+/** A button of the row. */
+type TakeAction = {
+  testID: string;
+  label: string;
+  /** What the button does, for a screen reader. */
+  hint: string;
+  Icon: typeof Copy;
+  onPress: () => void;
+};
+
 const SHARE_STATUS: Readonly<Record<ShareOutcome, string>> = {
   shared: '',
   dismissed: '',
@@ -82,50 +92,54 @@ export function TakeAlong({ translatedText, sourceText, language }: TakeAlongPro
     speak(sourceText, voice, () => setSpeaking(false));
   };
 
+  // Short ones first, so a phone fits two to a row.
+  const actions: TakeAction[] = [
+    {
+      testID: 'scan-copy-translation',
+      label: 'Copy',
+      hint: 'Copies the translation',
+      Icon: Copy,
+      onPress: () => void copy(translatedText, 'Translation'),
+    },
+    {
+      testID: 'scan-share',
+      label: 'Share',
+      hint: 'Shares the translation and the original',
+      Icon: Share2,
+      onPress: () => void share(),
+    },
+    {
+      testID: 'scan-copy-original',
+      label: 'Copy original',
+      hint: 'Copies the text as read',
+      Icon: Copy,
+      onPress: () => void copy(sourceText, 'Original'),
+    },
+  ];
+  if (voice) {
+    actions.push({
+      testID: 'scan-listen',
+      label: speaking ? 'Stop' : 'Listen',
+      hint: 'Speaks the original in its language',
+      Icon: speaking ? Square : Volume2,
+      onPress: listen,
+    });
+  }
+
   return (
     <View style={styles.take}>
-      {/* Short ones first, so a phone fits two to a row. */}
       <View style={styles.row}>
-        <BrutalButton
-          testID="scan-copy-translation"
-          label="Copy"
-          accessibilityHint="Copies the translation"
-          tone="paper"
-          icon={(color, size) => <Copy color={color} size={size} />}
-          onPress={() => void copy(translatedText, 'Translation')}
-        />
-        <BrutalButton
-          testID="scan-share"
-          label="Share"
-          accessibilityHint="Shares the translation and the original"
-          tone="paper"
-          icon={(color, size) => <Share2 color={color} size={size} />}
-          onPress={() => void share()}
-        />
-        <BrutalButton
-          testID="scan-copy-original"
-          label="Copy original"
-          accessibilityHint="Copies the text as read"
-          tone="paper"
-          icon={(color, size) => <Copy color={color} size={size} />}
-          onPress={() => void copy(sourceText, 'Original')}
-        />
-        {voice && (
+        {actions.map(({ testID, label, hint, Icon, onPress }) => (
           <BrutalButton
-            testID="scan-listen"
-            label={speaking ? 'Stop' : 'Listen'}
-            accessibilityHint="Speaks the original in its language"
+            key={testID}
+            testID={testID}
+            label={label}
+            accessibilityHint={hint}
             tone="paper"
-            icon={(color, size) =>
-              speaking ? (
-                <Square color={color} size={size} />
-              ) : (
-                <Volume2 color={color} size={size} />
-              )
-            }
-            onPress={listen}
+            icon={(color, size) => <Icon color={color} size={size} />}
+            onPress={onPress}
           />
-        )}
+        ))}
       </View>
       <Type variant="caption" accessibilityLiveRegion="polite" testID="scan-take-status">
         {status}
