@@ -277,18 +277,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
                   : 'Allow camera access or upload an image instead.'}
               </Type>
               <View style={styles.choices}>
-                {permanentlyRefused(permission) && Platform.OS === 'web' ? (
-                  // A page cannot open the browser's settings; once the user has allowed the
-                  // camera there, asking again succeeds.
-                  <BrutalButton
-                    label="Try again"
-                    tone="paper"
-                    rounded={false}
-                    testID="scan-camera-retry"
-                    icon={(color, size) => <Camera color={color} size={size} />}
-                    onPress={() => void requestPermission()}
-                  />
-                ) : permanentlyRefused(permission) ? (
+                {permanentlyRefused(permission) && Platform.OS !== 'web' ? (
                   <BrutalButton
                     label="Open settings"
                     tone="paper"
@@ -296,11 +285,14 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
                     onPress={() => void Linking.openSettings()}
                   />
                 ) : (
+                  // A page cannot open the browser's settings; once the user has allowed the
+                  // camera there, asking again succeeds.
                   <BrutalButton
-                    label="Allow camera"
+                    {...(permanentlyRefused(permission)
+                      ? { label: 'Try again', testID: 'scan-camera-retry' }
+                      : { label: 'Allow camera', testID: 'scan-allow-camera' })}
                     tone="paper"
                     rounded={false}
-                    testID="scan-allow-camera"
                     icon={(color, size) => <Camera color={color} size={size} />}
                     onPress={() => void requestPermission()}
                   />
