@@ -1433,13 +1433,39 @@ const PEOPLE =
 const FINITE = /^(is|are|does|do|can|must|will|has|have|was|were)\b/;
 
 /**
+ * Sesotho writes a subject's concord as a word of its own between the noun and its verb ("bese e
+ * ema": bus it stops), which English does not say: "le" there is no "and", and after the silent
+ * concord a verb takes the noun's person ("the bus stops") and an adjective its copula ("shops
+ * are open").
+ */
+function sothoConcord(items: Item[], k: number): Item {
+  const item = items[k];
+  const before = items[k - 1];
+  const next = items[k + 1];
+  if (before !== undefined && isNoun(before.pos)) {
+    const verbNext = next !== undefined && (FINITE.test(next.english) || next.pos?.[0] === 'v');
+    return item.source.toLowerCase() === 'le' && verbNext ? { ...item, english: '' } : item;
+  }
+  // After a silent concord (items[k - 1]) that follows its noun (items[k - 2]).
+  const subject = items[k - 2];
+  if (before === undefined || before.english !== '' || !subject || !isNoun(subject.pos))
+    return item;
+  const plural = /[^su]s$/.test(subject.english);
+  if (item.pos?.[0] === 'v' && !plural && /^[a-z]+$/.test(item.english))
+    return { ...item, english: inflectEnglish(item.english, 'third', 'v') };
+  if (item.pos?.[0] === 'a' && k === items.length - 1 && !FINITE.test(item.english))
+    return { ...item, english: `${plural ? 'are' : 'is'} ${item.english}` };
+  return item;
+}
+
+/**
  * isiZulu, isiXhosa and Sesotho put the adjective and the possessor after the noun ("ukudla
  * okushisayo": food hot; "amathikithi esitimela": tickets of the train), which English puts
  * before it as an adjective or a compound ("train tickets"). They have no articles, where English
  * starts a statement's subject with "the" ("the lift does not work").
  */
-function bantu(items: Item[]): Item[] {
-  const out = [...items];
+function bantu(language: LanguageCode, items: Item[]): Item[] {
+  const out = language === 'st' ? items.map((_, k) => sothoConcord(items, k)) : [...items];
   const noun = (item: Item) =>
     item.known &&
     (isNoun(item.pos) || item.pos === undefined) &&
@@ -1459,7 +1485,7 @@ function bantu(items: Item[]): Item[] {
       i += 1;
     }
   }
-  const [first, second] = out;
+  const [first, second] = out.filter((item) => item.english !== '');
   if (
     isNoun(first.pos) &&
     !DETERMINER.test(first.english) &&
@@ -1483,7 +1509,7 @@ export function arrange(language: LanguageCode, items: Item[], lookup?: Lookup):
     return germanic(language, items, lookup);
   if (language === 'hi') return hindiArticles(hindi(hindiTimes(items)));
   if (language === 'ar') return arabicArticles(arabic(items));
-  if (BANTU.has(language)) return bantu(items);
+  if (BANTU.has(language)) return bantu(language, items);
   return items;
 }
 

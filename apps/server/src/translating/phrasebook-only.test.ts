@@ -28,6 +28,8 @@ describe('GlossaryTranslator for languages with a phrasebook only', () => {
     ['zu', 'Ibhasi lima phambi kwesiteshi', 'Bus stops in front of the station'],
     ['zu', 'Amabhange avaliwe', 'Banks are closed'],
     ['zu', 'Ukudla okushisayo', 'Hot food'],
+    ['st', 'Bese e ema ka pela seteishene', 'The bus stops in front of station'],
+    ['st', 'Mabenkele a bulehile', 'The shops are open'],
     ['zu', 'Amathikithi esitimela atholakala lapha', 'Train tickets are available here'],
     ['zu', 'Isitolo sivulwa ekuseni', 'The shop is open in the morning'],
     ['xh', 'Abantwana mabakhatshwe', 'Children must be accompanied'],
