@@ -1,6 +1,6 @@
 import Camera from 'lucide-react-native/icons/camera';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { LANGUAGE_LABELS, type LanguageCode } from '@tolvane/contract';
+import { LANGUAGE_LABELS, type ApiErrorCode, type LanguageCode } from '@tolvane/contract';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
@@ -59,6 +59,13 @@ export type FailureCopy = {
   next?: string;
 };
 
+/** What to try after a failure that trying again would not mend. */
+const NEXT_STEPS: Partial<Record<ApiErrorCode, string>> = {
+  NO_TEXT_DETECTED: 'Move closer, add more light, or try another image.',
+  UNSUPPORTED_LANGUAGE:
+    'Try another image, with text in one of the sixteen languages Tolvane reads.',
+};
+
 /** What the panel says about a failed scan; the message is the error's own unless noted. */
 export function failureCopy(error: TolvaneError): FailureCopy {
   const alreadyTarget =
@@ -72,24 +79,13 @@ export function failureCopy(error: TolvaneError): FailureCopy {
       next: 'Point the camera at text in another language.',
     };
   }
-  const badge = error.code.replace(/_/g, ' ');
-  if (error.code === 'NO_TEXT_DETECTED') {
-    return {
-      badge,
-      calm: false,
-      message: error.message,
-      next: 'Move closer, add more light, or try another image.',
-    };
-  }
-  if (error.code === 'UNSUPPORTED_LANGUAGE') {
-    return {
-      badge,
-      calm: false,
-      message: error.message,
-      next: 'Try another image, with text in one of the sixteen languages Tolvane reads.',
-    };
-  }
-  return { badge, calm: false, message: error.message };
+  const next = NEXT_STEPS[error.code];
+  return {
+    badge: error.code.replace(/_/g, ' '),
+    calm: false,
+    message: error.message,
+    ...(next === undefined ? {} : { next }),
+  };
 }
 
 /** Which panel shows, by priority: a running scan, its failure, its result, else the prompt. */
