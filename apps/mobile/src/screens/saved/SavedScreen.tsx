@@ -8,7 +8,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CollectionsFilter } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
 import { useCollectionLanguages, useCollections, useDeleteSavedScan } from '../../client/queries';
-import { Badge, BrutalButton, Display, Eyebrow, ShadowBox, Type, Wordmark } from '../../design';
+import {
+  Badge,
+  BrutalButton,
+  Display,
+  Eyebrow,
+  Headline,
+  ShadowBox,
+  Type,
+  Wordmark,
+} from '../../design';
 import { border, palette, space, typeScale } from '../../design/tokens';
 import { useReadableInset } from '../../design/layout';
 import { Chip, ChipGroup } from './Chip';
@@ -106,12 +115,7 @@ export function SavedScreen() {
       </View>
       <View style={styles.intro}>
         <Badge label="02 / Collections" background={palette.ink} color={palette.paper} />
-        <Display variant="displayXl">
-          {'Saved\n'}
-          <Type variant="displayXl" uppercase color={palette.orange}>
-            meanings.
-          </Type>
-        </Display>
+        <Headline accent="meanings.">{'Saved\n'}</Headline>
         <Type variant="bodyStrong">Your translated world, kept in one place.</Type>
         <ShadowBox background={palette.sky} contentStyle={styles.filters}>
           <View style={styles.search}>
