@@ -1,3 +1,4 @@
+import { addPageStyle } from '../design/page-style';
 import { palette } from '../design/tokens';
 
 const STYLE_ID = 'tolvane-focus';
@@ -11,9 +12,5 @@ const CSS = `
 
 /** Puts the app's focus ring in place of the browser's, once. */
 export function installFocusStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
+  addPageStyle(STYLE_ID, CSS);
 }

@@ -1,3 +1,5 @@
+import { addPageStyle } from '../../design/page-style';
+
 const STYLE_ID = 'tolvane-camera-preview';
 
 // The web camera view mirrors its video whenever the browser reports a front-facing camera, as
@@ -7,9 +9,5 @@ const CSS = `[data-testid="scan-camera"] video { transform: none !important; }`;
 
 /** Keeps the web camera's live view the right way round, once per page. */
 export function unmirrorPreview(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
+  addPageStyle(STYLE_ID, CSS);
 }
