@@ -173,17 +173,15 @@ export function joinWords(words: OcrWord[]): string {
   return text;
 }
 
-/** The engine's line text with single spaces, and none between Chinese or Japanese characters. */
+/**
+ * The engine's line text with single spaces, and none between Chinese or Japanese characters
+ * nor between a number and the character after it ("900円", "7時").
+ */
 export function tidyLineText(text: string): string {
   const chars = [...text.replace(/\s+/gu, ' ').trim()];
+  const unspaced = (before: string, after: string) =>
+    (isUnspacedScript(before) || /\p{Nd}/u.test(before)) && isUnspacedScript(after);
   return chars
-    .filter(
-      (c, i) =>
-        !(
-          c === ' ' &&
-          isUnspacedScript(chars[i - 1] ?? '') &&
-          isUnspacedScript(chars[i + 1] ?? '')
-        ),
-    )
+    .filter((c, i) => !(c === ' ' && unspaced(chars[i - 1] ?? '', chars[i + 1] ?? '')))
     .join('');
 }

@@ -214,6 +214,18 @@ describe('SceneTextReader on signs as they are made', () => {
         ] as [string, () => Promise<Buffer>, string, LanguageCode],
     ),
     [
+      'a Japanese price, whose yen sign PP-OCR lacks',
+      () => renderSign(['カレー', '900円'], { font: FONTS.ja, fontSize: 70 }),
+      'カレー\n900円',
+      'ja',
+    ],
+    [
+      'a Japanese word whose character PP-OCR has only in simplified form',
+      () => renderSign(['ただいま', '満席'], { font: FONTS.ja, fontSize: 60, bold: false }),
+      'ただいま\n満席',
+      'ja',
+    ],
+    [
       'a white-on-green exit sign photographed on a wall',
       async () =>
         onWall(

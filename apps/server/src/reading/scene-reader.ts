@@ -42,6 +42,8 @@ const DOUBTFUL_SCRIPT_SCORE = 70;
 const SURE_SCRIPT_SCORE = 85;
 /** A Tesseract reading of a line must reach this script score to count as text. */
 const MIN_SCRIPT_SCORE = 45;
+/** A Japanese reading of a Chinese line this sure replaces PP-OCR's in a Japanese picture. */
+const SURE_JAPANESE = 0.85;
 /** The models that read the scripts PP-OCR does not know. */
 const OTHER_SCRIPTS: readonly OcrModel[] = ['kor', 'jpn', 'ara', 'hin'];
 /** Languages written in Latin letters, whose words tell real text from a misread script. */
@@ -362,7 +364,12 @@ export class SceneTextReader implements ImageReader {
     }
   }
 
-  /** Chinese characters may be Japanese with kana that PP-OCR's alphabet lacks. */
+  /**
+   * Chinese characters may be Japanese with kana that PP-OCR's alphabet lacks. In a picture
+   * that shows kana, the Chinese characters are Japanese too, and PP-OCR writes those its
+   * simplified alphabet lacks as look-alikes ("満" as "满", "円" as "月"): there a sure
+   * Japanese reading of a line with the same digits replaces PP-OCR's.
+   */
   private async readJapanese(lines: Line[]): Promise<void> {
     const han = lines.filter((line) => line.script === 'han');
     if (han.length === 0) return;
@@ -370,11 +377,28 @@ export class SceneTextReader implements ImageReader {
       han.map((l) => l.grey),
       'jpn',
     );
+    // The long-vowel mark "ー" is what a misread "一" looks like; it proves no kana.
+    const kanaOf = (text: string) => countScripts(text.replace(/ー/gu, '')).kana;
+    const readings = han.map((_, i) => ({
+      ...rowText(rows[i], 'jpn'),
+      score: scriptScore({ lines: rows[i] }, 'jpn'),
+    }));
+    const japanese =
+      lines.some((line) => line.script === 'other' && kanaOf(line.text) > 0) ||
+      readings.some((r) => kanaOf(r.text) > 0 && r.confidence >= SURE_JAPANESE);
+    const digits = (value: string) => value.replace(/\D/gu, '');
+    const letters = (value: string) => {
+      const counts = countScripts(value);
+      return counts.han + counts.kana;
+    };
     han.forEach((line, i) => {
-      const { text, confidence } = rowText(rows[i], 'jpn');
-      // The long-vowel mark "ー" is what a misread "一" looks like; it proves no kana.
-      const kana = countScripts(text.replace(/ー/gu, '')).kana;
-      if (kana > 0 && scriptScore({ lines: rows[i] }, 'jpn') >= 60) {
+      const { text, confidence, score } = readings[i];
+      const sure =
+        japanese &&
+        confidence >= SURE_JAPANESE &&
+        digits(text) === digits(line.text) &&
+        letters(text) >= letters(line.text);
+      if ((kanaOf(text) > 0 && score >= 60) || sure) {
         line.text = text;
         line.confidence = confidence;
       }
