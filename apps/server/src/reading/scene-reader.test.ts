@@ -226,6 +226,12 @@ describe('SceneTextReader on signs as they are made', () => {
       'ja',
     ],
     [
+      'a range of hours under a Japanese heading',
+      () => renderSign(['ランチタイム', '11:00〜14:00'], { font: FONTS.ja, fontSize: 60 }),
+      'ランチタイム\n11:00〜14:00',
+      'ja',
+    ],
+    [
       'a white-on-green exit sign photographed on a wall',
       async () =>
         onWall(

@@ -160,9 +160,13 @@ export class SceneTextReader implements ImageReader {
     await this.addAccents(lines, declared, early);
 
     const kept = lines.filter((line) => line.text.length > 0);
-    const blocks = inReadingOrder(kept).map((row) => toBlock(row, image.width, image.height));
-    const fullText = blocks.map((b) => b.text).join('\n');
+    let blocks = inReadingOrder(kept).map((row) => toBlock(row, image.width, image.height));
+    let fullText = blocks.map((b) => b.text).join('\n');
     const guess = detectLanguage(fullText, this.lexicon);
+    if ((declared ?? guess.language) === 'ja') {
+      blocks = blocks.map((b) => ({ ...b, text: waveDashes(b.text) }));
+      fullText = blocks.map((b) => b.text).join('\n');
+    }
     // A lone Latin letter is an edge of a pictogram or a smear as often as it is a sign's "P".
     const counts = countScripts(fullText);
     const loneLetter = letterCount(counts) === 1 && counts.latin === 1 && !/\p{N}/u.test(fullText);
@@ -545,6 +549,14 @@ function plausibleGuess(line: Line): boolean {
   if (letters === 0 || line.confidence < MIN_RECOGNITION) return false;
   if (counts.latin === letters) return letters >= 2 && line.confidence >= MIN_LATIN_RECOGNITION;
   return true;
+}
+
+/**
+ * PP-OCR's alphabet has tildes but not the wave dash that Japanese writes between the ends of
+ * a range ("10:00〜20:00").
+ */
+function waveDashes(text: string): string {
+  return text.replace(/\uff5e/gu, '\u301c').replace(/(?<=\p{Nd})~(?=\p{Nd})/gu, '\u301c');
 }
 
 const DIGIT_RUN = /\p{Nd}+(?:[.,:]\p{Nd}+)*/gu;
