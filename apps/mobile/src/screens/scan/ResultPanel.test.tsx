@@ -20,6 +20,7 @@ import { TolvaneProvider } from '../../client/context';
 import { useSaveScan } from '../../client/queries';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
 import { MIN_TOUCH_TARGET, MotiView, springs } from '../../design';
+import { retypeLine } from '../../testing/correct-reading';
 import { stackedBlocks } from '../../testing/text-blocks';
 import { ResultPanel, joinSegments, overlayBlocks, segmentsOf } from './ResultPanel';
 
@@ -172,9 +173,7 @@ afterEach(() => {
 describe('fixing what was read', () => {
   test('the corrected text is what is translated, as free text with its blocks, and what is saved', async () => {
     const service = draw();
-    await userEvent.press(screen.getByTestId('scan-edit'));
-    await userEvent.clear(screen.getByTestId('scan-edit-line-1'));
-    await userEvent.type(screen.getByTestId('scan-edit-line-1'), 'BOULANGERIE');
+    await retypeLine(userEvent, 1, 'BOULANGERIE');
     await userEvent.press(screen.getByTestId('scan-translate-again'));
 
     await screen.findByText('WELCOME\nBAKERY');
@@ -205,9 +204,7 @@ describe('fixing what was read', () => {
 
   test('saving a correction not yet translated translates it first and saves that', async () => {
     const service = draw();
-    await userEvent.press(screen.getByTestId('scan-edit'));
-    await userEvent.clear(screen.getByTestId('scan-edit-line-1'));
-    await userEvent.type(screen.getByTestId('scan-edit-line-1'), 'BOULANGERIE');
+    await retypeLine(userEvent, 1, 'BOULANGERIE');
     await userEvent.press(screen.getByTestId('scan-save'));
 
     await waitFor(() => expect(service.entries).toHaveLength(1));

@@ -10,6 +10,7 @@ import { useReducedMotion } from 'react-native-reanimated';
 
 import { MotiView, REDUCED_TRANSITION, springs } from '../../design';
 import type { TransportRequest, TransportResponse } from '../../client/transport';
+import { retypeLine } from '../../testing/correct-reading';
 import { renderScreen } from '../../testing/render-screen';
 import { stackedBlocks } from '../../testing/text-blocks';
 import {
@@ -709,9 +710,7 @@ describe('the picture of a result', () => {
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: `data:${sentScan(service).mimeType};base64,AAAA` });
 
-    await user.press(screen.getByTestId('scan-edit'));
-    await user.clear(screen.getByTestId('scan-edit-line-1'));
-    await user.type(screen.getByTestId('scan-edit-line-1'), 'DE SECOURS!');
+    await retypeLine(user, 1, 'DE SECOURS!');
     await user.press(screen.getByTestId('scan-translate-again'));
     await screen.findByText('CORRECTED');
     expect(service.scans()).toHaveLength(1);
