@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { USER_MESSAGES, operations, type ApiErrorCode } from '@tolvane/contract';
+import { AT, ID, ID2, session, user } from '@tolvane/contract/testing';
 
 import { failureOf, tolvaneFailureOf } from '../testing/failures';
 import { call, createClient, pathFor, type ApiClient } from './client';
@@ -17,15 +18,9 @@ import {
 withNodeFetch();
 
 const UNEXPECTED = 'The server sent something unexpected. Try again shortly.';
-const ID = '0b6f1a52-9c1e-4f43-9d7a-3f1f3d0c2a11';
-const ID2 = '6a1c4b0e-2f7d-4c59-8e3a-51b9e0f0d7c2';
-const NOW = '2025-03-01T10:00:00.000Z';
-
-const user = { id: ID, email: 'ana@example.com', displayName: 'Ana', createdAt: NOW };
-const session = { token: 'tok', refreshToken: 'ref', expiresAt: NOW, user };
 const scan = {
   id: ID,
-  createdAt: NOW,
+  createdAt: AT,
   detectedLanguage: 'es',
   detectionConfidence: 0.93,
   blocks: [
@@ -42,7 +37,7 @@ const translation = {
   sourceText: 'Hola mundo',
   translatedText: 'Hello world',
   confidence: 0.8,
-  createdAt: NOW,
+  createdAt: AT,
 };
 const saved = {
   id: ID2,
@@ -51,7 +46,7 @@ const saved = {
   targetLanguage: 'en',
   sourceText: 'Hola',
   translatedText: 'Hello',
-  savedAt: NOW,
+  savedAt: AT,
   thumbnailRef: null,
 };
 const listing = { items: [saved], nextCursor: null, total: 1 };
