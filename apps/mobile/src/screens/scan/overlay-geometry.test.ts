@@ -15,106 +15,38 @@ const BOX = { x: 0, y: 0.5, width: 0.5, height: 0.5 };
 const SQUARE_VIEW = { width: 300, height: 300 };
 const PHONE_VIEW = { width: 390, height: 260 };
 
-/** Pictures as seen (after the EXIF turn), the view, the fit, and where the box lands. */
-const CASES: [string, Size, Size, Fit, Rect][] = [
-  [
-    'landscape 4:3',
-    { width: 4000, height: 3000 },
-    SQUARE_VIEW,
-    'contain',
-    { left: 0, top: 150, width: 150, height: 112.5 },
-  ],
-  [
-    'portrait 3:4',
-    { width: 3000, height: 4000 },
-    SQUARE_VIEW,
-    'contain',
-    { left: 37.5, top: 150, width: 112.5, height: 150 },
-  ],
-  [
-    'square',
-    { width: 2000, height: 2000 },
-    SQUARE_VIEW,
-    'contain',
-    { left: 0, top: 150, width: 150, height: 150 },
-  ],
-  [
-    'panorama 3:1',
-    { width: 3000, height: 1000 },
-    SQUARE_VIEW,
-    'contain',
-    { left: 0, top: 150, width: 150, height: 50 },
-  ],
-  [
-    'tall 1:3',
-    { width: 1000, height: 3000 },
-    SQUARE_VIEW,
-    'contain',
-    { left: 100, top: 150, width: 50, height: 150 },
-  ],
-  [
-    'landscape 4:3',
-    { width: 4000, height: 3000 },
-    SQUARE_VIEW,
-    'cover',
-    { left: -50, top: 150, width: 200, height: 150 },
-  ],
-  [
-    'portrait 3:4',
-    { width: 3000, height: 4000 },
-    SQUARE_VIEW,
-    'cover',
-    { left: 0, top: 150, width: 150, height: 200 },
-  ],
-  [
-    'square',
-    { width: 2000, height: 2000 },
-    SQUARE_VIEW,
-    'cover',
-    { left: 0, top: 150, width: 150, height: 150 },
-  ],
-  [
-    'panorama 3:1',
-    { width: 3000, height: 1000 },
-    SQUARE_VIEW,
-    'cover',
-    { left: -300, top: 150, width: 450, height: 150 },
-  ],
-  [
-    'tall 1:3',
-    { width: 1000, height: 3000 },
-    SQUARE_VIEW,
-    'cover',
-    { left: 0, top: 150, width: 150, height: 450 },
-  ],
+/** Pictures as seen (after the EXIF turn), by their shape. */
+const PICTURES = {
+  'landscape 4:3': { width: 4000, height: 3000 },
+  'portrait 3:4': { width: 3000, height: 4000 },
+  square: { width: 2000, height: 2000 },
+  'panorama 3:1': { width: 3000, height: 1000 },
+  'tall 1:3': { width: 1000, height: 3000 },
+} as const satisfies Record<string, Size>;
+
+/** A picture, the view, the fit, and where the box lands. */
+const CASES: [keyof typeof PICTURES, Size, Fit, Rect][] = [
+  ['landscape 4:3', SQUARE_VIEW, 'contain', { left: 0, top: 150, width: 150, height: 112.5 }],
+  ['portrait 3:4', SQUARE_VIEW, 'contain', { left: 37.5, top: 150, width: 112.5, height: 150 }],
+  ['square', SQUARE_VIEW, 'contain', { left: 0, top: 150, width: 150, height: 150 }],
+  ['panorama 3:1', SQUARE_VIEW, 'contain', { left: 0, top: 150, width: 150, height: 50 }],
+  ['tall 1:3', SQUARE_VIEW, 'contain', { left: 100, top: 150, width: 50, height: 150 }],
+  ['landscape 4:3', SQUARE_VIEW, 'cover', { left: -50, top: 150, width: 200, height: 150 }],
+  ['portrait 3:4', SQUARE_VIEW, 'cover', { left: 0, top: 150, width: 150, height: 200 }],
+  ['square', SQUARE_VIEW, 'cover', { left: 0, top: 150, width: 150, height: 150 }],
+  ['panorama 3:1', SQUARE_VIEW, 'cover', { left: -300, top: 150, width: 450, height: 150 }],
+  ['tall 1:3', SQUARE_VIEW, 'cover', { left: 0, top: 150, width: 150, height: 450 }],
   // A 4:3 picture in a 3:2 view: 346.67 × 260, centred with 21.67 on either side.
-  [
-    'landscape 4:3',
-    { width: 4000, height: 3000 },
-    PHONE_VIEW,
-    'contain',
-    { left: 65 / 3, top: 130, width: 520 / 3, height: 130 },
-  ],
+  ['landscape 4:3', PHONE_VIEW, 'contain', { left: 65 / 3, top: 130, width: 520 / 3, height: 130 }],
   // Covering it instead: 390 × 292.5, 16.25 cut off above and below.
-  [
-    'landscape 4:3',
-    { width: 4000, height: 3000 },
-    PHONE_VIEW,
-    'cover',
-    { left: 0, top: 130, width: 195, height: 146.25 },
-  ],
-  [
-    'portrait 3:4',
-    { width: 3000, height: 4000 },
-    PHONE_VIEW,
-    'contain',
-    { left: 97.5, top: 130, width: 97.5, height: 130 },
-  ],
+  ['landscape 4:3', PHONE_VIEW, 'cover', { left: 0, top: 130, width: 195, height: 146.25 }],
+  ['portrait 3:4', PHONE_VIEW, 'contain', { left: 97.5, top: 130, width: 97.5, height: 130 }],
 ];
 
 describe('blockRect', () => {
   const table = ORIENTATIONS.flatMap((orientation) =>
-    CASES.map(([aspect, upright, view, fit, expected]) => {
+    CASES.map(([aspect, view, fit, expected]) => {
+      const upright = PICTURES[aspect];
       // What the file holds: a quarter turn stores the sides the other way round.
       const stored = orientation >= 5 ? { width: upright.height, height: upright.width } : upright;
       return [orientation, aspect, view.width, view.height, fit, stored, view, expected] as const;
