@@ -17,6 +17,7 @@ import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
+import { MODEL_FOR_LANGUAGE } from '../apps/server/src/reading/image-reader.js';
 import { createImageReader } from '../apps/server/src/reading/index.js';
 import { GlossaryTranslator } from '../apps/server/src/translating/index.js';
 import { editDistance } from '../apps/server/src/reading/test-images.js';
@@ -30,22 +31,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OLD_COMMIT = '44c0d8a';
 const OLD_TREE = `/tmp/tolvane-${OLD_COMMIT}`;
 
-/** Debian's language data for the native binary. */
-const TESSERACT_MODEL: Partial<Record<LanguageCode, string>> = {
-  en: 'eng',
-  es: 'spa',
-  fr: 'fra',
-  de: 'deu',
-  it: 'ita',
-  pt: 'por',
-  nl: 'nld',
-  af: 'afr',
-  ja: 'jpn',
-  ko: 'kor',
-  zh: 'chi_sim',
-  ar: 'ara',
-  hi: 'hin',
-};
+/** Debian's language data for the native binary goes by the same names as the reader's. */
+const TESSERACT_MODEL = MODEL_FOR_LANGUAGE;
 
 // ---------------------------------------------------------------------------------------------
 // Options

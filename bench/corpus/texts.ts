@@ -9,7 +9,7 @@
  * No text appears twice in the corpus (bench/corpus/build.ts checks it), so none is in both
  * parts. Adding texts: append at the end of a list, never insert, or the split moves.
  */
-import type { LanguageCode } from '@tolvane/contract';
+import { LANGUAGE_CODES, type LanguageCode } from '@tolvane/contract';
 
 export type Split = 'dev' | 'heldout';
 
@@ -23,20 +23,10 @@ export function splitOf(index: number): Split {
  * default. English and the three Nguni and Sotho languages are read with the English data, so their
  * lists below are kept but left out unless asked for.
  */
-export const CORPUS_LANGUAGES: readonly LanguageCode[] = [
-  'es',
-  'fr',
-  'de',
-  'it',
-  'pt',
-  'nl',
-  'af',
-  'ja',
-  'ko',
-  'zh',
-  'ar',
-  'hi',
-];
+const ENGLISH_DATA: readonly LanguageCode[] = ['en', 'zu', 'xh', 'st'];
+export const CORPUS_LANGUAGES: readonly LanguageCode[] = LANGUAGE_CODES.filter(
+  (code) => !ENGLISH_DATA.includes(code),
+);
 
 export const TEXTS: Readonly<Record<LanguageCode, readonly (readonly string[])[]>> = {
   en: [
