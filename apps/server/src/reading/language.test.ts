@@ -79,9 +79,16 @@ describe('detectLanguage', () => {
   it.each([
     ['出口', 'zh'],
     ['入口はこちら', 'ja'],
-  ])('takes kanji alone as Chinese, and kana as Japanese: %s', (text, language) => {
-    expect(detectLanguage(text).language).toBe(language);
-  });
+    ['営業時間', 'ja'],
+    ['駐車場満車', 'ja'],
+    ['营业时间', 'zh'],
+    ['停車場', 'zh'],
+  ])(
+    'takes kanji alone as Chinese, and kana or Japanese forms as Japanese: %s',
+    (text, language) => {
+      expect(detectLanguage(text).language).toBe(language);
+    },
+  );
 
   it('is unsure of two kanji alone, which Japanese writes too', () => {
     expect(detectLanguage('出口').confidence).toBeLessThan(LOW_CONFIDENCE);

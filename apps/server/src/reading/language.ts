@@ -41,6 +41,19 @@ const IGNORED = ['sco'];
 const PERSIAN_URDU =
   /[\u067e\u0686\u0698\u06af\u06a9\u06cc\u06c0\u0679\u0688\u0691\u06ba\u06d2\u06c1]/gu;
 
+/**
+ * Kanji in the forms Japanese reformed them to, which neither simplified nor traditional
+ * Chinese writes ("営" for 营/營, "駅" for 驿/驛), and characters Japan made itself ("込").
+ */
+const JAPANESE_FORMS = new Set(
+  [
+    '亜悪圧囲栄駅塩応桜価絵拡覚関観気帰挙駆経軽険検県験権広黒済雑児実収従渋獣縦処',
+    '奨焼乗浄剰畳縄譲図粋酔瀬専戦銭繊荘捜騒増蔵臓続対帯滝択沢単団弾遅庁聴転伝稲闘',
+    '読悩脳廃拝売発髪抜払仏塀辺変歩舗毎満黙訳薬様頼覧竜両猟緑塁涙霊齢労録円営込働',
+    '畑峠枠匂',
+  ].join(''),
+);
+
 // How much one letter of a script says, relative to one Latin letter.
 const WEIGHT = { latin: 1, han: 3, kana: 2, hangul: 2, arabic: 1, devanagari: 1, other: 1 };
 
@@ -76,6 +89,9 @@ export function detectLanguage(text: string, lexicon?: WordLists): LanguageGuess
     case 'cjk': {
       const cjk = counts.han + counts.kana;
       if (counts.kana >= 2 || (counts.kana >= 1 && counts.kana / cjk >= 0.1)) {
+        return { language: 'ja', confidence: round(share * Math.min(1, 0.55 + cjk * 0.05)) };
+      }
+      if ([...text].some((char) => JAPANESE_FORMS.has(char))) {
         return { language: 'ja', confidence: round(share * Math.min(1, 0.55 + cjk * 0.05)) };
       }
       // Kanji-only signs ("出口") read the same in Japanese; only length makes Chinese likely.

@@ -232,6 +232,12 @@ describe('SceneTextReader on signs as they are made', () => {
       'ja',
     ],
     [
+      'hours under a heading in the Japanese forms of kanji',
+      () => renderSign(['駅前駐車場', '8:00〜22:00'], { font: FONTS.ja, fontSize: 60 }),
+      '駅前駐車場\n8:00〜22:00',
+      'ja',
+    ],
+    [
       'a white-on-green exit sign photographed on a wall',
       async () =>
         onWall(
