@@ -304,6 +304,13 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ['Por favor, deixe a sua bagagem na receção.', 'Please leave your luggage at the reception.'],
   ],
   de: [
+    // Signs that command with an infinitive at the end (written before the rule for them).
+    ['Bitte nicht rauchen', 'Please do not smoke'],
+    ['Nicht berühren', 'Do not touch'],
+    ['Bitte Tür schließen', 'Please close the door'],
+    ['Fahrkarten bitte entwerten', 'Please validate tickets'],
+    ['Notausgang freihalten', 'Keep emergency exit clear'],
+    ['Bitte hier warten', 'Please wait here'],
     ['Eltern haften für ihre Kinder', 'Parents are liable for their children'],
     ['Hunde müssen an der Leine geführt werden.', 'Dogs must be kept on the leash.'],
     [
@@ -400,6 +407,10 @@ export const TRANSLATION_DEV: Partial<Record<LanguageCode, [string, string][]>> 
     ],
   ],
   nl: [
+    // Signs that command with an infinitive at the end (written before the rule for them).
+    ['Niet roken', 'Do not smoke'],
+    ['Hier wachten a.u.b.', 'Wait here please'],
+    ['Deur sluiten', 'Close door'],
     ['Honden moeten aangelijnd worden.', 'Dogs must be kept on a leash.'],
     ['De trein vertrekt om acht uur.', 'The train leaves at eight o’clock.'],
     [
