@@ -10,6 +10,13 @@ const en = (text: string, source: LanguageCode) =>
 // Per language: a conjugated verb, a plural, a noun with its adjective, and the language's own
 // order (a verb-final clause, a postposition, a construct), through the shipped data.
 const CASES: [LanguageCode, string, string][] = [
+  // A sign's command with its infinitive last; a finite verb or a subject keeps a statement.
+  ['de', 'Bitte Tür schließen', 'Please close door'],
+  ['de', 'Fahrkarten bitte entwerten', 'Please validate tickets'],
+  ['de', 'Bitte nicht rauchen', 'Please do not smoke'],
+  ['de', 'Notausgang freihalten', 'Keep emergency exit clear'],
+  ['nl', 'Deur sluiten', 'Close door'],
+  ['de', 'Der Zug fährt um acht Uhr ab.', "The train departs at eight o'clock."],
   ['es', 'El tren sale a las ocho.', 'The train leaves at eight.'],
   ['es', 'Pan y agua incluidos', 'Bread and water included'],
   ['es', 'Ensalada mixta', 'Mixed salad'],

@@ -636,7 +636,7 @@ function germanic(language: LanguageCode, items: Item[], lookup?: Lookup): Item[
       out.splice(subject + 1, 0, ...verbs);
     }
     out = germanicMain(germanicNegation(out.slice(0, sub))).concat(out.slice(sub));
-  } else out = germanicMain(germanicNegation(out));
+  } else out = germanicMain(germanicNegation(infinitiveCommand(language, out)));
   return [...agreement(language, out), ...silent];
 }
 
@@ -743,6 +743,43 @@ function doubleNegation(language: LanguageCode, items: Item[]): Item[] {
   const first = items.findIndex((item) => AFRIKAANS_NEGATORS.has(item.source.toLowerCase()));
   if (first < 0 || first === last || items[last].source.toLowerCase() !== 'nie') return items;
   return items.map((item, k) => (k === last ? { ...item, english: '' } : item));
+}
+
+/**
+ * A German or Dutch sign commands with an infinitive at its end ("Bitte Tür schließen",
+ * "Fahrkarten bitte entwerten", "Deur sluiten"); English puts the verb first, after "please"
+ * and "do not": please close door. "keep clear" closes round its object: keep exit clear.
+ */
+function infinitiveCommand(language: LanguageCode, items: Item[]): Item[] {
+  if ((language !== 'de' && language !== 'nl') || items.length < 2) return items;
+  const verb = items[items.length - 1];
+  if (!verb.known || verb.pos?.[0] !== 'v' || !/n$/.test(verb.source.toLowerCase())) return items;
+  const rest = items.slice(0, -1);
+  // A finite verb or a subject makes it a statement ("Wir warten"), not a command.
+  const statement = rest.some(
+    (item) =>
+      item.form === 'third' ||
+      item.pos?.[0] === 'v' ||
+      PRONOUN.test(item.english) ||
+      MODALS.test(item.english.toLowerCase()),
+  );
+  if (statement) return items;
+  const front: Item[] = [];
+  const please = rest.findIndex((item) => item.english.toLowerCase() === 'please');
+  if (please >= 0) front.push(...rest.splice(please, 1));
+  const not = rest.findIndex((item) => GERMANIC_NOT.has(item.source.toLowerCase()));
+  if (not >= 0) front.push({ ...rest.splice(not, 1)[0], english: 'do not', pos: 'r' });
+  const english = verb.base ?? verb.english;
+  const [head, ...tail] = english.split(' ');
+  if (head === 'keep' && tail.length === 1 && rest.length > 0) {
+    return [
+      ...front,
+      { ...verb, english: head },
+      ...rest,
+      { source: '', english: tail[0], known: true, pos: 'a' },
+    ];
+  }
+  return [...front, { ...verb, english }, ...rest];
 }
 
 /** "Der Zug fährt heute nicht": English says "does not run today". */
