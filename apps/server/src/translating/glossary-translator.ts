@@ -149,14 +149,17 @@ interface Counted extends Item {
 
 const letterCount = (text: string) => (text.match(/[\p{L}\p{M}]/gu) ?? []).length;
 
+/** Two letters or more, all capitals: one letter ("À", "I") proves nothing. */
+function inCapitals(text: string): boolean {
+  const letters = text.replace(/[^\p{L}]/gu, '');
+  return (
+    letters.length >= 2 && letters === letters.toUpperCase() && letters !== letters.toLowerCase()
+  );
+}
+
 function matchCase(source: string, english: string, sentenceStart: boolean): string {
   if (english.length === 0) return english;
-  const letters = source.replace(/[^\p{L}]/gu, '');
-  if (
-    letters.length >= 2 &&
-    letters === letters.toUpperCase() &&
-    letters !== letters.toLowerCase()
-  ) {
+  if (inCapitals(source)) {
     return english.toUpperCase();
   }
   const first = [...source][0] ?? '';
@@ -175,14 +178,7 @@ function shoutedLines(source: string, english: string): string {
   const englishLines = english.split('\n');
   if (sourceLines.length !== englishLines.length) return english;
   return englishLines
-    .map((line, i) => {
-      const letters = sourceLines[i].replace(/[^\p{L}]/gu, '');
-      const capitals =
-        letters.length >= 2 &&
-        letters === letters.toUpperCase() &&
-        letters !== letters.toLowerCase();
-      return capitals ? line.toUpperCase() : line;
-    })
+    .map((line, i) => (inCapitals(sourceLines[i]) ? line.toUpperCase() : line))
     .join('\n');
 }
 
