@@ -14,6 +14,7 @@ import {
   noTextImage,
   noisy,
   onWall,
+  renderColumns,
   renderSign,
   renderText,
   scaledDown,
@@ -275,6 +276,25 @@ describe('SceneTextReader on signs as they are made', () => {
     expect(box.width).toBeGreaterThan(0.15);
     expect(box.width).toBeLessThan(0.5);
   });
+});
+
+describe('SceneTextReader between scans', () => {
+  // A three-column Japanese sign whose lines PP-OCR cannot read: which script's model reads
+  // them is the reader's choice, and it must be made on this picture alone.
+  const columns = () => renderColumns(['(株)新六商店', '駐車を御遠慮下さい', '当社関係以外の']);
+  const outcome = (bytes: Buffer) =>
+    reader.read(bytes, 'image/png').catch((error: { code?: string }) => ({ failed: error.code }));
+
+  it.each(['ko', 'ar', 'hi', 'ja', 'fr'] as const)(
+    'reads a picture the same before and after a scan in %s',
+    async (language) => {
+      const picture = await columns();
+      const first = await outcome(picture);
+      const { lines, options } = sign(language);
+      await reader.read(await renderText(lines, options), 'image/png');
+      expect(await outcome(picture)).toEqual(first);
+    },
+  );
 });
 
 describe('SceneTextReader failures', () => {

@@ -90,13 +90,6 @@ export interface SceneReaderOptions {
 export class SceneTextReader implements ImageReader {
   private readonly lexicon?: WordLists;
   private readonly maxBytes: number;
-  /** The accented Latin language of the last scan, while scans keep to one. */
-  private lastAccented: LanguageCode | null = null;
-  /** The script model that read the last scan's other lines, while scans hold such lines. */
-  private lastOther: OcrModel | null = null;
-  /** The other scripts, the one that last found text first. */
-  private recentScripts: OcrModel[] = [...OTHER_SCRIPTS];
-
   constructor(
     private readonly detector: TextDetector,
     private readonly recognizer: LineRecognizer,
@@ -114,26 +107,17 @@ export class SceneTextReader implements ImageReader {
     const image = await decodeUprightColour(bytes);
     const detected = largest(await this.detector.detect(image), MAX_LINES);
     const greys = detected.map((d) => toDarkOnLight(cropLine(image, padded(d.box), LINE_HEIGHT)));
-    // Most scans in a row are of one language: while PP-OCR reads the lines, the accents of the
-    // last accented language are read beside it, and used if the language is the same again.
-    const likely =
-      declared && ACCENTED.has(declared) ? declared : declared ? null : this.lastAccented;
+    // A language the caller names is known before the lines are read: its accents, or its
+    // script's model, are read beside PP-OCR rather than after it.
     const early =
-      likely && greys.length > 0
-        ? { language: likely, rows: this.readStacked(greys, MODEL_FOR_LANGUAGE[likely]) }
+      declared && ACCENTED.has(declared) && greys.length > 0
+        ? { language: declared, rows: this.readStacked(greys, MODEL_FOR_LANGUAGE[declared]) }
         : null;
     early?.rows.catch(() => undefined);
-    // Likewise the script of the last scan's Hangul, kana, Arabic or Devanagari lines.
     const declaredModel = declared ? MODEL_FOR_LANGUAGE[declared] : null;
-    const otherModel =
-      declaredModel && OTHER_SCRIPTS.includes(declaredModel)
-        ? declaredModel
-        : declared
-          ? null
-          : this.lastOther;
     const earlyOther =
-      otherModel && greys.length > 0
-        ? { model: otherModel, rows: this.readStacked(greys, otherModel) }
+      declaredModel && OTHER_SCRIPTS.includes(declaredModel) && greys.length > 0
+        ? { model: declaredModel, rows: this.readStacked(greys, declaredModel) }
         : null;
     earlyOther?.rows.catch(() => undefined);
     const lines: Line[] = await Promise.all(
@@ -191,10 +175,9 @@ export class SceneTextReader implements ImageReader {
   }
 
   /**
-   * Lines PP-OCR could not read are read first with the model that last found text here (a
-   * service mostly sees one place's signs); lines it does not read surely are then read by
-   * every other script's model at once, and each keeps the reading surest of its script. A line
-   * none of them reads is a pictogram, a frame or a smear and is dropped.
+   * Lines PP-OCR could not read are read by every other script's model at once (only by the
+   * named language's model when the caller names one), and each keeps the reading surest of
+   * its script. A line none of them reads is a pictogram, a frame or a smear and is dropped.
    */
   private async readOtherScripts(
     lines: Line[],
@@ -203,13 +186,9 @@ export class SceneTextReader implements ImageReader {
   ): Promise<void> {
     const doubtful = new Set(lines.filter((line) => this.doubtfulLatin(line, declared)));
     const unread = lines.filter((line) => line.script === 'other' || doubtful.has(line));
-    if (unread.length === 0) {
-      if (!declared) this.lastOther = null;
-      return;
-    }
+    if (unread.length === 0) return;
     const declaredModel = declared ? MODEL_FOR_LANGUAGE[declared] : null;
     const only = declaredModel && OTHER_SCRIPTS.includes(declaredModel) ? declaredModel : null;
-    const first = only ?? this.recentScripts[0];
     const best = new Map<
       Line,
       { text: string; confidence: number; score: number; model: OcrModel }
@@ -223,45 +202,20 @@ export class SceneTextReader implements ImageReader {
         }
       });
     };
-    if (early?.model === first) {
-      const rows = await early.rows;
-      consider(
-        unread,
-        first,
-        unread.map((line) => rows[lines.indexOf(line)] ?? []),
-      );
-    } else {
-      consider(
-        unread,
-        first,
-        await this.readStacked(
-          unread.map((l) => l.grey),
-          first,
-        ),
-      );
-    }
-    // A word of two or three letters can be misread with confidence in another script.
-    const sure = (line: Line) => {
-      const reading = best.get(line);
-      return (
-        !!reading &&
-        reading.score >= SURE_SCRIPT_SCORE &&
-        letterCount(countScripts(reading.text)) >= 4
-      );
-    };
-    const unsure = unread.filter((line) => !sure(line));
-    if (!only && unsure.length > 0) {
-      const others = OTHER_SCRIPTS.filter((model) => model !== first);
-      const readings = await Promise.all(
-        others.map((model) =>
-          this.readStacked(
-            unsure.map((l) => l.grey),
+    // Every model reads the same lines, so the choice cannot depend on which was asked first.
+    const models = only ? [only] : OTHER_SCRIPTS;
+    const readings = await Promise.all(
+      models.map(async (model) => {
+        if (early?.model !== model)
+          return this.readStacked(
+            unread.map((l) => l.grey),
             model,
-          ),
-        ),
-      );
-      others.forEach((model, m) => consider(unsure, model, readings[m]));
-    }
+          );
+        const rows = await early.rows;
+        return unread.map((line) => rows[lines.indexOf(line)] ?? []);
+      }),
+    );
+    models.forEach((model, m) => consider(unread, model, readings[m]));
     // The script most lines were read in; a doubtful line of Latin letters among them is
     // likely in it too.
     const tally = new Map<OcrModel, number>();
@@ -294,9 +248,6 @@ export class SceneTextReader implements ImageReader {
         line.script = 'other';
         line.model = chosen.model;
         line.rtl = chosen.model === 'ara';
-        const model = chosen.model;
-        this.recentScripts = [model, ...this.recentScripts.filter((m) => m !== model)];
-        if (!declared) this.lastOther = model;
       } else if (line.fallback) {
         line.text = line.fallback.text;
         line.script = line.fallback.script;
@@ -420,11 +371,7 @@ export class SceneTextReader implements ImageReader {
       latin.length === 0
         ? null
         : (declared ?? detectLanguage(latin.map((l) => l.text).join('\n'), this.lexicon).language);
-    if (!language || !ACCENTED.has(language)) {
-      if (!declared) this.lastAccented = null;
-      return;
-    }
-    if (!declared) this.lastAccented = language;
+    if (!language || !ACCENTED.has(language)) return;
     const model = MODEL_FOR_LANGUAGE[language];
     let rowOf: (line: Line) => OcrLine[];
     if (early?.language === language) {

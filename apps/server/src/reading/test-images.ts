@@ -50,6 +50,34 @@ export async function renderText(lines: string[], options: RenderOptions = {}): 
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
+/** Columns of characters set top to bottom, the first column rightmost, as CJK signs are. */
+export async function renderColumns(
+  columns: string[],
+  options: RenderOptions = {},
+): Promise<Buffer> {
+  const size = options.fontSize ?? 60;
+  const pitch = Math.round(size * 1.5);
+  const width = columns.length * pitch + size;
+  const height = Math.max(...columns.map((c) => [...c].length)) * Math.round(size * 1.1) + size * 2;
+  const texts = columns
+    .map((column, i) =>
+      [...column]
+        .map(
+          (char, j) =>
+            `<text x="${width - size * 1.2 - i * pitch}" y="${size * 1.5 + j * Math.round(size * 1.1)}">` +
+            `${escapeXml(char)}</text>`,
+        )
+        .join(''),
+    )
+    .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="${options.background ?? '#ffffff'}"/>` +
+    `<g font-family="${options.font ?? FONTS.ja}" font-size="${size}" fill="${options.color ?? '#111111'}">` +
+    `${texts}</g></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
 /** A JPEG whose pixels are stored turned by 90° and whose EXIF orientation turns them back. */
 export async function exifRotated(png: Buffer): Promise<Buffer> {
   // Orientation 6 means "rotate 90° clockwise to display", so store the pixels turned the other way.
