@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyPluginAsync,
   type FastifyServerOptions,
 } from 'fastify';
-import { MAX_IMAGE_BYTES } from '@tolvane/contract';
+import { LANGUAGE_CODES, MAX_IMAGE_BYTES } from '@tolvane/contract';
 import { createAccounts } from './accounts/accounts.js';
 import { createCollections } from './collections/collections.js';
 import { createCollectionExport } from './collections/export.js';
@@ -181,7 +181,12 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   app.addHook('onClose', async () => clearInterval(purge));
 
-  app.get('/healthz', async () => ({ ok: true }));
+  // Which engine answers each language, so an operator sees a model that did not arrive.
+  app.get('/healthz', async () => ({
+    ok: true,
+    translator: deps.translator.name,
+    ...(deps.translator.engines ? { engines: deps.translator.engines(LANGUAGE_CODES) } : {}),
+  }));
   for (const routes of ROUTES) void app.register(routes, services);
 
   return app;

@@ -7,8 +7,12 @@ export const OCR_ENGINES = ['tesseract-js', 'tesseract-cli'] as const;
 export type OcrEngineName = (typeof OCR_ENGINES)[number];
 
 /** The translation engines (TOLVANE_TRANSLATOR); the first is the default. */
-export const TRANSLATOR_ENGINES = ['glossary', 'libretranslate'] as const;
+export const TRANSLATOR_ENGINES = ['glossary', 'neural', 'libretranslate'] as const;
 export type TranslatorName = (typeof TRANSLATOR_ENGINES)[number];
+
+/** The translation model used when TOLVANE_MT_MODELS names none, and where models come from. */
+export const DEFAULT_MT_MODEL = 'google/flan-t5-base';
+export const DEFAULT_MODEL_HUB = 'https://huggingface.co';
 
 /** The service's own folder, so the default database sits beside the code whatever the working directory. */
 const SERVICE_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +33,17 @@ export interface Config {
   translatorEngine: TranslatorName;
   libreTranslateUrl?: string;
   libreTranslateApiKey?: string;
+  /** Where translation models are cached, or a folder filled by hand. */
+  modelsDir: string;
+  /** Hub names of the translation models to use. */
+  mtModels: string[];
+  /** Translation models kept loaded at once. */
+  mtModelsLoaded: number;
+  /** ONNX Runtime threads per translation model. */
+  mtThreads: number;
+  /** Whether missing models are downloaded, and from where. */
+  mtDownload: boolean;
+  modelHubUrl: string;
   /** Lifetime of a bearer token, in seconds. */
   sessionTtlS: number;
   /** Lifetime of a refresh token, in seconds. */
@@ -149,6 +164,17 @@ export function loadConfig(env: Env = process.env): Config {
     translatorEngine: oneOf(env, 'TOLVANE_TRANSLATOR', TRANSLATOR_ENGINES),
     libreTranslateUrl: text(env, 'LIBRETRANSLATE_URL'),
     libreTranslateApiKey: text(env, 'LIBRETRANSLATE_API_KEY'),
+    modelsDir: resolve(text(env, 'TOLVANE_MODELS_DIR') ?? resolve(SERVICE_ROOT, 'data', 'models')),
+    mtModels: (text(env, 'TOLVANE_MT_MODELS') ?? DEFAULT_MT_MODEL)
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean),
+    // One model serves every language it knows; a second would double the memory for nothing.
+    mtModelsLoaded: wholeNumber(env, 'TOLVANE_MT_MODELS_LOADED', 1, 1),
+    // Two threads answer one sign fastest on a two-core machine; more only queue behind each other.
+    mtThreads: wholeNumber(env, 'TOLVANE_MT_THREADS', Math.min(2, availableParallelism()), 1),
+    mtDownload: oneOf(env, 'TOLVANE_MT_DOWNLOAD', ['on', 'off']) === 'on',
+    modelHubUrl: text(env, 'TOLVANE_MODEL_HUB') ?? DEFAULT_MODEL_HUB,
     sessionTtlS: wholeNumber(env, 'TOLVANE_SESSION_TTL_S', 604800, 1),
     refreshTtlS: wholeNumber(env, 'TOLVANE_REFRESH_TTL_S', 2592000, 1),
     corsOrigins: origins

@@ -3,7 +3,13 @@ import { loadConfig } from './config.js';
 import type { AppDeps } from './deps.js';
 import { createImageReader } from './reading/index.js';
 import { openStore } from './store/open-store.js';
-import { createTranslator, GlossaryTranslator } from './translating/index.js';
+import {
+  createTranslator,
+  GlossaryTranslator,
+  NeuralTranslator,
+  progressLine,
+  type Progress,
+} from './translating/index.js';
 
 /** A start that cannot go on: one log line that says why (no stack), and a non-zero exit. */
 async function startOrExit<T>(what: string, step: () => T | Promise<T>): Promise<T> {
@@ -34,12 +40,37 @@ const reader = await startOrExit('the image reader', () =>
     lexicon: glossary,
   }),
 );
+/** Model news as log lines of the service's own shape, before and after the logger exists. */
+const modelLog = {
+  info: (msg: string) =>
+    process.stdout.write(`${JSON.stringify({ level: 30, time: Date.now(), msg })}\n`),
+  warn: (msg: string) =>
+    process.stderr.write(`${JSON.stringify({ level: 40, time: Date.now(), msg })}\n`),
+};
+let lastProgress = 0;
+/** A download's progress on the terminal, a line every second or so. */
+function showProgress(model: string, progress: Progress): void {
+  const now = Date.now();
+  if (now - lastProgress < 1000 && progress.received !== progress.total) return;
+  lastProgress = now;
+  process.stderr.write(`downloading ${model}: ${progressLine(progress)}\n`);
+}
 const translator = await startOrExit('the translator', () =>
   createTranslator({
     engine: config.translatorEngine,
     libreTranslateUrl: config.libreTranslateUrl,
     libreTranslateApiKey: config.libreTranslateApiKey,
     glossary,
+    neural: {
+      modelsDir: config.modelsDir,
+      models: config.mtModels,
+      maxLoaded: config.mtModelsLoaded,
+      threads: config.mtThreads,
+      download: config.mtDownload,
+      hubUrl: config.modelHubUrl,
+      log: modelLog,
+      onProgress: showProgress,
+    },
   }),
 );
 
@@ -86,6 +117,8 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 try {
   await app.listen({ port: config.port, host: config.host });
   app.log.info({ store: store.kind }, 'ready');
+  // Models arrive in the background; until then the glossary engine answers.
+  if (translator instanceof NeuralTranslator) void translator.prepare();
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
   await store.close();

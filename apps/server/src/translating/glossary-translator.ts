@@ -257,6 +257,23 @@ export class GlossaryTranslator implements Translator, Lexicon {
 
   async close(): Promise<void> {}
 
+  /** Whether the whole text, give or take its closing stop, is one of our own phrasebook entries. */
+  isPhrase(text: string, language: LanguageCode): boolean {
+    const bare = text.replace(/[\s.!。！]+$/u, '');
+    if (bare === '' || bare.includes('\n')) return false;
+    if (CJK_LANGUAGES.has(language)) {
+      const key = glossaryKey(bare, language !== 'ja');
+      return this.cjk.dictionary(language as CjkLanguage).get(key)?.own === true;
+    }
+    return this.glossary(language)?.own(glossaryKey(bare)) !== undefined;
+  }
+
+  /** Whether one of our phrases runs on from one line of a sign into the next. */
+  phraseRunsOn(upper: string, lower: string, language: LanguageCode): boolean {
+    const glossary = CJK_LANGUAGES.has(language) ? null : this.glossary(language);
+    return glossary !== null && this.runsOn(upper, lower, glossary);
+  }
+
   /** The text with a line break taken out wherever one of our phrases runs across it. */
   private joinRunOnLines(text: string, glossary: Glossary): string {
     const lines = text.split('\n');

@@ -1,6 +1,7 @@
 import type { TranslatorName } from '../config.js';
 import { GlossaryTranslator } from './glossary-translator.js';
 import { LibreTranslateTranslator } from './libretranslate-translator.js';
+import { NeuralTranslator, type NeuralOptions } from './neural/neural-translator.js';
 import type { Translator } from './translator.js';
 
 export interface TranslatorOptions {
@@ -11,6 +12,8 @@ export interface TranslatorOptions {
   libreTranslateTimeoutMs?: number;
   /** The glossary engine to answer with, so that its loaded glossaries serve the reader too. */
   glossary?: GlossaryTranslator;
+  /** The neural engine's models: where they are kept, which, how many loaded, and from where. */
+  neural?: Omit<NeuralOptions, 'glossary'>;
 }
 
 /** The configured engine; LibreTranslate needs its address, and says so plainly when it has none. */
@@ -25,10 +28,25 @@ export function createTranslator(options: TranslatorOptions = {}): Translator {
       timeoutMs: options.libreTranslateTimeoutMs,
     });
   }
-  return options.glossary ?? new GlossaryTranslator();
+  const glossary = options.glossary ?? new GlossaryTranslator();
+  if (options.engine === 'neural') {
+    if (!options.neural) throw new Error('TOLVANE_TRANSLATOR=neural needs its model settings');
+    return new NeuralTranslator({ ...options.neural, glossary });
+  }
+  return glossary;
 }
 
 export { GlossaryTranslator } from './glossary-translator.js';
 export type { Lexicon } from './glossary.js';
 export { LibreTranslateTranslator } from './libretranslate-translator.js';
 export type { TranslateInput, TranslateOutput, Translator } from './translator.js';
+export { NeuralTranslator, type LanguageEngine } from './neural/neural-translator.js';
+export { MODELS, modelSpec, type ModelSpec } from './neural/catalogue.js';
+export {
+  fetchModel,
+  isComplete,
+  modelDir,
+  progressLine,
+  ModelDownloadError,
+  type Progress,
+} from './neural/model-hub.js';

@@ -31,5 +31,7 @@ export interface Translator {
    * from one line to the next gives the phrase to the first and "" to the line it took.
    */
   translateLines?(input: TranslateLinesInput): Promise<string[]>;
+  /** Which engine answers each language now ("neural" with its model, or "glossary"). */
+  engines?(languages: readonly LanguageCode[]): Record<string, { engine: string; model?: string }>;
   close(): Promise<void>;
 }
