@@ -38,6 +38,13 @@ export const MODELS: readonly ModelSpec[] = [
     revision: '7bcac572ce56db69c1ea7c8af255c5d7c9672fc2',
     licence: 'Apache-2.0',
     files: T5_FILES,
+    languages: ['es', 'fr', 'de', 'it', 'pt'],
+  },
+  {
+    id: 'google/flan-t5-large',
+    revision: '0613663d0d48ea86ba8cb3d7a44f0f65dc596a2a',
+    licence: 'Apache-2.0',
+    files: T5_FILES,
     languages: ['es', 'fr', 'de', 'it', 'pt', 'nl', 'af'],
   },
   {

@@ -18,6 +18,15 @@ import { T5Model } from './t5-model.js';
 const STAND_IN_CONFIDENCE = 0.8;
 /** A text whose pieces are mostly unknown to the model's vocabulary is noise to it. */
 const MAX_UNKNOWN_SHARE = 0.2;
+/**
+ * Terms of a few words (a shelf label, a menu item) are where the glossary beats the model,
+ * which tends to leave a lone word untranslated; a short text the glossary fully knows stays
+ * with it. Tuned on the development part of the public sets.
+ */
+const SHORT_TEXT = {
+  words: 2,
+  glossaryConfidence: 0.3,
+} as const;
 /** Room for the English to run longer than the source, in pieces. */
 const NEW_TOKENS = { perSourceWord: 3, extra: 16, max: 256 } as const;
 
@@ -175,6 +184,11 @@ export class NeuralTranslator implements Translator {
     );
   }
 
+  /** The model configured for a language, whatever became of it. */
+  private meantFor(language: LanguageCode): ModelSpec | undefined {
+    return this.specs.find((s) => s.languages.includes(language));
+  }
+
   /** The loaded model for a language; a ready one not yet loaded starts loading for next time. */
   private loadedFor(language: LanguageCode): T5Model | undefined {
     const spec = this.modelFor(language);
@@ -193,7 +207,7 @@ export class NeuralTranslator implements Translator {
   engines(languages: readonly LanguageCode[]): Record<string, LanguageEngine> {
     const out: Record<string, LanguageEngine> = {};
     for (const language of languages) {
-      const spec = this.modelFor(language);
+      const spec = this.meantFor(language);
       out[language] =
         spec && this.pool.peek(spec.id)
           ? { engine: 'neural', model: spec.id }
@@ -221,8 +235,12 @@ export class NeuralTranslator implements Translator {
     for (const [i, text] of texts.entries()) {
       if (text.trim() === '') answers[i] = { text, confidence: 1 };
       else if (glossary.isPhrase(text, source)) answers[i] = await viaGlossary(text, false);
-      else if (!model || model.unknownShare(text) > MAX_UNKNOWN_SHARE) {
-        answers[i] = await viaGlossary(text, this.modelFor(source) !== undefined);
+      else if (model && text.trim().split(/\s+/u).length <= SHORT_TEXT.words) {
+        const gloss = await viaGlossary(text, false);
+        if (gloss.confidence >= SHORT_TEXT.glossaryConfidence) answers[i] = gloss;
+        else toModel.push(i);
+      } else if (!model || model.unknownShare(text) > MAX_UNKNOWN_SHARE) {
+        answers[i] = await viaGlossary(text, this.meantFor(source) !== undefined);
       } else toModel.push(i);
     }
     if (model && toModel.length > 0) {
