@@ -115,7 +115,7 @@ export class NeuralTranslator implements Translator {
     });
     this.pool = new ModelPool(options.maxLoaded, (id) =>
       T5Model.load(modelDir(options.modelsDir, this.spec(id)), {
-        quantize: true,
+        weights: 'block8',
         threads: options.threads,
       }),
     );

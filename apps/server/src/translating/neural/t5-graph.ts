@@ -27,18 +27,18 @@ export interface T5Config {
   tie_word_embeddings?: boolean;
 }
 
+/**
+ * How a linear layer's weights are kept: as float, or as int8 in blocks of 32 inputs with a
+ * scale each. Per-tensor int8 of the activations as well (ONNX Runtime's dynamic quantisation)
+ * was tried and lost words: T5's feed-forward output sees activations in the thousands.
+ */
+export type WeightFormat = 'float' | 'block8';
+
 export interface GraphOptions {
-  /** int8 weights with per-column scales, multiplied with dynamically quantised activations. */
-  quantize: boolean;
+  weights: WeightFormat;
 }
 
-/**
- * T5's feed-forward output layer sees activations in the thousands, which one int8 scale per
- * row cannot hold without wrecking the rest of the row; it stays in float.
- */
-function quantizable(name: string): boolean {
-  return !name.endsWith('DenseReluDense.wo.weight');
-}
+const BLOCK = 32;
 
 class Builder {
   readonly nodes: NodeSpec[] = [];
@@ -107,45 +107,63 @@ class Builder {
   linear(x: string, name: string): string {
     const w = this.weight(name);
     const [outDim, inDim] = w.shape as [number, number];
-    if (!this.options.quantize || !quantizable(name)) {
-      const t = new Float32Array(inDim * outDim);
-      for (let n = 0; n < outDim; n++) {
-        for (let k = 0; k < inDim; k++) t[k * outDim + n] = w.data[n * inDim + k]!;
-      }
-      const tName = `${name}.T`;
-      this.initializers.push({
-        name: tName,
-        dims: [inDim, outDim],
-        type: 'float',
-        data: new Uint8Array(t.buffer),
-      });
-      return this.op('MatMul', [x, tName]);
-    }
-    const scales = new Float32Array(outDim);
-    const q = new Int8Array(inDim * outDim);
+    if (this.options.weights === 'block8' && inDim % BLOCK === 0)
+      return this.blockLinear(x, name, w);
+    const t = new Float32Array(inDim * outDim);
     for (let n = 0; n < outDim; n++) {
-      let max = 0;
-      for (let k = 0; k < inDim; k++) max = Math.max(max, Math.abs(w.data[n * inDim + k]!));
-      const scale = max / 127 || 1;
-      scales[n] = scale;
-      for (let k = 0; k < inDim; k++)
-        q[k * outDim + n] = Math.round(w.data[n * inDim + k]! / scale);
+      for (let k = 0; k < inDim; k++) t[k * outDim + n] = w.data[n * inDim + k]!;
     }
-    const qName = `${name}.q`;
-    const sName = `${name}.scale`;
+    const tName = `${name}.T`;
+    this.initializers.push({
+      name: tName,
+      dims: [inDim, outDim],
+      type: 'float',
+      data: new Uint8Array(t.buffer),
+    });
+    return this.op('MatMul', [x, tName]);
+  }
+
+  /**
+   * Weights in 8 bits, one scale per block of 32 inputs. At accuracy level 4 ONNX Runtime
+   * quantises the activations per block too, which keeps an outlier to its own block; on the
+   * development texts this scores as float does, at a quarter of the memory.
+   */
+  private blockLinear(x: string, name: string, w: StoredTensor): string {
+    const [outDim, inDim] = w.shape as [number, number];
+    const blocks = inDim / BLOCK;
+    const packed = new Uint8Array(outDim * inDim);
+    const scales = new Float32Array(outDim * blocks);
+    for (let n = 0; n < outDim; n++) {
+      for (let b = 0; b < blocks; b++) {
+        const from = n * inDim + b * BLOCK;
+        let max = 0;
+        for (let k = 0; k < BLOCK; k++) max = Math.max(max, Math.abs(w.data[from + k]!));
+        const scale = max / 127 || 1;
+        scales[n * blocks + b] = scale;
+        for (let k = 0; k < BLOCK; k++)
+          packed[from + k] = Math.round(w.data[from + k]! / scale) + 128;
+      }
+    }
+    const qName = `${name}.b8`;
+    const sName = `${name}.b8scale`;
     this.initializers.push({
       name: qName,
-      dims: [inDim, outDim],
-      type: 'int8',
-      data: new Uint8Array(q.buffer),
+      dims: [outDim, blocks, BLOCK],
+      type: 'uint8',
+      data: packed,
     });
     this.initializers.push({
       name: sName,
-      dims: [outDim],
+      dims: [outDim * blocks],
       type: 'float',
       data: new Uint8Array(scales.buffer),
     });
-    return this.op('DynamicQuantizeMatMul', [x, qName, sName], undefined, 'com.microsoft');
+    return this.op(
+      'MatMulNBits',
+      [x, qName, sName],
+      { K: inDim, N: outDim, bits: 8, block_size: BLOCK, accuracy_level: 4 },
+      'com.microsoft',
+    );
   }
 
   /** T5's layer norm: scale only, no mean taken out. */

@@ -2,7 +2,13 @@ import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as ort from 'onnxruntime-node';
 import { readSafetensors } from './safetensors.js';
-import { buildDecoderStep, buildEncoder, relativeBucket, type T5Config } from './t5-graph.js';
+import {
+  buildDecoderStep,
+  buildEncoder,
+  relativeBucket,
+  type T5Config,
+  type WeightFormat,
+} from './t5-graph.js';
 import { UnigramTokenizer } from './unigram-tokenizer.js';
 
 const PAD = 0;
@@ -22,8 +28,8 @@ export interface T5Files {
 }
 
 /** The ONNX graphs of a downloaded checkpoint, built once beside its weights. */
-export function graphFiles(dir: string, quantize: boolean): T5Files {
-  const tag = quantize ? 'int8' : 'fp32';
+export function graphFiles(dir: string, weights: WeightFormat): T5Files {
+  const tag = weights;
   return { encoder: join(dir, `encoder.${tag}.onnx`), decoder: join(dir, `decoder.${tag}.onnx`) };
 }
 
@@ -46,18 +52,18 @@ async function writeAtomically(path: string, bytes: Uint8Array): Promise<void> {
 }
 
 /** Builds the graphs from model.safetensors when they are not there yet. */
-export async function prepareGraphs(dir: string, quantize: boolean): Promise<T5Files> {
-  const files = graphFiles(dir, quantize);
+export async function prepareGraphs(dir: string, weights: WeightFormat): Promise<T5Files> {
+  const files = graphFiles(dir, weights);
   if ((await exists(files.encoder)) && (await exists(files.decoder))) return files;
   const config = JSON.parse(await readFile(join(dir, 'config.json'), 'utf8')) as T5Config;
-  const weights = await readSafetensors(join(dir, 'model.safetensors'));
-  await writeAtomically(files.encoder, buildEncoder(weights, config, { quantize }));
-  await writeAtomically(files.decoder, buildDecoderStep(weights, config, { quantize }));
+  const tensors = await readSafetensors(join(dir, 'model.safetensors'));
+  await writeAtomically(files.encoder, buildEncoder(tensors, config, { weights }));
+  await writeAtomically(files.decoder, buildDecoderStep(tensors, config, { weights }));
   return files;
 }
 
 export interface T5LoadOptions {
-  quantize: boolean;
+  weights: WeightFormat;
   threads: number;
 }
 
@@ -73,7 +79,7 @@ export class T5Model {
   static async load(dir: string, options: T5LoadOptions): Promise<T5Model> {
     const config = JSON.parse(await readFile(join(dir, 'config.json'), 'utf8')) as T5Config;
     const tokenizer = await UnigramTokenizer.load(join(dir, 'tokenizer.json'));
-    const files = await prepareGraphs(dir, options.quantize);
+    const files = await prepareGraphs(dir, options.weights);
     const sessionOptions: ort.InferenceSession.SessionOptions = {
       intraOpNumThreads: options.threads,
       interOpNumThreads: 1,
