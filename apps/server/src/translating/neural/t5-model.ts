@@ -28,8 +28,11 @@ export interface T5Files {
 }
 
 /** The ONNX graphs of a downloaded checkpoint, built once beside its weights. */
+/** Bumped whenever the graphs' layout changes, so that graphs built by an older service are rebuilt. */
+const GRAPH_VERSION = 1;
+
 export function graphFiles(dir: string, weights: WeightFormat): T5Files {
-  const tag = weights;
+  const tag = `${weights}.v${GRAPH_VERSION}`;
   return { encoder: join(dir, `encoder.${tag}.onnx`), decoder: join(dir, `decoder.${tag}.onnx`) };
 }
 
