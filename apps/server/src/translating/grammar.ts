@@ -1,4 +1,5 @@
 import type { LanguageCode } from '@tolvane/contract';
+import { gerund, participle, thirdPerson } from './english.js';
 
 /**
  * The little grammar the glossary engine knows: how an inflected word maps to its dictionary
@@ -232,51 +233,6 @@ function germanicParticiple(language: LanguageCode, lower: string): Candidate[] 
   return out;
 }
 
-const IRREGULAR_ENGLISH: Record<string, [participle: string, third?: string]> = {
-  be: ['been', 'is'],
-  have: ['had', 'has'],
-  do: ['done', 'does'],
-  go: ['gone', 'goes'],
-  keep: ['kept'],
-  hold: ['held'],
-  lead: ['led'],
-  leave: ['left'],
-  buy: ['bought'],
-  bring: ['brought'],
-  make: ['made'],
-  take: ['taken'],
-  give: ['given'],
-  shut: ['shut'],
-  put: ['put'],
-  write: ['written'],
-  break: ['broken'],
-  find: ['found'],
-  forbid: ['forbidden'],
-  include: ['included'],
-  sell: ['sold'],
-  tell: ['told'],
-  run: ['run'],
-  ride: ['ridden'],
-  drive: ['driven'],
-  eat: ['eaten'],
-  drink: ['drunk'],
-  pay: ['paid'],
-  lay: ['laid'],
-  set: ['set'],
-  cut: ['cut'],
-  let: ['let'],
-  see: ['seen'],
-  get: ['got'],
-  send: ['sent'],
-  build: ['built'],
-  light: ['lit'],
-  fry: ['fried'],
-  open: ['opened'],
-  can: ['', 'can'],
-  must: ['', 'must'],
-  may: ['', 'may'],
-};
-
 const IRREGULAR_PLURALS: Record<string, string> = {
   child: 'children',
   person: 'people',
@@ -359,33 +315,6 @@ function pluralise(word: string): string {
   if (/(s|x|z|ch|sh)$/.test(word)) return `${word}es`;
   if (/[^aeiou]y$/.test(word)) return `${word.slice(0, -1)}ies`;
   return `${word}s`;
-}
-
-function thirdPerson(verb: string): string {
-  const irregular = IRREGULAR_ENGLISH[verb]?.[1];
-  if (irregular) return irregular;
-  if (/(s|x|z|ch|sh|o)$/.test(verb)) return `${verb}es`;
-  if (/[^aeiou]y$/.test(verb)) return `${verb.slice(0, -1)}ies`;
-  return `${verb}s`;
-}
-
-const shortClosed = (verb: string) => /^[^aeiou]*[aeiou][bdgmnprt]$/.test(verb);
-
-function participle(verb: string): string {
-  const irregular = IRREGULAR_ENGLISH[verb]?.[0];
-  if (irregular !== undefined) return irregular || verb;
-  if (/ed$/.test(verb)) return verb;
-  if (/e$/.test(verb)) return `${verb}d`;
-  if (/[^aeiou]y$/.test(verb)) return `${verb.slice(0, -1)}ied`;
-  if (shortClosed(verb)) return `${verb}${verb.at(-1)}ed`;
-  return `${verb}ed`;
-}
-
-function gerund(verb: string): string {
-  if (/ing$/.test(verb)) return verb;
-  if (/[^e]e$/.test(verb)) return `${verb.slice(0, -1)}ing`;
-  if (shortClosed(verb)) return `${verb}${verb.at(-1)}ing`;
-  return `${verb}ing`;
 }
 
 /** One translated word or phrase of a clause. */

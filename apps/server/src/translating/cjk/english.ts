@@ -3,6 +3,10 @@
  * clause order of verb-final (subject-object-verb) Japanese and Korean put into English order.
  */
 
+import { participle, thirdPerson } from '../english.js';
+
+export { participle, thirdPerson };
+
 /** Dictionary glosses mark verbs with "to": "to smoke". */
 export const isVerbGloss = (gloss: string) => /^to [a-z]/.test(gloss);
 
@@ -204,61 +208,6 @@ function adverbials(phrases: Phrase[], verb: string): string[] {
   // A subordinate clause goes after the main clause's places and times.
   out.push(...phrases.filter((phrase) => phrase.role === 'clause').map((phrase) => phrase.english));
   return out;
-}
-
-const IRREGULAR_THIRD: Record<string, string> = { be: 'is', have: 'has', do: 'does', go: 'goes' };
-
-/** "include" -> "included", "stop" -> "stopped"; only the first word changes. */
-const IRREGULAR_PARTICIPLE: Record<string, string> = {
-  take: 'taken',
-  give: 'given',
-  make: 'made',
-  keep: 'kept',
-  leave: 'left',
-  see: 'seen',
-  buy: 'bought',
-  sell: 'sold',
-  put: 'put',
-  send: 'sent',
-  bring: 'brought',
-  hold: 'held',
-  write: 'written',
-  eat: 'eaten',
-  drink: 'drunk',
-  pay: 'paid',
-  find: 'found',
-  lose: 'lost',
-  shut: 'shut',
-  set: 'set',
-  sit: 'sat',
-  stand: 'stood',
-  throw: 'thrown',
-  do: 'done',
-  be: 'been',
-};
-
-export function participle(verb: string): string {
-  const [first, ...rest] = verb.split(' ');
-  let form = IRREGULAR_PARTICIPLE[first];
-  if (form !== undefined) return [form, ...rest].join(' ');
-  if (/ed$/.test(first)) form = first;
-  else if (/e$/.test(first)) form = `${first}d`;
-  else if (/[^aeiou]y$/.test(first)) form = `${first.slice(0, -1)}ied`;
-  else if (/^[^aeiou]*[aeiou][bdgmnprt]$/.test(first)) form = `${first}${first.at(-1)}ed`;
-  else form = `${first}ed`;
-  return [form, ...rest].join(' ');
-}
-
-/** "leave" -> "leaves", "close" -> "closes", "carry" -> "carries"; only the first word changes. */
-export function thirdPerson(verb: string): string {
-  const [first, ...rest] = verb.split(' ');
-  let form = IRREGULAR_THIRD[first];
-  if (form === undefined) {
-    if (/(s|sh|ch|x|z|o)$/.test(first)) form = `${first}es`;
-    else if (/[^aeiou]y$/.test(first)) form = `${first.slice(0, -1)}ies`;
-    else form = `${first}s`;
-  }
-  return [form, ...rest].join(' ');
 }
 
 /**
