@@ -7,6 +7,8 @@ describe('English verb forms', () => {
     ['lose', 'lost', 'loses', 'losing'],
     ['get', 'got', 'gets', 'getting'],
     ['stop', 'stopped', 'stops', 'stopping'],
+    ['permit', 'permitted', 'permits', 'permitting'],
+    ['open', 'opened', 'opens', 'opening'],
     ['carry', 'carried', 'carries', 'carrying'],
     ['close', 'closed', 'closes', 'closing'],
     ['have', 'had', 'has', 'having'],

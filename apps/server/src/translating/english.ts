@@ -51,7 +51,24 @@ const IRREGULAR: Record<string, [participle: string, third?: string]> = {
   may: ['', 'may'],
 };
 
-const shortClosed = (verb: string) => /^[^aeiou]*[aeiou][bdgmnprt]$/.test(verb);
+/** Verbs stressed on a last closed syllable, which double it as one-syllable verbs do. */
+const STRESSED_LAST = new Set([
+  'admit',
+  'begin',
+  'commit',
+  'control',
+  'forbid',
+  'occur',
+  'permit',
+  'prefer',
+  'refer',
+  'regret',
+  'submit',
+  'transfer',
+]);
+
+const shortClosed = (verb: string) =>
+  /^[^aeiou]*[aeiou][bdgmnprt]$/.test(verb) || STRESSED_LAST.has(verb);
 
 /** The first word of a verb phrase changed, the rest kept: "hand in" → "handed in". */
 function firstWord(phrase: string, change: (verb: string) => string): string {
