@@ -1,4 +1,5 @@
 import { ServiceError } from '../errors.js';
+import { asServiceError } from '../translations/translations.js';
 
 /** The ServiceError a promise fails with; any other outcome fails the test. */
 export async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
@@ -9,4 +10,9 @@ export async function failureOf(promise: Promise<unknown>): Promise<ServiceError
     throw error;
   }
   throw new Error('expected a ServiceError, but it succeeded');
+}
+
+/** The contract error an engine's failure becomes once the translations service maps it. */
+export async function engineFailureOf(promise: Promise<unknown>): Promise<ServiceError> {
+  return failureOf(promise.catch((error: unknown) => Promise.reject(asServiceError(error))));
 }

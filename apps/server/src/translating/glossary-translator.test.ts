@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '@tolvane/contract';
-import { failureOf } from '../testing/failures.js';
+import { engineFailureOf } from '../testing/failures.js';
 import { GlossaryLibrary, SortedGlossary } from './glossary.js';
 import { GlossaryTranslator } from './glossary-translator.js';
 
@@ -91,7 +91,7 @@ describe('GlossaryTranslator', () => {
   ])(
     'answers UNSUPPORTED_LANGUAGE for %s to %s, which it has no data for',
     async (source, target) => {
-      const error = await failureOf(shipped.translate({ text: 'Sawubona', source, target }));
+      const error = await engineFailureOf(shipped.translate({ text: 'Sawubona', source, target }));
       expect(error.code).toBe('UNSUPPORTED_LANGUAGE');
     },
   );

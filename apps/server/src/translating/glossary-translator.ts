@@ -1,5 +1,5 @@
 import type { LanguageCode } from '@tolvane/contract';
-import { ServiceError } from '../errors.js';
+import { TranslatingError } from './errors.js';
 import {
   GlossaryLibrary,
   glossaryKey,
@@ -217,12 +217,12 @@ export class GlossaryTranslator implements Translator, Lexicon {
   async translate({ text, source, target }: TranslateInput): Promise<TranslateOutput> {
     if (source === target) return { translatedText: text, confidence: 1 };
     if (target !== 'en') {
-      throw new ServiceError('UNSUPPORTED_LANGUAGE', 'The glossary translates into English only');
+      throw new TranslatingError('unsupported', 'The glossary translates into English only');
     }
     if (CJK_LANGUAGES.has(source)) return this.cjk.translate(text, source as CjkLanguage);
     const glossary = this.glossary(source);
     if (!glossary) {
-      throw new ServiceError('UNSUPPORTED_LANGUAGE', `No glossary for ${source}`);
+      throw new TranslatingError('unsupported', `No glossary for ${source}`);
     }
     const counter: Counter = { letters: 0, translated: 0 };
     const joined = this.joinRunOnLines(text, glossary);

@@ -50,3 +50,4 @@ export {
   ModelDownloadError,
   type Progress,
 } from './neural/model-hub.js';
+export { TranslatingError, type TranslatingReason } from './errors.js';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { failureOf } from '../testing/failures.js';
+import { engineFailureOf } from '../testing/failures.js';
 import { LibreTranslateTranslator } from './libretranslate-translator.js';
 
 type Handler = (body: Record<string, unknown>, response: ServerResponse) => void;
@@ -123,7 +123,7 @@ describe('LibreTranslateTranslator', () => {
     ],
   ])('maps %s to %s', async (_name, answer, code, retryAfterMs) => {
     handler = answer;
-    const error = await failureOf(
+    const error = await engineFailureOf(
       new LibreTranslateTranslator({ url }).translate({
         text: 'Sawubona',
         source: 'zu',
@@ -141,7 +141,7 @@ describe('LibreTranslateTranslator', () => {
     };
     const translator = new LibreTranslateTranslator({ url, timeoutMs: 150 });
     const started = Date.now();
-    const error = await failureOf(
+    const error = await engineFailureOf(
       translator.translate({ text: 'Sortie', source: 'fr', target: 'en' }),
     );
     expect(error.code).toBe('TIMEOUT');
@@ -153,7 +153,7 @@ describe('LibreTranslateTranslator', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const error = await failureOf(
+    const error = await engineFailureOf(
       new LibreTranslateTranslator({ url: `http://127.0.0.1:${port}` }).translate({
         text: 'Sortie',
         source: 'fr',

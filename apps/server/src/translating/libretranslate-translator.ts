@@ -1,5 +1,5 @@
 import type { LanguageCode } from '@tolvane/contract';
-import { ServiceError } from '../errors.js';
+import { TranslatingError } from './errors.js';
 import type { TranslateInput, TranslateOutput, Translator } from './translator.js';
 
 export interface LibreTranslateOptions {
@@ -74,9 +74,11 @@ export class LibreTranslateTranslator implements Translator {
         error instanceof Error &&
         (error.name === 'TimeoutError' || error.name === 'AbortError')
       ) {
-        throw new ServiceError('TIMEOUT', 'The translation server took too long', { cause: error });
+        throw new TranslatingError('timeout', 'The translation server took too long', {
+          cause: error,
+        });
       }
-      throw new ServiceError('INTERNAL_ERROR', 'The translation server could not be reached', {
+      throw new TranslatingError('failed', 'The translation server could not be reached', {
         cause: error,
       });
     }
@@ -88,7 +90,9 @@ export class LibreTranslateTranslator implements Translator {
         error instanceof Error &&
         (error.name === 'TimeoutError' || error.name === 'AbortError')
       ) {
-        throw new ServiceError('TIMEOUT', 'The translation server took too long', { cause: error });
+        throw new TranslatingError('timeout', 'The translation server took too long', {
+          cause: error,
+        });
       }
       payload = null;
     }
@@ -100,33 +104,33 @@ export class LibreTranslateTranslator implements Translator {
         ? payload.translatedText
         : undefined;
     if (typeof translated !== 'string' || translated.trim().length === 0) {
-      throw new ServiceError('INTERNAL_ERROR', 'The translation server gave no translation');
+      throw new TranslatingError('failed', 'The translation server gave no translation');
     }
     return { translatedText: translated, confidence: MACHINE_CONFIDENCE };
   }
 
   async close(): Promise<void> {}
 
-  private failure(response: Response, upstreamError: string): ServiceError {
+  private failure(response: Response, upstreamError: string): TranslatingError {
     const cause = new Error(`LibreTranslate answered ${response.status}: ${upstreamError}`);
     if (response.status === 429) {
-      return new ServiceError('RATE_LIMITED', 'The translation server is busy', {
+      return new TranslatingError('busy', 'The translation server is busy', {
         retryAfterMs: retryAfterMs(response.headers.get('retry-after')),
         cause,
       });
     }
     if (response.status === 400 && /not supported|unsupported/i.test(upstreamError)) {
-      return new ServiceError(
-        'UNSUPPORTED_LANGUAGE',
+      return new TranslatingError(
+        'unsupported',
         'The translation server does not serve that pair',
         { cause },
       );
     }
     if (response.status === 504 || response.status === 408) {
-      return new ServiceError('TIMEOUT', 'The translation server took too long', { cause });
+      return new TranslatingError('timeout', 'The translation server took too long', { cause });
     }
     // A refused key (403), a request it could not read (400) or its own fault (5xx) are ours to
     // fix, not the user's: an internal error, which the app offers to retry.
-    return new ServiceError('INTERNAL_ERROR', 'The translation server failed', { cause });
+    return new TranslatingError('failed', 'The translation server failed', { cause });
   }
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import {
   operations,
   TRANSLATE_TEXT_MAX_LENGTH,
+  type ApiErrorCode,
   type BlockTranslation,
   type TranslateRequest,
   type TranslationResult,
@@ -10,7 +11,7 @@ import { checkedResponse } from '../contract-checks.js';
 import { ServiceError } from '../errors.js';
 import type { Store } from '../store/store.js';
 import { keepableText } from '../store/text-rule.js';
-import type { Translator } from '../translating/translator.js';
+import { TranslatingError, type Translator, type TranslatingReason } from '../translating/index.js';
 
 export interface Translations {
   /** Translates the text and keeps the translation for the caller, so it can be saved by id. */
@@ -35,6 +36,31 @@ function checkBlocks(blocks: TranslateRequest['blocks']): void {
   }
 }
 
+const CODE_BY_REASON: Record<TranslatingReason, ApiErrorCode> = {
+  unsupported: 'UNSUPPORTED_LANGUAGE',
+  busy: 'RATE_LIMITED',
+  timeout: 'TIMEOUT',
+  failed: 'INTERNAL_ERROR',
+};
+
+/** An engine's own failure as the contract's error; anything else goes on as it is. */
+export function asServiceError(error: unknown): unknown {
+  if (!(error instanceof TranslatingError)) return error;
+  return new ServiceError(CODE_BY_REASON[error.reason], error.message, {
+    retryAfterMs: error.retryAfterMs,
+    cause: error,
+  });
+}
+
+/** Runs an engine call, its failures turned into the contract's errors. */
+async function engine<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw asServiceError(error);
+  }
+}
+
 export function createTranslations(deps: {
   store: Store;
   translator: Translator;
@@ -51,21 +77,25 @@ export function createTranslations(deps: {
       }
       checkBlocks(request.blocks);
       const english = (text: string) =>
-        translator.translate({
-          text,
-          source: request.sourceLanguage,
-          target: request.targetLanguage,
-        });
+        engine(() =>
+          translator.translate({
+            text,
+            source: request.sourceLanguage,
+            target: request.targetLanguage,
+          }),
+        );
       const output = await english(request.text);
       const blockEnglish = async (
         blocks: NonNullable<TranslateRequest['blocks']>,
       ): Promise<BlockTranslation[]> => {
         const lines = translator.translateLines
-          ? await translator.translateLines({
-              lines: blocks.map((block) => block.text),
-              source: request.sourceLanguage,
-              target: request.targetLanguage,
-            })
+          ? await engine(() =>
+              translator.translateLines!({
+                lines: blocks.map((block) => block.text),
+                source: request.sourceLanguage,
+                target: request.targetLanguage,
+              }),
+            )
           : await Promise.all(
               blocks.map(async (block) =>
                 block.text.trim() === '' ? block.text : (await english(block.text)).translatedText,
