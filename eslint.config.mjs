@@ -35,14 +35,22 @@ const NOT_HTTP = [folders(['http']), 'Nothing below the routes imports http/'];
 const NOT_SERVICES = [folders(SERVICES), 'The store and the engines import no service'];
 const NOT_WIRING = [modules(WIRING), 'Only the wiring imports the app, the server or their deps'];
 const NOT_TESTING = [folders(['testing']), 'Test helpers stay out of the service'];
+const TRANSLATING_FACE = [
+  '^\\.{1,2}/(.*/)?translating/(?!index\\.js$)',
+  'The translating layer is reached through translating/index.js',
+];
 const SERVER_LAYERS = [
   layer(
     ['http/**'],
-    [[modules(['app', 'server', 'seed']), 'Routes are given their services'], NOT_TESTING],
+    [
+      [modules(['app', 'server', 'seed']), 'Routes are given their services'],
+      NOT_TESTING,
+      TRANSLATING_FACE,
+    ],
   ),
   layer(
     SERVICES.map((name) => `${name}/**`),
-    [NOT_HTTP, NOT_WIRING, NOT_TESTING],
+    [NOT_HTTP, NOT_WIRING, NOT_TESTING, TRANSLATING_FACE],
   ),
   layer(
     ['store/**'],

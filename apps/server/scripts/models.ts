@@ -7,7 +7,7 @@
  */
 import { loadConfig } from '../src/config.js';
 import { fetchModel, modelDir, modelSpec, progressLine } from '../src/translating/index.js';
-import { prepareGraphs } from '../src/translating/neural/t5-model.js';
+import { prepareGraphs } from '../src/translating/index.js';
 
 const config = loadConfig();
 let failed = false;

@@ -30,7 +30,7 @@ import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
 import { createScans } from './scans/scans.js';
 import { createTranslations } from './translations/translations.js';
-import { GlossaryTranslator } from './translating/glossary-translator.js';
+import { GlossaryTranslator } from './translating/index.js';
 
 export type { AppDeps } from './deps.js';
 

@@ -8,10 +8,10 @@ import type { ImageReader } from './reading/image-reader.js';
 import type { Scans } from './scans/scans.js';
 import type { Store } from './store/store.js';
 import type { Translations } from './translations/translations.js';
-import type { Translator } from './translating/translator.js';
+import type { Translator } from './translating/index.js';
 
 export type { ImageReader } from './reading/image-reader.js';
-export type { Translator } from './translating/translator.js';
+export type { Translator } from './translating/index.js';
 
 /** Everything the app needs, made by its caller (the server, a test, a benchmark) and closed by it. */
 export interface AppDeps {

@@ -1,9 +1,14 @@
 import type { DictionaryEntry, DictionaryResponse, LanguageCode } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
-import { AFFIXING_LANGUAGES, findAffixed } from '../translating/bantu.js';
-import type { CjkDictionary } from '../translating/cjk/dictionary.js';
-import { glossaryKey, type Glossary } from '../translating/glossary.js';
-import { lemmaCandidates, type Form } from '../translating/grammar.js';
+import {
+  AFFIXING_LANGUAGES,
+  findAffixed,
+  glossaryKey,
+  lemmaCandidates,
+  type CjkDictionary,
+  type Form,
+  type Glossary,
+} from '../translating/index.js';
 import { FoldedKeys, foldWord } from './folding.js';
 import { cjkPartOfSpeech, glossaryPartOfSpeech } from './parts-of-speech.js';
 import { cjkSource, glossarySource, ownSource } from './sources.js';

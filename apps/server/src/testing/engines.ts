@@ -1,5 +1,5 @@
 import type { ImageReader } from '../reading/image-reader.js';
-import type { Translator } from '../translating/translator.js';
+import type { Translator } from '../translating/index.js';
 
 /** For an app that a test never asks to read an image: a call is a fault of the test. */
 export const unusedReader: ImageReader = {

@@ -1,8 +1,10 @@
 import { loadConfig } from '../config.js';
-import { GlossaryTranslator } from '../translating/glossary-translator.js';
-import { modelSpec } from '../translating/neural/catalogue.js';
-import { fetchModel } from '../translating/neural/model-hub.js';
-import { NeuralTranslator } from '../translating/neural/neural-translator.js';
+import {
+  fetchModel,
+  GlossaryTranslator,
+  modelSpec,
+  NeuralTranslator,
+} from '../translating/index.js';
 
 /** The service's default model, as a user gets it: downloaded once into the models folder. */
 export async function defaultModel(): Promise<{ modelsDir: string; id: string }> {

@@ -51,3 +51,8 @@ export {
   type Progress,
 } from './neural/model-hub.js';
 export { TranslatingError, type TranslatingReason } from './errors.js';
+export { prepareGraphs } from './neural/t5-model.js';
+export { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
+export type { CjkDictionary } from './cjk/dictionary.js';
+export { glossaryKey, type Glossary } from './glossary.js';
+export { lemmaCandidates, type Form } from './grammar.js';
