@@ -19,6 +19,7 @@ import type { LanguageCode } from '@tolvane/contract';
 import { loadConfig } from '../apps/server/src/config.js';
 import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
 import { NeuralTranslator } from '../apps/server/src/translating/index.js';
+import { HELDOUT_LANGUAGES, TRANSLATION_HELDOUT } from './data/translation-heldout.js';
 import { chrF, chrfStats, type ChrfStats } from './lib/chrf.js';
 import { machine, writeSection } from './lib/results.js';
 
@@ -220,6 +221,46 @@ for (const split of splits) {
   }
   lines.push('');
 }
+// Our own held-out signs and notices (written here, never tuned on), scored the same way.
+const glossary = new GlossaryTranslator();
+const neural = new NeuralTranslator({
+  glossary,
+  modelsDir: config.modelsDir,
+  models: config.mtModels,
+  maxLoaded: config.mtModelsLoaded,
+  threads: config.mtThreads,
+  download: false,
+});
+await neural.prepare();
+lines.push('### Our own held-out signs and notices', '');
+lines.push('| language | signs glossary | signs neural | notices glossary | notices neural |');
+lines.push('|---|---|---|---|---|');
+const own: Record<string, number[]> = { sg: [], sn: [], ng: [], nn: [] };
+for (const language of HELDOUT_LANGUAGES.filter((l) => languages.includes(l))) {
+  const cells: number[] = [];
+  for (const set of ['signs', 'notices'] as const) {
+    for (const translator of [glossary, neural]) {
+      const stats: ChrfStats[] = [];
+      for (const [text, reference] of TRANSLATION_HELDOUT[language][set]) {
+        const out = await translator
+          .translate({ text, source: language, target: 'en' })
+          .catch(() => ({ translatedText: '' }));
+        stats.push(chrfStats(out.translatedText, reference));
+      }
+      cells.push(chrF(stats));
+    }
+  }
+  own.sg!.push(cells[0]!);
+  own.sn!.push(cells[1]!);
+  own.ng!.push(cells[2]!);
+  own.nn!.push(cells[3]!);
+  lines.push(`| ${language} | ${cells.map((c) => c.toFixed(1)).join(' | ')} |`);
+}
+lines.push(
+  `| mean | ${[own.sg, own.sn, own.ng, own.nn].map((v) => fmt(mean(v!))).join(' | ')} |`,
+  '',
+);
+await neural.close();
 const markdown = lines.join('\n');
 if (printOnly) {
   console.log(markdown);

@@ -91,6 +91,17 @@ function keepsNumbers(source: string, english: string): boolean {
   });
 }
 
+const wordsOf = (text: string) =>
+  text
+    .toLowerCase()
+    .match(/[\p{L}\p{M}]+/gu)
+    ?.join(' ') ?? '';
+
+/** Whether the model gave the text back as it was, which it does with a word it does not know. */
+function sameWords(source: string, english: string): boolean {
+  return wordsOf(source) !== '' && wordsOf(source) === wordsOf(english);
+}
+
 interface Answer {
   text: string;
   confidence: number;
@@ -253,9 +264,10 @@ export class NeuralTranslator implements Translator {
       for (const [k, i] of toModel.entries()) {
         const g = generated[k]!;
         const text = texts[i]!;
-        // An empty answer, or one that lost a number, is worse than a gloss that keeps it.
+        // An empty answer, one that lost a number, or the source handed back untranslated is
+        // worse than the glossary's try.
         answers[i] =
-          g.text.trim() === '' || !keepsNumbers(text, g.text)
+          g.text.trim() === '' || !keepsNumbers(text, g.text) || sameWords(text, g.text)
             ? await viaGlossary(text, true)
             : { text: g.text, confidence: Math.round(Math.exp(g.meanLogProb) * 100) / 100 };
       }
