@@ -182,10 +182,13 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => clearInterval(purge));
 
   // Which engine answers each language, so an operator sees a model that did not arrive.
+  const sources = LANGUAGE_CODES.filter((code) => code !== 'en');
   app.get('/healthz', async () => ({
     ok: true,
     translator: deps.translator.name,
-    ...(deps.translator.engines ? { engines: deps.translator.engines(LANGUAGE_CODES) } : {}),
+    engines:
+      deps.translator.engines?.(sources) ??
+      Object.fromEntries(sources.map((code) => [code, { engine: deps.translator.name }])),
   }));
   for (const routes of ROUTES) void app.register(routes, services);
 

@@ -310,7 +310,10 @@ describe('the error protocol', () => {
 
   it('answers health checks', async () => {
     const health = await server.request('GET', '/healthz');
-    expect(health).toMatchObject({ status: 200, body: { ok: true } });
+    expect(health).toMatchObject({
+      status: 200,
+      body: { ok: true, translator: 'glossary', engines: { fr: { engine: 'glossary' } } },
+    });
   });
 });
 
