@@ -27,6 +27,8 @@ const SHORT_TEXT = {
   words: 2,
   glossaryConfidence: 0.3,
 } as const;
+/** How far the glossary's coverage is weighed against the model's own probability. */
+const GLOSSARY_WEIGHT = 0.7;
 /** Room for the English to run longer than the source, in pieces. */
 const NEW_TOKENS = { perSourceWord: 3, extra: 16, max: 256 } as const;
 
@@ -266,10 +268,19 @@ export class NeuralTranslator implements Translator {
         const text = texts[i]!;
         // An empty answer, one that lost a number, or the source handed back untranslated is
         // worse than the glossary's try.
+        if (g.text.trim() === '' || !keepsNumbers(text, g.text) || sameWords(text, g.text)) {
+          answers[i] = await viaGlossary(text, true);
+          continue;
+        }
+        const modelAnswer = {
+          text: g.text,
+          confidence: Math.round(Math.exp(g.meanLogProb) * 100) / 100,
+        };
+        // A text the glossary fully knows, where the model was unsure of its own words: the
+        // model is then more often wrong in meaning than the glossary is stilted.
+        const gloss = await viaGlossary(text, false);
         answers[i] =
-          g.text.trim() === '' || !keepsNumbers(text, g.text) || sameWords(text, g.text)
-            ? await viaGlossary(text, true)
-            : { text: g.text, confidence: Math.round(Math.exp(g.meanLogProb) * 100) / 100 };
+          gloss.confidence * GLOSSARY_WEIGHT > modelAnswer.confidence ? gloss : modelAnswer;
       }
     }
     return answers as Answer[];
