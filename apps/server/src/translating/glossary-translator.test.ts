@@ -179,6 +179,13 @@ describe('GlossaryTranslator with the shipped data', () => {
     expect(japanese.confidence).toBeLessThan(french.confidence);
   });
 
+  it('splits compounds up to a sign-sized length and leaves a longer run of letters whole', async () => {
+    expect((await en('Notausgang', 'de')).translatedText).toBe('Emergency exit');
+    // Every cut of a run this long would be tried, over and over, for one request.
+    const run = 'notausgang'.repeat(500);
+    expect(await en(run, 'de')).toEqual({ translatedText: run, confidence: 0 });
+  });
+
   it('gives a compound no translation when one of its parts is unknown', async () => {
     const result = await en('Xyzzyausgang', 'de');
     expect(result).toEqual({ translatedText: 'Xyzzyausgang', confidence: 0 });

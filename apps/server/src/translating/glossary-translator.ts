@@ -107,6 +107,11 @@ const LINKS: Partial<Record<LanguageCode, string[]>> = {
   af: ['s', 'e', ''],
 };
 const MIN_PART = 3;
+/**
+ * Longer than any compound a sign prints; the split tries every cut, so without a cap one
+ * long run of letters costs seconds and holds the engine for everyone.
+ */
+const MAX_COMPOUND = 64;
 
 type Find = (key: string) => string | undefined;
 
@@ -436,7 +441,9 @@ export class GlossaryTranslator implements Translator, Lexicon {
     if (AFFIXING_LANGUAGES.has(language)) return findAffixed(lower, glossary, find);
     const stem = this.findStem(lower, language, find);
     if (stem !== undefined) return stem;
-    return compounds && LINKS[language] ? this.findCompound(lower, language, find, 3) : undefined;
+    return compounds && LINKS[language] && lower.length <= MAX_COMPOUND
+      ? this.findCompound(lower, language, find, 3)
+      : undefined;
   }
 
   /** "رقمك" is "your number": a possessive pronoun written on the noun, whose ة then shows as ت. */
