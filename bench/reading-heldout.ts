@@ -19,7 +19,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
 import { MODEL_FOR_LANGUAGE } from '../apps/server/src/reading/image-reader.js';
 import { createImageReader } from '../apps/server/src/reading/index.js';
-import { GlossaryTranslator } from '../apps/server/src/translating/index.js';
+import { Library } from '../apps/server/src/translating/index.js';
 import { editDistance } from '../apps/server/src/reading/test-images.js';
 import { ensureCorpus, type CorpusItem, type Manifest } from './corpus/build.js';
 import { seeded } from './corpus/random.js';
@@ -156,7 +156,7 @@ function tesseractReader(): Reader {
 
 async function makeReader(name: ReaderName): Promise<Reader> {
   if (name === 'current') {
-    const reader = await createImageReader({ warm: true, lexicon: new GlossaryTranslator() });
+    const reader = await createImageReader({ warm: true, lexicon: new Library() });
     return serviceReader('current', 'current reader', reader);
   }
   if (name === 'old') return oldReader();

@@ -6,7 +6,7 @@
  */
 import { LANGUAGE_CODES, LOW_CONFIDENCE, type LanguageCode } from '@tolvane/contract';
 import { detectLanguage } from '../apps/server/src/reading/language.js';
-import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
+import { Library } from '../apps/server/src/translating/index.js';
 import { machine, writeSection } from './lib/results.js';
 
 const out: string[] = [];
@@ -133,7 +133,7 @@ for (const language of ['ja', 'ko', 'zh'] as const) {
   TEXTS[language] = texts.map((text, i) => `${text} ${texts[(i + 1) % texts.length]}`);
 }
 
-const lexicon = new GlossaryTranslator();
+const lexicon = new Library();
 let right = 0;
 let total = 0;
 let confidentRight = 0;

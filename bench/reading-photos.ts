@@ -19,7 +19,7 @@ import { sniffFormat } from '../apps/server/src/reading/image-input.js';
 import { createImageReader } from '../apps/server/src/reading/index.js';
 import { countScripts } from '../apps/server/src/reading/scripts.js';
 import { editDistance } from '../apps/server/src/reading/test-images.js';
-import { GlossaryTranslator } from '../apps/server/src/translating/index.js';
+import { Library } from '../apps/server/src/translating/index.js';
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
 
@@ -82,7 +82,7 @@ interface Reader {
 const mimeOf = (bytes: Buffer): MimeType => `image/${sniffFormat(bytes) ?? 'jpeg'}` as MimeType;
 
 async function ours(): Promise<Reader> {
-  const reader = await createImageReader({ warm: true, lexicon: new GlossaryTranslator() });
+  const reader = await createImageReader({ warm: true, lexicon: new Library() });
   return {
     name: 'ours',
     label: 'our reader',

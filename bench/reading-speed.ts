@@ -19,7 +19,11 @@ import { loadConfig } from '../apps/server/src/config.js';
 import { createImageReader } from '../apps/server/src/reading/index.js';
 import { photoLike } from '../apps/server/src/reading/test-images.js';
 import { openSqliteStore } from '../apps/server/src/store/sqlite/sqlite-store.js';
-import { createTranslator, GlossaryTranslator } from '../apps/server/src/translating/index.js';
+import {
+  createTranslator,
+  GlossaryTranslator,
+  Library,
+} from '../apps/server/src/translating/index.js';
 import { renderOptions, SIGNS } from './reading-corpus.js';
 import { machine, percentile, writeSection } from './lib/results.js';
 import { signUpOverHttp } from './lib/service.js';
@@ -48,8 +52,9 @@ function nativeMs(jpeg: Buffer, model: string, extra: string[] = []): number {
 async function serviceTimes() {
   const config = { ...loadConfig({}), sqliteFile: ':memory:', scanRateLimitMax: 10_000 };
   const store = openSqliteStore(':memory:');
-  const glossary = new GlossaryTranslator();
-  const reader = await createImageReader({ warm: true, lexicon: glossary });
+  const library = new Library();
+  const glossary = new GlossaryTranslator(library);
+  const reader = await createImageReader({ warm: true, lexicon: library });
   const translator = createTranslator({ glossary });
   const app = buildApp({ config, store, reader, translator, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -8,7 +8,7 @@
  *   GLOSSARY_DIR=/tmp/data npx tsx bench/translating-chrf.ts --print --verbose   # prints only
  */
 import type { LanguageCode } from '@tolvane/contract';
-import { GlossaryLibrary } from '../apps/server/src/translating/glossary.js';
+import { Library } from '../apps/server/src/translating/library.js';
 import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
 import { chrF, chrfStats as stats, type ChrfStats as Stats } from './lib/chrf.js';
 import { machine, writeSection } from './lib/results.js';
@@ -219,7 +219,7 @@ const translator: Engine = process.env.GLOSSARY_CODE
       (await import(process.env.GLOSSARY_CODE)) as { GlossaryTranslator: new () => Engine }
     ).GlossaryTranslator()
   : new GlossaryTranslator(
-      process.env.GLOSSARY_DIR ? new GlossaryLibrary(process.env.GLOSSARY_DIR) : undefined,
+      process.env.GLOSSARY_DIR ? new Library(process.env.GLOSSARY_DIR) : undefined,
     );
 async function measure(
   set: Partial<Record<LanguageCode, [string, string][]>>,

@@ -30,7 +30,7 @@ import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
 import { createScans } from './scans/scans.js';
 import { createTranslations } from './translations/translations.js';
-import { GlossaryTranslator } from './translating/index.js';
+import { Library } from './translating/index.js';
 
 export type { AppDeps } from './deps.js';
 
@@ -92,9 +92,9 @@ function buildServices(deps: AppDeps): RouteDeps {
     scans: createScans({ store, reader: deps.reader, config, now }),
     translations: createTranslations({ store, translator: deps.translator, now }),
     collections: createCollections({ store, cacheEntries: config.listingCacheEntries, now }),
-    // A glossary engine loads nothing until asked, so the fallback costs only what is looked up.
+    // A library loads nothing until asked, so the fallback costs only what is looked up.
     collectionExport: createCollectionExport({ store, now }),
-    dictionary: createDictionary(deps.dictionaryData ?? new GlossaryTranslator()),
+    dictionary: createDictionary(deps.dictionaryData ?? new Library()),
   };
 }
 

@@ -19,7 +19,7 @@ export interface AppDeps {
   store: Store;
   reader: ImageReader;
   translator: Translator;
-  /** The loaded glossaries the dictionary reads (the glossary engine); without it, loaded on first use. */
+  /** The library the dictionary reads (the one the engines use); without it, loaded on first use. */
   dictionaryData?: DictionaryData;
   /** Fastify logger settings; false for none. Redaction of secrets is always added. */
   logger?: FastifyServerOptions['logger'];

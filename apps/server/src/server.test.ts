@@ -211,7 +211,7 @@ describe('a start that cannot go on', () => {
     [
       'an engine it does not have',
       () => ({ TOLVANE_DB: ':memory:', TOLVANE_TRANSLATOR: 'deepl' }),
-      'TOLVANE_TRANSLATOR must be one of glossary, libretranslate',
+      'TOLVANE_TRANSLATOR must be one of glossary, neural, libretranslate',
     ],
   ])(
     'logs one line saying why, without a stack, and exits non-zero: %s',

@@ -6,6 +6,7 @@ import { openStore } from './store/open-store.js';
 import {
   createTranslator,
   GlossaryTranslator,
+  Library,
   NeuralTranslator,
   progressLine,
   type Progress,
@@ -29,15 +30,17 @@ const store = await startOrExit(
   config.databaseUrl ? 'the PostgreSQL database' : `the SQLite database ${config.sqliteFile}`,
   () => openStore(config),
 );
-// One set of loaded glossaries: the offline engine's, and the language detector's word lists.
-const glossary = new GlossaryTranslator();
+// One library of loaded glossaries and dictionaries: for the engines, the language detector's
+// word lists and the dictionary look-up.
+const library = new Library();
+const glossary = new GlossaryTranslator(library);
 // The OCR workers start now, so the first scan does not wait for them.
 const reader = await startOrExit('the image reader', () =>
   createImageReader({
     engine: config.ocrEngine,
     maxWorkers: config.ocrWorkers,
     warm: true,
-    lexicon: glossary,
+    lexicon: library,
   }),
 );
 /** Model news as log lines of the service's own shape, before and after the logger exists. */
@@ -80,7 +83,7 @@ const deps: AppDeps = {
   reader,
   translator,
   // The dictionary reads the same loaded glossaries, whichever engine translates.
-  dictionaryData: glossary,
+  dictionaryData: library,
   logger: { level: config.logLevel },
 };
 const app = buildApp(deps);

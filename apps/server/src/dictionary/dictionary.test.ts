@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DictionaryResponse, type LanguageCode } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
-import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { Library } from '../translating/index.js';
 import { createDictionary } from './dictionary.js';
 import { foldWord } from './folding.js';
 import { cjkPartOfSpeech, glossaryPartOfSpeech } from './parts-of-speech.js';
 
-const translator = new GlossaryTranslator();
-const dictionary = createDictionary(translator);
+const dictionary = createDictionary(new Library());
 
 function codeOf(run: () => unknown): string | undefined {
   try {

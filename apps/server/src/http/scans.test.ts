@@ -9,13 +9,14 @@ import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
 import { expectError } from '../testing/api-errors.js';
 import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
-import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { GlossaryTranslator, Library } from '../translating/index.js';
 
 // One warm reader for the file; every test gets a fresh app and store around it.
-const translator = new GlossaryTranslator();
+const library = new Library();
+const translator = new GlossaryTranslator(library);
 let reader: ImageReader;
 beforeAll(async () => {
-  reader = await createImageReader({ warm: true, lexicon: translator });
+  reader = await createImageReader({ warm: true, lexicon: library });
 });
 afterAll(() => reader.close());
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LOW_CONFIDENCE, type LanguageCode } from '@tolvane/contract';
-import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { Library } from '../translating/index.js';
 import { detectLanguage, type WordLists } from './language.js';
 
-const lexicon: WordLists = new GlossaryTranslator();
+const lexicon: WordLists = new Library();
 
 describe('detectLanguage', () => {
   it.each<[LanguageCode, string]>([

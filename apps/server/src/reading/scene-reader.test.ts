@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
 import { failureOf } from '../testing/failures.js';
-import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { Library } from '../translating/index.js';
 import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
 import { SCENE_MODELS, SceneTextReader, arabicDigits } from './scene-reader.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
@@ -24,7 +24,7 @@ import {
 // One warm reader for the whole file, through the real models: loading them costs more than
 // reading a sign.
 const engine = new TesseractJsEngine({ maxWorkers: SCENE_MODELS.length });
-const lexicon = new GlossaryTranslator();
+const lexicon = new Library();
 let detector: PpOcrDetector;
 let recognizer: PpOcrRecognizer;
 let reader: SceneTextReader;

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { GlossaryTranslator } from '../translating/glossary-translator.js';
+import { Library } from '../translating/index.js';
 import { createImageReader } from './index.js';
 import { OCR_MODELS } from './ocr.js';
 import { TesseractCliEngine, parseTsv } from './tesseract-cli-engine.js';
@@ -73,7 +73,7 @@ describe('TesseractCliEngine', () => {
   it.skipIf(!complete)('reads signs through the same reader as the default engine', async () => {
     const reader = await createImageReader({
       engine: 'tesseract-cli',
-      lexicon: new GlossaryTranslator(),
+      lexicon: new Library(),
     });
     const french = ['Sortie de secours', 'Défense de stationner'];
     const japanese = ['東京駅はこちらです', 'お手洗いは二階にあります'];

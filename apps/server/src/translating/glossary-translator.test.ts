@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '@tolvane/contract';
 import { engineFailureOf } from '../testing/failures.js';
-import { GlossaryLibrary, SortedGlossary } from './glossary.js';
+import { SortedGlossary } from './glossary.js';
+import { Library } from './library.js';
 import { GlossaryTranslator } from './glossary-translator.js';
 
 const shipped = new GlossaryTranslator();
@@ -26,7 +27,7 @@ writeFileSync(
     ].join('\n'),
   ),
 );
-const own = new GlossaryTranslator(new GlossaryLibrary(dir));
+const own = new GlossaryTranslator(new Library(dir));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const en = (text: string, source: LanguageCode, translator = shipped) =>
@@ -202,9 +203,10 @@ describe('GlossaryTranslator with the shipped data', () => {
   });
 
   it('knows words once their ending is stripped, which the language detector relies on', () => {
-    expect(shipped.knows('fr', 'fermées')).toBe(true);
-    expect(shipped.knows('en', 'exit')).toBe(true);
-    expect(shipped.knows('de', 'xyzzyq')).toBe(false);
+    const library = new Library();
+    expect(library.knows('fr', 'fermées')).toBe(true);
+    expect(library.knows('en', 'exit')).toBe(true);
+    expect(library.knows('de', 'xyzzyq')).toBe(false);
   });
 });
 

@@ -1,13 +1,8 @@
 import type { LanguageCode } from '@tolvane/contract';
 import { TranslatingError } from './errors.js';
-import {
-  GlossaryLibrary,
-  glossaryKey,
-  type Glossary,
-  type Lexicon,
-  type SortedGlossary,
-} from './glossary.js';
-import { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
+import { glossaryKey, type Glossary } from './glossary.js';
+import { findWord, type Find } from './word-forms.js';
+import { Library } from './library.js';
 import {
   arrange,
   fixArticles,
@@ -24,7 +19,6 @@ import type {
   Translator,
 } from './translator.js';
 import { CJK_LANGUAGES, CjkTranslator, type CjkLanguage } from './cjk/cjk-translator.js';
-import type { CjkDictionary } from './cjk/dictionary.js';
 
 // A glossary renders words, not grammar: even a text whose every word is known reads stilted.
 const FULL_COVERAGE_CONFIDENCE = 0.9;
@@ -39,91 +33,6 @@ const CASELESS: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ar', 'hi']);
  * form reached by stripping an ending, an article or a prefix, or by splitting a compound, less again.
  */
 const TRUST = { own: 1, ownDerived: 0.9, dictionary: 0.8, dictionaryDerived: 0.7 } as const;
-
-/** Endings to strip, longest first, when a word is not in the glossary as it stands. */
-const SUFFIXES: Partial<Record<LanguageCode, [string, string][]>> = {
-  fr: [
-    ['aux', 'al'],
-    ['ées', 'er'],
-    ['ée', 'er'],
-    ['és', 'er'],
-    ['é', 'er'],
-    ['es', ''],
-    ['s', ''],
-    ['x', ''],
-    ['e', ''],
-  ],
-  es: [
-    ['ces', 'z'],
-    ['es', ''],
-    ['s', ''],
-    ['as', 'o'],
-    ['a', 'o'],
-    ['ado', 'ar'],
-    ['ada', 'ar'],
-  ],
-  it: [
-    ['i', 'o'],
-    ['e', 'a'],
-    ['i', 'e'],
-    ['ata', 'are'],
-    ['ato', 'are'],
-  ],
-  pt: [
-    ['ões', 'ão'],
-    ['ães', 'ão'],
-    ['s', ''],
-    ['as', 'o'],
-    ['a', 'o'],
-    ['ado', 'ar'],
-    ['ada', 'ar'],
-  ],
-  de: [
-    ['en', ''],
-    ['er', ''],
-    ['es', ''],
-    ['e', ''],
-    ['n', ''],
-    ['s', ''],
-  ],
-  nl: [
-    ['en', ''],
-    ['s', ''],
-    ['e', ''],
-  ],
-  af: [
-    ['e', ''],
-    ['s', ''],
-  ],
-};
-
-/** Elided articles and prepositions that French and Italian write onto the next word. */
-const ELISION = /^(l|d|j|qu|n|s|c|m|t|dell|all|nell|sull|dall|un)['’](?=\p{L})/iu;
-
-/** Linking elements between the parts of a compound ("Arbeit-s-platz"), longest first. */
-const LINKS: Partial<Record<LanguageCode, string[]>> = {
-  de: ['es', 'en', 's', 'n', 'e', ''],
-  nl: ['en', 's', 'e', ''],
-  af: ['s', 'e', ''],
-};
-const MIN_PART = 3;
-/**
- * Longer than any compound a sign prints; the split tries every cut, so without a cap one
- * long run of letters costs seconds and holds the engine for everyone.
- */
-const MAX_COMPOUND = 64;
-
-type Find = (key: string) => string | undefined;
-
-const ARABIC_PREFIXES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال', 'و', 'ب', 'ل', 'ف'];
-/** Possessive pronouns written on a noun, longest first. */
-const ARABIC_POSSESSIVES: [string, string][] = [
-  ['كم', 'your'],
-  ['ها', 'its'],
-  ['هم', 'their'],
-  ['نا', 'our'],
-  ['ك', 'your'],
-];
 
 interface Counter {
   letters: number;
@@ -200,23 +109,16 @@ function tidy(text: string): string {
  * single words (with their endings stripped if need be); numbers, prices and punctuation stay
  * as they are, and a word it does not know is kept as written, lowering the confidence.
  */
-export class GlossaryTranslator implements Translator, Lexicon {
+export class GlossaryTranslator implements Translator {
   readonly name = 'glossary';
   /** Chinese, Japanese and Korean need segmentation and clause order: their own engine. */
   private readonly cjk: CjkTranslator;
 
-  constructor(private readonly library: GlossaryLibrary = new GlossaryLibrary()) {
-    this.cjk = new CjkTranslator((word) => library.englishWords().has(word));
-  }
-
-  /** A spaced language's glossary as loaded for translating; the dictionary look-up reads it too. */
-  glossaryData(language: LanguageCode): SortedGlossary | null {
-    return this.library.get(language);
-  }
-
-  /** The Chinese, Japanese or Korean dictionary as loaded for translating. */
-  cjkDictionary(language: CjkLanguage): CjkDictionary {
-    return this.cjk.dictionary(language);
+  constructor(private readonly library: Library = new Library()) {
+    this.cjk = new CjkTranslator(
+      (word) => library.englishWords().has(word),
+      (language) => library.cjkDictionary(language),
+    );
   }
 
   async translate({ text, source, target }: TranslateInput): Promise<TranslateOutput> {
@@ -268,7 +170,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
     if (bare === '' || bare.includes('\n')) return false;
     if (CJK_LANGUAGES.has(language)) {
       const key = glossaryKey(bare, language !== 'ja');
-      return this.cjk.dictionary(language as CjkLanguage).get(key)?.own === true;
+      return this.library.cjkDictionary(language as CjkLanguage).get(key)?.own === true;
     }
     return this.glossary(language)?.own(glossaryKey(bare)) !== undefined;
   }
@@ -312,16 +214,6 @@ export class GlossaryTranslator implements Translator, Lexicon {
     return false;
   }
 
-  /** A word of the language, as written or once its ending is stripped. */
-  knows(language: LanguageCode, word: string): boolean {
-    if (language === 'en') return this.library.englishWords().has(word.toLowerCase());
-    const glossary = this.glossary(language);
-    // Without compound splitting, which would "know" almost any long German, Dutch or Afrikaans
-    // word and so take the word lists' say away from the language detector.
-    const find: Find = (key) => glossary?.own(key) ?? glossary?.lookup(key);
-    return glossary !== null && this.findWord(word, glossary, find, false) !== undefined;
-  }
-
   private glossary(language: LanguageCode): Glossary | null {
     return this.library.get(language);
   }
@@ -345,7 +237,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
     }
     const ownInflected = this.inflected(lower, glossary, own);
     if (ownInflected !== undefined) return { ...ownInflected, trust: TRUST.ownDerived };
-    const ownDerived = this.findWord(word, glossary, own);
+    const ownDerived = findWord(word, glossary, own);
     if (ownDerived !== undefined) return { english: ownDerived, trust: TRUST.ownDerived };
     const lookup = (key: string) => glossary.lookup(key);
     const direct = this.fromDictionary(glossary, lookup(lower) ?? lookup(word));
@@ -358,7 +250,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
       const english = this.fromDictionary(glossary, inflected.english) ?? inflected.english;
       return { ...inflected, english, trust: TRUST.dictionaryDerived };
     }
-    const derived = this.fromDictionary(glossary, this.findWord(word, glossary, lookup));
+    const derived = this.fromDictionary(glossary, findWord(word, glossary, lookup));
     if (derived !== undefined) return { english: derived, trust: TRUST.dictionaryDerived };
     return this.hyphenated(word, glossary);
   }
@@ -408,108 +300,6 @@ export class GlossaryTranslator implements Translator, Lexicon {
     return found !== undefined && glossary.language === 'ar' && !/\b[A-Z]{2,}\b/.test(found)
       ? found.toLowerCase()
       : found;
-  }
-
-  private findWord(
-    word: string,
-    glossary: Glossary,
-    find: Find,
-    compounds = true,
-  ): string | undefined {
-    const lower = word.toLowerCase();
-    const direct = find(lower) ?? find(word);
-    if (direct !== undefined) return direct;
-    const language = glossary.language;
-    if (language === 'fr' || language === 'it') {
-      const elided = ELISION.exec(lower);
-      if (elided) {
-        const article = glossary.lookup(elided[0].replace('’', "'"));
-        const rest = this.findWord(lower.slice(elided[0].length), glossary, find, compounds);
-        if (article !== undefined && rest !== undefined) return `${article} ${rest}`.trim();
-      }
-    }
-    if (language === 'ar') {
-      for (const prefix of ARABIC_PREFIXES) {
-        if (lower.startsWith(prefix) && lower.length - prefix.length >= 2) {
-          const found = find(lower.slice(prefix.length));
-          if (found !== undefined) return found;
-        }
-      }
-      const possessed = this.arabicPossessive(lower, find);
-      if (possessed !== undefined) return possessed;
-    }
-    if (AFFIXING_LANGUAGES.has(language)) return findAffixed(lower, glossary, find);
-    const stem = this.findStem(lower, language, find);
-    if (stem !== undefined) return stem;
-    return compounds && LINKS[language] && lower.length <= MAX_COMPOUND
-      ? this.findCompound(lower, language, find, 3)
-      : undefined;
-  }
-
-  /** "رقمك" is "your number": a possessive pronoun written on the noun, whose ة then shows as ت. */
-  private arabicPossessive(lower: string, find: Find): string | undefined {
-    for (const [suffix, english] of ARABIC_POSSESSIVES) {
-      if (!lower.endsWith(suffix) || lower.length - suffix.length < 2) continue;
-      const stem = lower.slice(0, -suffix.length);
-      const found = find(stem) ?? (stem.endsWith('ت') ? find(`${stem.slice(0, -1)}ة`) : undefined);
-      if (found !== undefined && !/\s/.test(found.trim()) && /^[a-z]/i.test(found))
-        return `${english} ${found.toLowerCase()}`;
-    }
-    return undefined;
-  }
-
-  private findStem(lower: string, language: LanguageCode, find: Find): string | undefined {
-    for (const [ending, replacement] of SUFFIXES[language] ?? []) {
-      if (lower.endsWith(ending) && lower.length - ending.length >= 3) {
-        const found = find(lower.slice(0, -ending.length) + replacement);
-        if (found !== undefined) return found;
-      }
-    }
-    return undefined;
-  }
-
-  /**
-   * German, Dutch and Afrikaans write compounds as one word: "nooduitgang" is "nood" + "uitgang".
-   * The right-hand part is the head and comes last in English ("emergency exit"); the split that
-   * leaves the shortest part longest wins, so that "not" + "ausgang" beats "nota" + "usgang".
-   */
-  private findCompound(
-    lower: string,
-    language: LanguageCode,
-    find: Find,
-    parts: number,
-  ): string | undefined {
-    let best: { english: string; shortest: number } | undefined;
-    for (let cut = MIN_PART; cut <= lower.length - MIN_PART; cut += 1) {
-      const headText = lower.slice(cut);
-      const head =
-        find(headText) ??
-        this.findStem(headText, language, find) ??
-        (parts > 2 ? this.findCompound(headText, language, find, parts - 1) : undefined);
-      if (!head) continue;
-      const modifier = this.findModifier(lower.slice(0, cut), language, find);
-      if (modifier === undefined) continue;
-      const shortest = Math.min(modifier.length, headText.length);
-      if (!best || shortest > best.shortest) {
-        best = { english: `${modifier.english} ${head}`, shortest };
-      }
-    }
-    return best?.english;
-  }
-
-  private findModifier(
-    text: string,
-    language: LanguageCode,
-    find: Find,
-  ): { english: string; length: number } | undefined {
-    for (const link of LINKS[language] ?? []) {
-      if (!text.endsWith(link)) continue;
-      const part = text.slice(0, text.length - link.length);
-      if (part.length < MIN_PART) continue;
-      const english = find(`${part}-`) ?? find(part);
-      if (english) return { english, length: part.length };
-    }
-    return undefined;
   }
 
   private translateSpaced(text: string, glossary: Glossary, counter: Counter): string {
@@ -578,8 +368,7 @@ export class GlossaryTranslator implements Translator, Lexicon {
       }
       let matched = false;
       const ownWord = (k: number) =>
-        this.findWord(tokens[k].replace(/’/g, "'"), glossary, (key) => glossary.own(key)) !==
-        undefined;
+        findWord(tokens[k].replace(/’/g, "'"), glossary, (key) => glossary.own(key)) !== undefined;
       // Our own phrases first, longest first; then the dictionary's, unless we know every word
       // of it ourselves: its many-word entries are often odd ("في الطابق" as "Floorer").
       const phrase = (words: string[], n: number) => {

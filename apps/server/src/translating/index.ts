@@ -10,7 +10,7 @@ export interface TranslatorOptions {
   libreTranslateUrl?: string;
   libreTranslateApiKey?: string;
   libreTranslateTimeoutMs?: number;
-  /** The glossary engine to answer with, so that its loaded glossaries serve the reader too. */
+  /** The glossary engine to answer with, built on the library that serves the reader too. */
   glossary?: GlossaryTranslator;
   /** The neural engine's models: where they are kept, which, how many loaded, and from where. */
   neural?: Omit<NeuralOptions, 'glossary'>;
@@ -56,3 +56,4 @@ export { AFFIXING_LANGUAGES, findAffixed } from './bantu.js';
 export type { CjkDictionary } from './cjk/dictionary.js';
 export { glossaryKey, type Glossary } from './glossary.js';
 export { lemmaCandidates, type Form } from './grammar.js';
+export { Library, type CjkLanguage } from './library.js';

@@ -1,14 +1,15 @@
 import type { LanguageCode } from '@tolvane/contract';
 import type { TranslateOutput } from '../translator.js';
 import { ChineseAnalyser } from './chinese.js';
-import { CJK_DATA_DIR, loadCjkDictionary, type CjkDictionary } from './dictionary.js';
+import type { CjkDictionary } from './dictionary.js';
 import { JapaneseAnalyser } from './japanese.js';
 import { KoreanAnalyser } from './korean.js';
 import { clockTimes } from './english.js';
 import { tidy, type Rendered } from './text.js';
-import { GLOSSARY_DIR } from '../glossary.js';
 
-export type CjkLanguage = 'zh' | 'ja' | 'ko';
+import type { CjkLanguage } from '../library.js';
+
+export type { CjkLanguage };
 export const CJK_LANGUAGES: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['zh', 'ja', 'ko']);
 
 // Word by word through a dictionary, a fully known text still reads stilted; Japanese and
@@ -25,12 +26,10 @@ interface Analyser {
  */
 export class CjkTranslator {
   private readonly analysers = new Map<CjkLanguage, Analyser>();
-  private readonly dictionaries = new Map<CjkLanguage, CjkDictionary>();
 
   constructor(
     private readonly isEnglishWord: (word: string) => boolean,
-    private readonly dataDir: string = CJK_DATA_DIR,
-    private readonly glossaryDir: string = GLOSSARY_DIR,
+    private readonly dictionaryOf: (language: CjkLanguage) => CjkDictionary,
   ) {}
 
   translate(text: string, language: CjkLanguage): TranslateOutput {
@@ -49,20 +48,10 @@ export class CjkTranslator {
       : { translatedText: text, confidence: 0 };
   }
 
-  /** The language's dictionary as loaded for translating, which the dictionary look-up reads too. */
-  dictionary(language: CjkLanguage): CjkDictionary {
-    let dictionary = this.dictionaries.get(language);
-    if (!dictionary) {
-      dictionary = loadCjkDictionary(language, this.dataDir, this.glossaryDir);
-      this.dictionaries.set(language, dictionary);
-    }
-    return dictionary;
-  }
-
   private analyser(language: CjkLanguage): Analyser {
     let analyser = this.analysers.get(language);
     if (!analyser) {
-      const dictionary = this.dictionary(language);
+      const dictionary = this.dictionaryOf(language);
       if (language === 'ja') analyser = new JapaneseAnalyser(dictionary, this.isEnglishWord);
       else if (language === 'zh') analyser = new ChineseAnalyser(dictionary, this.isEnglishWord);
       else analyser = new KoreanAnalyser(dictionary, this.isEnglishWord);
