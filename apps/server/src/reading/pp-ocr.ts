@@ -30,7 +30,11 @@ export interface DetectedLine {
 }
 
 export interface TextDetector {
-  detect(image: RasterImage): Promise<DetectedLine[]>;
+  /**
+   * Finds the lines in the picture; `margin` is the width of a border added around it, which
+   * the detector sees at the scale of the picture inside rather than shrinking the picture.
+   */
+  detect(image: RasterImage, options?: { margin?: number }): Promise<DetectedLine[]>;
   close(): Promise<void>;
 }
 
@@ -139,8 +143,9 @@ export class PpOcrDetector implements TextDetector {
     );
   }
 
-  async detect(image: RasterImage): Promise<DetectedLine[]> {
-    const ratio = Math.min(1, this.maxSide / Math.max(image.width, image.height));
+  async detect(image: RasterImage, options: { margin?: number } = {}): Promise<DetectedLine[]> {
+    const inner = Math.max(image.width, image.height) - 2 * (options.margin ?? 0);
+    const ratio = Math.min(1, this.maxSide / Math.max(1, inner));
     // The network halves its input five times, so both sides are multiples of 32.
     const width = Math.max(32, Math.round((image.width * ratio) / 32) * 32);
     const height = Math.max(32, Math.round((image.height * ratio) / 32) * 32);

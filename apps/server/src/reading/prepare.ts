@@ -63,3 +63,53 @@ function decodeFailure(error: unknown): ServiceError {
   }
   return invalid('imageBase64', 'The image could not be decoded');
 }
+
+/**
+ * The picture inside a border of its own edge colour, `margin` pixels wide: the detector finds
+ * a line only where it sees background around it, so a word photographed edge to edge would
+ * otherwise read as no text.
+ */
+export function withMargin(image: RasterImage, margin: number): RasterImage {
+  if (margin <= 0) return image;
+  const { pixels, width, height } = image;
+  const colour = edgeColour(image);
+  const outWidth = width + 2 * margin;
+  const outHeight = height + 2 * margin;
+  const out = Buffer.alloc(outWidth * outHeight * 3);
+  for (let i = 0; i < out.length; i += 3) {
+    out[i] = colour[0];
+    out[i + 1] = colour[1];
+    out[i + 2] = colour[2];
+  }
+  const rowBytes = width * 3;
+  for (let y = 0; y < height; y += 1) {
+    pixels.copy(out, ((y + margin) * outWidth + margin) * 3, y * rowBytes, (y + 1) * rowBytes);
+  }
+  return { pixels: out, width: outWidth, height: outHeight, channels: 3 };
+}
+
+/** The median colour of the picture's outermost pixels, channel by channel. */
+export function edgeColour({ pixels, width, height }: RasterImage): [number, number, number] {
+  const histograms = [0, 1, 2].map(() => new Uint32Array(256));
+  const add = (x: number, y: number) => {
+    const i = (y * width + x) * 3;
+    for (let c = 0; c < 3; c += 1) histograms[c][pixels[i + c]] += 1;
+  };
+  for (let x = 0; x < width; x += 1) {
+    add(x, 0);
+    add(x, height - 1);
+  }
+  for (let y = 1; y < height - 1; y += 1) {
+    add(0, y);
+    add(width - 1, y);
+  }
+  const total = 2 * width + 2 * Math.max(0, height - 2);
+  return histograms.map((histogram) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v += 1) {
+      seen += histogram[v];
+      if (seen * 2 >= total) return v;
+    }
+    return 255;
+  }) as [number, number, number];
+}

@@ -255,6 +255,16 @@ describe('SceneTextReader on signs as they are made', () => {
     expect(result.detectedLanguage).toBe(language);
   });
 
+  it.each([
+    ['a dark word on light', { color: '#111111', background: '#ffffff' }],
+    ['a light word on dark', { color: '#ffffff', background: '#1d5c2e' }],
+  ])('reads %s cropped to its letters, edge to edge', async (_name, colours) => {
+    const word = await renderText(['SALMON'], { fontSize: 120, bold: true, ...colours });
+    const tight = await sharp(word).trim({ threshold: 40 }).png().toBuffer();
+    const result = await reader.read(tight, 'image/png');
+    expect(result.fullText).toBe('SALMON');
+  });
+
   it('reads a two-letter sign rather than calling it empty', async () => {
     const result = await reader.read(
       await renderSign(['WC'], { background: '#1d4ed8', color: '#ffffff' }),

@@ -19,8 +19,9 @@ import { detectLanguage, LATIN_LANGUAGES, type WordLists } from './language.js';
 import { mergeAccents } from './line-text.js';
 import type { OcrEngine, OcrLine, OcrModel } from './ocr.js';
 import type { DetectedLine, LineRecognizer, TextDetector } from './pp-ocr.js';
-import { decodeUprightColour } from './prepare.js';
+import { decodeUprightColour, withMargin } from './prepare.js';
 import { countScripts, letterCount } from './scripts.js';
+import { MARGIN, NEAR_EDGE } from './tuning.js';
 
 /** Height of the line images the recognisers get; Tesseract reads 40–50 px glyphs best. */
 const LINE_HEIGHT = 64;
@@ -105,8 +106,22 @@ export class SceneTextReader implements ImageReader {
     const declared =
       options.sourceLanguage && options.sourceLanguage !== 'auto' ? options.sourceLanguage : null;
     const image = await decodeUprightColour(bytes);
-    const detected = largest(await this.detector.detect(image), MAX_LINES);
-    const greys = detected.map((d) => toDarkOnLight(cropLine(image, padded(d.box), LINE_HEIGHT)));
+    // A line near the edge may be cut short or missed: the picture is then read again inside a
+    // border, which costs a second detection only for crops.
+    let margin = 0;
+    let framed = image;
+    let found = largest(await this.detector.detect(image), MAX_LINES);
+    if (found.length === 0 || found.some((d) => nearEdge(d, image))) {
+      margin = Math.round(MARGIN * Math.min(image.width, image.height));
+      framed = withMargin(image, margin);
+      found = largest(await this.detector.detect(framed, { margin }), MAX_LINES);
+    }
+    const greys = found.map((d) => toDarkOnLight(cropLine(framed, padded(d.box), LINE_HEIGHT)));
+    // Boxes in the picture's own pixels, for the order and the blocks.
+    const detected = found.map((d) => ({
+      ...d,
+      box: { ...d.box, cx: d.box.cx - margin, cy: d.box.cy - margin },
+    }));
     // A language the caller names is known before the lines are read: its accents, or its
     // script's model, are read beside PP-OCR rather than after it.
     const early =
@@ -160,7 +175,7 @@ export class SceneTextReader implements ImageReader {
     if (declared) {
       return { blocks, fullText, detectedLanguage: declared, detectionConfidence: 1 };
     }
-    if (guess.language === null) {
+    if (guess.language === null || this.unknownLatin(fullText)) {
       throw new ServiceError('UNSUPPORTED_LANGUAGE', 'The text is in a language we do not read');
     }
     const letters = blocks.reduce((n, b) => n + b.text.length, 0);
@@ -255,6 +270,26 @@ export class SceneTextReader implements ImageReader {
         line.text = '';
       }
     }
+  }
+
+  /**
+   * Cyrillic and Greek, which no model here reads, come out of PP-OCR as Latin look-alikes
+   * ("My3e 3aKpbIT nO" for "Музей закрыт по"): a text whose words are mostly of no language we
+   * read, most with a digit among their letters or a capital after a small letter, is not in a
+   * language of ours.
+   */
+  private unknownLatin(text: string): boolean {
+    const lexicon = this.lexicon;
+    const counts = countScripts(text);
+    if (!lexicon || counts.latin === 0 || counts.latin !== letterCount(counts)) return false;
+    const words = text.match(/[\p{L}\p{N}]{2,}/gu) ?? [];
+    const known = (word: string) =>
+      LATIN_WORD_LANGUAGES.some((language) => lexicon.knows(language, word.toLowerCase()));
+    if (words.length === 0 || words.filter(known).length * 2 >= words.length) return false;
+    const odd = words.filter(
+      (word) => /\p{Ll}\p{Lu}/u.test(word) || /\p{L}\p{N}|\p{N}\p{L}{2}/u.test(word),
+    );
+    return odd.length * 2 >= words.length;
   }
 
   /**
@@ -450,6 +485,13 @@ export function binarised(line: GreyLine): GreyLine {
 function padded(box: RotatedBox): RotatedBox {
   const across = Math.min(box.width, box.height);
   return { ...box, width: box.width + across * 0.3, height: box.height + across * 0.3 };
+}
+
+/** Within a line's own height of the picture's edge. */
+function nearEdge(line: DetectedLine, image: { width: number; height: number }): boolean {
+  const b = boundsOf(line.box);
+  const gap = NEAR_EDGE * Math.min(line.box.width, line.box.height);
+  return b.x0 < gap || b.y0 < gap || b.x1 > image.width - gap || b.y1 > image.height - gap;
 }
 
 function classify(text: string, confidence: number): Line['script'] {
