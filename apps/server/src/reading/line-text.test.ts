@@ -19,6 +19,19 @@ describe('mergeAccents', () => {
     ['the base keeps a letter the other misread', 'Fruhstuck', 'Frühstnck', 'Frühstuck'],
     ['a price keeps its euro sign', 'Cafe creme 3,20 E', 'Café crème 3,20 €', 'Café crème 3,20 €'],
     ['an euro sign the base left out comes back', 'Cafe 3,20', 'Café 3,20 €', 'Café 3,20 €'],
+    [
+      'words run together are parted',
+      'NUR2 KAPSELN TAGLICH!',
+      'NUR 2 KAPSELN TÄGLICH!',
+      'NUR 2 KAPSELN TÄGLICH!',
+    ],
+    [
+      'a space after a comma comes back',
+      'Entspannung,Nervenkraft',
+      'Entspannung, Nervenkraft',
+      'Entspannung, Nervenkraft',
+    ],
+    ['the base keeps its own spaces', 'Rotöl Kapseln', 'RotölKapseln', 'Rotöl Kapseln'],
     ['a different text is not merged', 'Ausgang', 'Notausgang links', 'Ausgang'],
     ['nothing read leaves the base', 'Salida', '', 'Salida'],
   ])('%s', (_name, base, accented, expected) => {

@@ -29,8 +29,8 @@ const MAX_MERGE_DISTANCE = 0.34;
  * Takes the accents of `accented` into `base`: PP-OCR's alphabet has few accented letters, while
  * Tesseract with the language's own data keeps them but misreads more in photos. Where the two
  * agree on a letter once accents are set aside, the accented reading's letter is taken in the
- * base's case; so are the signs PP-OCR cannot write ("€"); everything else, spacing included,
- * stays as the base read it.
+ * base's case; so are the signs PP-OCR cannot write ("€") and the spaces it ran words together
+ * over; everything else stays as the base read it.
  */
 export function mergeAccents(base: string, accented: string): string {
   const x = [...base];
@@ -71,6 +71,11 @@ export function mergeAccents(base: string, accented: string): string {
       out.push(x[i - 1]);
       i -= 1;
     } else {
+      // PP-OCR runs tightly set words together ("ATALLTIMES"); a space Tesseract sees between
+      // two letters both readings share is taken.
+      if (/\s/u.test(y[j - 1]) && i > 0 && i < x.length && !/\s/u.test(x[i - 1] + x[i])) {
+        out.push(' ');
+      }
       // A price's "€" that the base left out is kept, with the space before it.
       if (TESSERACT_ONLY.has(y[j - 1])) {
         out.push(y[j - 1]);

@@ -49,8 +49,6 @@ const SURE_JAPANESE = 0.85;
 const OTHER_SCRIPTS: readonly OcrModel[] = ['kor', 'jpn', 'ara', 'hin'];
 /** Languages written in Latin letters, whose words tell real text from a misread script. */
 const LATIN_WORD_LANGUAGES: readonly LanguageCode[] = Object.values(LATIN_LANGUAGES);
-/** Latin-script languages whose accents PP-OCR's alphabet lacks. */
-const ACCENTED: ReadonlySet<LanguageCode> = new Set(['es', 'fr', 'de', 'it', 'pt', 'nl', 'af']);
 
 /**
  * Tesseract's recogniser reads the grey pixels, not its own thresholded ones, and its Japanese
@@ -122,10 +120,10 @@ export class SceneTextReader implements ImageReader {
       ...d,
       box: { ...d.box, cx: d.box.cx - margin, cy: d.box.cy - margin },
     }));
-    // A language the caller names is known before the lines are read: its accents, or its
-    // script's model, are read beside PP-OCR rather than after it.
+    // A language the caller names is known before the lines are read: its Tesseract model, for
+    // a Latin language's accents and spaces or for another script, reads beside PP-OCR.
     const early =
-      declared && ACCENTED.has(declared) && greys.length > 0
+      declared && LATIN_WORD_LANGUAGES.includes(declared) && greys.length > 0
         ? { language: declared, rows: this.readStacked(greys, MODEL_FOR_LANGUAGE[declared]) }
         : null;
     early?.rows.catch(() => undefined);
@@ -395,7 +393,7 @@ export class SceneTextReader implements ImageReader {
     });
   }
 
-  /** Latin lines in a language that writes accents get them from that language's data. */
+  /** Latin lines take their accents and their spaces from Tesseract with the language's data. */
   private async addAccents(
     lines: Line[],
     declared: LanguageCode | null,
@@ -406,7 +404,7 @@ export class SceneTextReader implements ImageReader {
       latin.length === 0
         ? null
         : (declared ?? detectLanguage(latin.map((l) => l.text).join('\n'), this.lexicon).language);
-    if (!language || !ACCENTED.has(language)) return;
+    if (!language || !LATIN_WORD_LANGUAGES.includes(language)) return;
     const model = MODEL_FOR_LANGUAGE[language];
     let rowOf: (line: Line) => OcrLine[];
     if (early?.language === language) {
