@@ -292,7 +292,8 @@ for (const [group, test] of groups) {
 if (readerNames.includes('ours')) {
   say('');
   say(
-    "Script confusion of our reader, both parts: rows are the script of the photo's language, " +
+    'Script confusion of our reader, both parts: rows are the script most letters of the true text ' +
+      'are in (Japanese where it has kana), ' +
       'columns the script most letters of the reading are in ("none" is a "no text" answer):',
   );
   say('');
@@ -304,8 +305,7 @@ if (readerNames.includes('ours')) {
     const cells = read.map(
       (script) =>
         mine.filter(
-          (r) =>
-            scriptOfLanguage(r.photo.lang) === truth && readingScript(r.answer.text) === script,
+          (r) => readingScript(r.photo.text) === truth && readingScript(r.answer.text) === script,
         ).length,
     );
     say(`| ${truth} | ${cells.join(' | ')} |`);
