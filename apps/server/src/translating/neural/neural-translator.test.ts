@@ -88,34 +88,43 @@ describe('the neural engine on its real model', () => {
 });
 
 describe('without its model', () => {
-  it('starts on the glossary engine, says so once, and trusts the stand-in less', async () => {
-    const empty = await mkdtemp(join(tmpdir(), 'tolvane-models-'));
-    const warnings: string[] = [];
-    const neural = new NeuralTranslator({
-      glossary,
-      modelsDir: empty,
-      models: ['google/flan-t5-base'],
-      maxLoaded: 1,
-      threads: 1,
-      download: false,
-      log: { info: () => {}, warn: (m) => warnings.push(m) },
-    });
-    await neural.prepare();
-    const text = 'El museo abre a las diez de la mañana';
-    const [out, direct] = await Promise.all([
-      neural.translate({ text, source: 'es', target: 'en' }),
-      glossary.translate({ text, source: 'es', target: 'en' }),
-    ]);
-    expect(out.translatedText).toBe(direct.translatedText);
-    expect(out.confidence).toBeLessThan(direct.confidence);
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(/google\/flan-t5-base.*glossary engine/);
-    expect(neural.engines(['es'])).toEqual({
-      es: { engine: 'glossary', model: 'google/flan-t5-base' },
-    });
-    await neural.close();
-    await rm(empty, { recursive: true });
-  });
+  it.each([
+    ['downloads are off and the folder is empty', { download: false }],
+    // Port 9 (discard) has nothing listening here: the hub cannot be reached.
+    ['the hub cannot be reached', { download: true, hubUrl: 'http://127.0.0.1:9' }],
+  ])(
+    'starts on the glossary engine when %s, says so once, and trusts the stand-in less',
+    async (_, access) => {
+      const empty = await mkdtemp(join(tmpdir(), 'tolvane-models-'));
+      const warnings: string[] = [];
+      const neural = new NeuralTranslator({
+        glossary,
+        modelsDir: empty,
+        models: ['google/flan-t5-base'],
+        maxLoaded: 1,
+        threads: 1,
+        ...access,
+        log: { info: () => {}, warn: (m) => warnings.push(m) },
+      });
+      await neural.prepare();
+      const text = 'El museo abre a las diez de la mañana';
+      const [out, direct] = await Promise.all([
+        neural.translate({ text, source: 'es', target: 'en' }),
+        glossary.translate({ text, source: 'es', target: 'en' }),
+      ]);
+      expect(out.translatedText).toBe(direct.translatedText);
+      expect(out.confidence).toBeLessThan(direct.confidence);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(/google\/flan-t5-base.*glossary engine/);
+      expect(neural.engines(['es'])).toEqual({
+        es: { engine: 'glossary', model: 'google/flan-t5-base' },
+      });
+      const left = await readdir(join(empty, 'google--flan-t5-base')).catch(() => []);
+      expect(left).toEqual([]);
+      await neural.close();
+      await rm(empty, { recursive: true });
+    },
+  );
 });
 
 describe('downloading a model', () => {
