@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
@@ -65,7 +66,8 @@ export async function fetchModel(
   for (const file of spec.files) {
     const target = join(dir, file);
     if (await present(target)) continue;
-    const partial = `${target}.partial`;
+    // Its own name, so that two processes fetching the same model never write one file.
+    const partial = `${target}.${process.pid}.${randomUUID().slice(0, 8)}.partial`;
     const url = `${hub}/${spec.id}/resolve/${spec.revision}/${file}`;
     try {
       const response = await fetch(url, {
