@@ -341,6 +341,15 @@ describe('SceneTextReader failures', () => {
     expect(error.code).toBe('UNSUPPORTED_LANGUAGE');
   });
 
+  // Times and prices mix digits and letters as Cyrillic read as Latin look-alikes does.
+  it.each([[['Horaires', '8h30 - 19h00']], [['Melktert R30']]])(
+    'reads a sign of times and prices, %j, rather than refusing its language',
+    async (lines) => {
+      const result = await reader.read(await renderText(lines), 'image/png');
+      expect(result.fullText).toBe(lines.join('\n'));
+    },
+  );
+
   it.each<[string, () => Promise<Buffer>, MimeType, string, string]>([
     [
       'a PNG declared as JPEG',

@@ -280,12 +280,17 @@ export class SceneTextReader implements ImageReader {
     const lexicon = this.lexicon;
     const counts = countScripts(text);
     if (!lexicon || counts.latin === 0 || counts.latin !== letterCount(counts)) return false;
-    const words = text.match(/[\p{L}\p{N}]{2,}/gu) ?? [];
+    // Times and prices ("8h30", "R30") are not words.
+    const words = (text.match(/[\p{L}\p{N}]{2,}/gu) ?? []).filter(
+      (word) => (word.match(/\p{L}/gu) ?? []).length >= 2,
+    );
     const known = (word: string) =>
       LATIN_WORD_LANGUAGES.some((language) => lexicon.knows(language, word.toLowerCase()));
     if (words.length === 0 || words.filter(known).length * 2 >= words.length) return false;
     const odd = words.filter(
-      (word) => /\p{Ll}\p{Lu}/u.test(word) || /\p{L}\p{N}|\p{N}\p{L}{2}/u.test(word),
+      (word) =>
+        /\p{Ll}\p{Lu}/u.test(word) ||
+        (/\p{N}/u.test(word) && (word.match(/\p{L}/gu) ?? []).length >= 3),
     );
     return odd.length * 2 >= words.length;
   }
