@@ -25,19 +25,43 @@ export interface ColourLine {
 /** A line taller than this many times its width is vertical text, read top to bottom. */
 export const VERTICAL_RATIO = 1.5;
 
+/** A run of ink rows shorter than this share of a column's width is part of a character. */
+const STACK_LEAST = 0.45;
+
 /**
  * Samples a rotated box upright out of the picture at `outHeight` pixels high, averaging a few
  * samples per output pixel so that a large line shrinks without aliasing. Vertical boxes are
  * turned a quarter so that their first character comes first, as the recognisers read.
  */
-export function cropLine(image: RasterImage, box: RotatedBox, outHeight: number): ColourLine {
+export function cropLine(
+  image: RasterImage,
+  box: RotatedBox,
+  outHeight: number,
+  { turn = true }: { turn?: boolean } = {},
+): ColourLine {
   let { width, height, angle } = box;
+  if (!turn && height >= width * VERTICAL_RATIO) {
+    // Upright, at `outHeight` wide: a column of characters as it stands.
+    const scale = outHeight / Math.max(1, width);
+    return sample(image, box, width, height, angle, scale);
+  }
   if (height >= width * VERTICAL_RATIO) {
     angle += Math.PI / 2;
     [width, height] = [height, width];
   }
-  const scale = outHeight / Math.max(1, height);
+  return sample(image, box, width, height, angle, outHeight / Math.max(1, height));
+}
+
+function sample(
+  image: RasterImage,
+  box: RotatedBox,
+  width: number,
+  height: number,
+  angle: number,
+  scale: number,
+): ColourLine {
   const outWidth = Math.max(1, Math.round(width * scale));
+  const outHeight = Math.max(1, Math.round(height * scale));
   const ex = { x: Math.cos(angle), y: Math.sin(angle) };
   const ey = { x: -Math.sin(angle), y: Math.cos(angle) };
   const ox = box.cx - (ex.x * width) / 2 - (ey.x * height) / 2;
@@ -122,6 +146,76 @@ function bilinear(pixels: Buffer, w: number, h: number, x: number, y: number, ac
     const bottom = pixels[i01 + c] * (1 - fx) + pixels[i11 + c] * fx;
     acc[c] += top * (1 - fy) + bottom * fy;
   }
+}
+
+/**
+ * A column of CJK characters laid out as a line: the recognisers read characters upright, left
+ * to right, so the column is cut where a row holds no ink (characters of a few strokes, like
+ * "二", are kept whole by a least height) and the pieces are set side by side, each in a square
+ * cell as high as the column is wide.
+ */
+export function stackedColumn(column: GreyLine): GreyLine {
+  const { pixels, width, height } = column;
+  const side = width;
+  const inked = (y: number) => {
+    let n = 0;
+    for (let x = 0; x < width; x += 1) if (pixels[y * width + x] < 128) n += 1;
+    return n > Math.max(1, width * 0.02);
+  };
+  let runs: [number, number][] = [];
+  for (let y = 0; y < height; y += 1) {
+    if (!inked(y)) continue;
+    const last = runs.at(-1);
+    if (last && last[1] === y - 1) last[1] = y;
+    else runs.push([y, y]);
+  }
+  // Runs shorter than this are parts of one character, joined to the nearer neighbour.
+  const least = side * STACK_LEAST;
+  for (let changed = true; changed && runs.length > 1;) {
+    changed = false;
+    for (let i = 0; i < runs.length; i += 1) {
+      const [a, b] = runs[i];
+      if (b - a + 1 >= least) continue;
+      const before = i > 0 ? a - runs[i - 1][1] : Infinity;
+      const after = i < runs.length - 1 ? runs[i + 1][0] - b : Infinity;
+      const j = before <= after ? i - 1 : i + 1;
+      const merged: [number, number] = [Math.min(a, runs[j][0]), Math.max(b, runs[j][1])];
+      runs = runs.filter((_, k) => k !== i && k !== j);
+      runs.splice(Math.min(i, j), 0, merged);
+      changed = true;
+      break;
+    }
+  }
+  // Characters set without a gap between them come as one run, cut into equal parts.
+  const pieces: [number, number][] = [];
+  for (const [a, b] of runs) {
+    const n = Math.max(1, Math.round((b - a + 1) / (side * 0.8)));
+    for (let k = 0; k < n; k += 1) {
+      pieces.push([
+        a + Math.floor(((b - a + 1) * k) / n),
+        a + Math.floor(((b - a + 1) * (k + 1)) / n) - 1,
+      ]);
+    }
+  }
+  const gap = Math.round(side * 0.15);
+  const outWidth = Math.max(1, pieces.length * (side + gap) + gap);
+  const out = new Uint8Array(outWidth * side).fill(255);
+  pieces.forEach(([a, b], k) => {
+    const tall = b - a + 1;
+    const fit = Math.min(1, (side * 0.9) / tall);
+    const h = Math.max(1, Math.round(tall * fit));
+    const w = Math.max(1, Math.round(width * fit));
+    const top = Math.floor((side - h) / 2);
+    const left = gap + k * (side + gap) + Math.floor((side - w) / 2);
+    for (let y = 0; y < h; y += 1) {
+      const sy = a + Math.min(tall - 1, Math.floor(y / fit));
+      for (let x = 0; x < w; x += 1) {
+        const sx = Math.min(width - 1, Math.floor(x / fit));
+        out[(top + y) * outWidth + left + x] = pixels[sy * width + sx];
+      }
+    }
+  });
+  return { pixels: out, width: outWidth, height: side };
 }
 
 /**

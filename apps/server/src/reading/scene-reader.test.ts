@@ -288,6 +288,19 @@ describe('SceneTextReader on signs as they are made', () => {
   });
 });
 
+describe('SceneTextReader on signs written in columns', () => {
+  it.each<[string, string[], string]>([
+    ['Chinese', ['请勿吸烟', '禁止停车'], FONTS.zh],
+    ['Japanese', ['駐車禁止', '当社関係以外'], FONTS.ja],
+  ])(
+    'reads a two-column %s sign top to bottom, the right column first',
+    async (_name, columns, font) => {
+      const result = await reader.read(await renderColumns(columns, { font }), 'image/png');
+      expect(result.fullText.replace(/\s/gu, '')).toBe(columns.join(''));
+    },
+  );
+});
+
 describe('SceneTextReader between scans', () => {
   // A three-column Japanese sign whose lines PP-OCR cannot read: which script's model reads
   // them is the reader's choice, and it must be made on this picture alone.

@@ -1,6 +1,6 @@
 import { MAX_IMAGE_BYTES, type LanguageCode, type MimeType } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
-import { cropLine, toDarkOnLight, type GreyLine } from './crop.js';
+import { cropLine, stackedColumn, toDarkOnLight, VERTICAL_RATIO, type GreyLine } from './crop.js';
 import { boundsOf, type RotatedBox } from './geometry.js';
 import { checkImageBytes } from './image-input.js';
 import {
@@ -21,7 +21,7 @@ import type { OcrEngine, OcrLine, OcrModel } from './ocr.js';
 import type { DetectedLine, LineRecognizer, TextDetector } from './pp-ocr.js';
 import { decodeUprightColour, withMargin } from './prepare.js';
 import { countScripts, letterCount } from './scripts.js';
-import { MARGIN, NEAR_EDGE } from './tuning.js';
+import { COLUMN_CJK_LEEWAY, MARGIN, NEAR_EDGE } from './tuning.js';
 
 /** Height of the line images the recognisers get; Tesseract reads 40–50 px glyphs best. */
 const LINE_HEIGHT = 64;
@@ -135,8 +135,26 @@ export class SceneTextReader implements ImageReader {
     earlyOther?.rows.catch(() => undefined);
     const lines: Line[] = await Promise.all(
       detected.map(async (d, index) => {
-        const grey = greys[index];
-        const read = await this.recognizer.recognise(grey);
+        let grey = greys[index];
+        let read = await this.recognizer.recognise(grey);
+        // A tall box is a column of upright CJK characters or a Latin line set on its side:
+        // each layout is read, and the recogniser's surer reading says which it is.
+        if (isColumn(d.box)) {
+          const upright = cropLine(framed, padded(found[index].box), LINE_HEIGHT, { turn: false });
+          const column = stackedColumn(toDarkOnLight(upright));
+          const stacked = await this.recognizer.recognise(column);
+          // Tesseract reads CJK only upright, so a reading in CJK characters keeps the stacked
+          // layout unless the turned one is clearly surer.
+          const cjk = (text: string) => {
+            const counts = countScripts(text);
+            return counts.han + counts.kana > 0;
+          };
+          const leeway = cjk(stacked.text) ? COLUMN_CJK_LEEWAY : 0;
+          if (stacked.confidence + leeway > read.confidence) {
+            read = stacked;
+            grey = column;
+          }
+        }
         const script = classify(read.text, read.confidence);
         // A hole in a sure reading is script PP-OCR cannot write: "ラーメン 780円" read as "780".
         const holed = script !== 'other' && read.widestGap > MAX_HOLE;
@@ -490,6 +508,10 @@ function padded(box: RotatedBox): RotatedBox {
   return { ...box, width: box.width + across * 0.3, height: box.height + across * 0.3 };
 }
 
+function isColumn(box: RotatedBox): boolean {
+  return box.height >= box.width * VERTICAL_RATIO;
+}
+
 /** Within a line's own height of the picture's edge. */
 function nearEdge(line: DetectedLine, image: { width: number; height: number }): boolean {
   const b = boundsOf(line.box);
@@ -596,7 +618,8 @@ export function inReadingOrder<T extends { detected: DetectedLine; rtl: boolean 
     else rows.push([line]);
   }
   for (const row of rows) {
-    const rtl = row.some((line) => line.rtl);
+    // Columns of CJK are read from the rightmost.
+    const rtl = row.some((line) => line.rtl) || row.every((line) => isColumn(line.detected.box));
     row.sort((a, b) =>
       rtl ? b.detected.box.cx - a.detected.box.cx : a.detected.box.cx - b.detected.box.cx,
     );

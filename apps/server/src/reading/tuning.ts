@@ -19,3 +19,11 @@ export const MARGIN = 0.1;
  * scenes (Arabic scene renders read worse); a wider reach costs more second detections.
  */
 export const NEAR_EDGE = 1;
+
+/**
+ * How much less sure PP-OCR's reading of a tall box laid out as upright characters may be than
+ * its reading of the box turned on its side, and still be kept, when it reads CJK characters.
+ * Tesseract reads kana and kanji only upright, so the turned layout fails it on the characters
+ * PP-OCR lacks; a wider leeway takes a sideways Latin line for a column more often.
+ */
+export const COLUMN_CJK_LEEWAY = 0.1;
