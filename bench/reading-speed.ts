@@ -50,7 +50,12 @@ function nativeMs(jpeg: Buffer, model: string, extra: string[] = []): number {
 }
 
 async function serviceTimes() {
-  const config = { ...loadConfig({}), sqliteFile: ':memory:', scanRateLimitMax: 10_000 };
+  const config = {
+    ...loadConfig({}),
+    sqliteFile: ':memory:',
+    scanRateLimitMax: 10_000,
+    translateRateLimitMax: 10_000,
+  };
   const store = openSqliteStore(':memory:');
   const library = new Library();
   const glossary = new GlossaryTranslator(library);

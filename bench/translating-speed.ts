@@ -100,6 +100,7 @@ const spawned = performance.now();
 const service = await startService(db.file, {
   TOLVANE_TRANSLATOR: 'neural',
   TOLVANE_MT_DOWNLOAD: 'off',
+  TOLVANE_TRANSLATE_RATE_LIMIT: '100000',
 });
 let readyMs = 0;
 for (;;) {

@@ -64,6 +64,9 @@ export interface Config {
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
+  /** Translations allowed per user in each window. */
+  translateRateLimitMax: number;
+  translateRateLimitWindowMs: number;
   /** Dictionary look-ups allowed per user in each window. */
   dictionaryRateLimitMax: number;
   dictionaryRateLimitWindowMs: number;
@@ -193,6 +196,9 @@ export function loadConfig(env: Env = process.env): Config {
     purgeIntervalMs: wholeNumber(env, 'TOLVANE_PURGE_INTERVAL_MS', 600000, 0),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
+    // Each scan asks once and each change of language once more; this stops a script, not a person.
+    translateRateLimitMax: wholeNumber(env, 'TOLVANE_TRANSLATE_RATE_LIMIT', 120, 1),
+    translateRateLimitWindowMs: wholeNumber(env, 'TOLVANE_TRANSLATE_RATE_WINDOW_MS', 60000, 1),
     // A reader taps word after word; this stops a script, not a person.
     dictionaryRateLimitMax: wholeNumber(env, 'TOLVANE_DICTIONARY_RATE_LIMIT', 120, 1),
     dictionaryRateLimitWindowMs: wholeNumber(env, 'TOLVANE_DICTIONARY_RATE_WINDOW_MS', 60000, 1),

@@ -175,3 +175,21 @@ describe('POST /v1/translations through LibreTranslate', () => {
     expect((limited.body as ApiErrorBody).error.retryAfterMs).toBe(30_000);
   });
 });
+
+describe('POST /v1/translations, many from one account', () => {
+  const t = twoAccountsEach(
+    () => openSqliteStore(':memory:'),
+    { translateRateLimitMax: 2 },
+    { translator: new GlossaryTranslator() },
+  );
+
+  it('answers RATE_LIMITED with a retry hint once a user has used the window, per user', async () => {
+    const body = { text: 'Sortie', sourceLanguage: 'fr', targetLanguage: 'en' };
+    const ask = (token: string) => t.server.request('POST', '/v1/translations', { token, body });
+    for (let i = 0; i < 2; i += 1) expect((await ask(t.alice.token)).status).toBe(201);
+    const limited = await ask(t.alice.token);
+    expectError(limited, 429, 'RATE_LIMITED');
+    expect((limited.body as ApiErrorBody).error.retryAfterMs).toBeGreaterThan(0);
+    expect((await ask(t.bob.token)).status).toBe(201);
+  });
+});
