@@ -91,7 +91,12 @@ function buildServices(deps: AppDeps): RouteDeps {
     accounts: createAccounts({ store, config, now }),
     scans: createScans({ store, reader: deps.reader, config, now }),
     translations: createTranslations({ store, translator: deps.translator, now }),
-    collections: createCollections({ store, cacheEntries: config.listingCacheEntries, now }),
+    collections: createCollections({
+      store,
+      cacheEntries: config.listingCacheEntries,
+      cacheBytes: config.listingCacheBytes,
+      now,
+    }),
     // A library loads nothing until asked, so the fallback costs only what is looked up.
     collectionExport: createCollectionExport({ store, now }),
     dictionary: createDictionary(deps.dictionaryData ?? new Library()),

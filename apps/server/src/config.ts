@@ -55,6 +55,8 @@ export interface Config {
   authRateLimitWindowMs: number;
   /** Listing answers kept per instance (0: none); each is checked against the store before use. */
   listingCacheEntries: number;
+  /** The most the listing cache may hold, in bytes. */
+  listingCacheBytes: number;
   /** Scans read at once, the longest a scan may expect to take, and how many may wait for a slot. */
   scanSlots: number;
   scanDeadlineMs: number;
@@ -189,6 +191,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimitMax: wholeNumber(env, 'TOLVANE_AUTH_RATE_LIMIT', 10, 1),
     authRateLimitWindowMs: wholeNumber(env, 'TOLVANE_AUTH_RATE_WINDOW_MS', 60000, 1),
     listingCacheEntries: wholeNumber(env, 'TOLVANE_LISTING_CACHE', 2000, 0),
+    listingCacheBytes: wholeNumber(env, 'TOLVANE_LISTING_CACHE_MB', 32, 0) * 2 ** 20,
     scanSlots: wholeNumber(env, 'TOLVANE_SCAN_SLOTS', ocrWorkers ?? defaultScanSlots(), 1),
     // Inside the app's 15 s, with room for the upload and the answer.
     scanDeadlineMs: wholeNumber(env, 'TOLVANE_SCAN_DEADLINE_MS', 12000, 1),

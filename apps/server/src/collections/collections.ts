@@ -45,10 +45,12 @@ export function createCollections(deps: {
   store: Store;
   /** Listing answers to keep; 0 keeps none. */
   cacheEntries?: number;
+  /** The most those answers may take, in bytes. */
+  cacheBytes?: number;
   now?: () => number;
 }): Collections {
   const { store } = deps;
-  const cache = new ListingCache<ListCollectionsResponse>(deps.cacheEntries);
+  const cache = new ListingCache<ListCollectionsResponse>(deps.cacheEntries, deps.cacheBytes);
   const now = deps.now ?? Date.now;
   // Read from the store on the first listing rather than while the app is built; a failed read is
   // tried again by the next one.

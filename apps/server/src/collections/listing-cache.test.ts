@@ -30,4 +30,28 @@ describe('ListingCache', () => {
     expect(cache.get('a', 1)).toBeUndefined();
     expect(cache.size).toBe(0);
   });
+
+  it('keeps at most its bytes, dropping the least recently used, and never one answer too big', () => {
+    const cache = new ListingCache<string>(100, 100, (value) => value.length);
+    cache.set('a', 1, 'x'.repeat(40));
+    cache.set('b', 1, 'y'.repeat(40));
+    expect(cache.get('a', 1)).toBeDefined();
+    cache.set('c', 1, 'z'.repeat(40));
+    expect(cache.get('b', 1)).toBeUndefined();
+    expect([cache.size, cache.bytes]).toEqual([2, 84]);
+    cache.set('big', 1, 'w'.repeat(200));
+    expect(cache.get('big', 1)).toBeUndefined();
+    expect(cache.get('a', 1)).toBeDefined();
+    // Replacing an answer frees what the old one held.
+    cache.set('a', 2, 'v'.repeat(10));
+    expect(cache.bytes).toBe(54);
+  });
+
+  it('counts many different searches of long entries within its bytes', () => {
+    const cache = new ListingCache<{ items: string[] }>(10_000, 2 ** 20);
+    const page = { items: Array.from({ length: 50 }, () => 'long saved text '.repeat(60)) };
+    for (let i = 0; i < 2100; i += 1) cache.set(`search ${i}`, 1, page);
+    expect(cache.bytes).toBeLessThanOrEqual(2 ** 20);
+    expect(cache.size).toBeLessThan(2100);
+  });
 });
