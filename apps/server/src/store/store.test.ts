@@ -467,6 +467,33 @@ describe.each(storeKinds())('$name store', (kind) => {
       ]);
     });
 
+    it("saves and deletes one user's entries at once, as two devices would, without a failure", async () => {
+      const languages: [LanguageCode, LanguageCode][] = [
+        ['fr', 'en'],
+        ['de', 'en'],
+        ['ja', 'en'],
+        ['es', 'en'],
+      ];
+      const kept = await Promise.all(
+        Array.from({ length: 24 }, (_, i) => {
+          const [sourceLanguage, targetLanguage] = languages[i % languages.length]!;
+          return saved(a, i, { sourceLanguage, targetLanguage });
+        }),
+      );
+      // Each device saves a new entry and deletes an old one, over and over, at the same time.
+      const device = async (offset: number) => {
+        for (let i = offset; i < kept.length; i += 4) {
+          const [sourceLanguage, targetLanguage] = languages[(i + 1) % languages.length]!;
+          await saved(a, 100 + i, { sourceLanguage, targetLanguage });
+          expect(await store.deleteEntry(a.id, kept[i]!.id)).toBe(true);
+        }
+      };
+      await Promise.all([0, 1, 2, 3].map(device));
+      const page = await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 50);
+      expect(page.total).toBe(24);
+      expect(page.items).toHaveLength(24);
+    });
+
     it("exports every entry of the owner's, newest first, page by page, and nothing else", async () => {
       const mine = [];
       for (let i = 0; i < 7; i += 1) mine.push(await saved(a, i, { translatedText: `mine ${i}` }));

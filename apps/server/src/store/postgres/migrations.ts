@@ -210,4 +210,43 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
   },
   // The folding spells out ß, æ, œ, ø and ı ("strasse" finds "Straße").
   { version: 5, run: refoldSearchTexts },
+  {
+    version: 6,
+    sql: `
+      -- Every writer locks a user's counters in one order, language by language: a save and a
+      -- delete of one user's entries at once (two devices) deadlocked, each holding a counter
+      -- the other wanted next.
+      CREATE OR REPLACE FUNCTION entry_counts_added() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO entry_counts (user_id, language, n)
+          SELECT user_id, language, count(*) FROM (
+            SELECT user_id, '*' AS language FROM added
+            UNION ALL SELECT user_id, source_language FROM added
+            UNION ALL SELECT user_id, target_language FROM added WHERE target_language <> source_language
+          ) AS counted GROUP BY user_id, language
+          ORDER BY user_id, language
+          ON CONFLICT (user_id, language) DO UPDATE SET n = entry_counts.n + excluded.n;
+        RETURN NULL;
+      END $$;
+      CREATE OR REPLACE FUNCTION entry_counts_removed() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        PERFORM 1 FROM entry_counts c
+          WHERE (c.user_id, c.language) IN (
+            SELECT user_id, '*' FROM removed
+            UNION SELECT user_id, source_language FROM removed
+            UNION SELECT user_id, target_language FROM removed
+          )
+          ORDER BY c.user_id, c.language FOR UPDATE;
+        UPDATE entry_counts c SET n = c.n - gone.n FROM (
+          SELECT user_id, language, count(*) AS n FROM (
+            SELECT user_id, '*' AS language FROM removed
+            UNION ALL SELECT user_id, source_language FROM removed
+            UNION ALL SELECT user_id, target_language FROM removed WHERE target_language <> source_language
+          ) AS counted GROUP BY user_id, language
+        ) AS gone
+        WHERE c.user_id = gone.user_id AND c.language = gone.language;
+        RETURN NULL;
+      END $$;
+    `,
+  },
 ];
