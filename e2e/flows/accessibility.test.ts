@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
 import { saveTranslation } from '../harness/api';
-import { describeInBrowser, harness, open, test } from '../harness/browser';
+import { describeInBrowser, harness, open, test, watchPageErrors } from '../harness/browser';
 import { launchWithCamera } from '../harness/camera';
 import { waitForSignIn } from '../harness/screens';
 import { openSignedIn } from '../fixtures/session';
@@ -160,6 +160,7 @@ describeInBrowser('accessibility on the web', () => {
         permissions: ['camera'],
       });
       const page = await context.newPage();
+      const checkErrors = watchPageErrors(page);
       // The scan waits for the test's word, so the busy state can be looked at.
       let letGo = () => {};
       const held = new Promise<void>((resolve) => (letGo = resolve));
@@ -178,6 +179,7 @@ describeInBrowser('accessibility on the web', () => {
       await expect(shutter.getAttribute('aria-label')).resolves.toBe('Reading the text');
       letGo();
       await expect.poll(() => shutter.getAttribute('aria-busy'), { timeout: 45_000 }).toBe('false');
+      checkErrors();
     } finally {
       await browser.close();
     }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect } from 'vitest';
-import { describeInBrowser, test } from '../harness/browser';
+import { describeInBrowser, test, watchPageErrors } from '../harness/browser';
 import { launchWithCamera } from '../harness/camera';
 import { openSignedIn } from '../fixtures/session';
 import { FRENCH_SIGN, writeSignClip } from '../fixtures/signs';
@@ -19,6 +19,7 @@ describeInBrowser('the camera in a browser', () => {
         permissions: ['camera'],
       });
       const page = await context.newPage();
+      const checkErrors = watchPageErrors(page);
       await openSignedIn(page, '/scan', { displayName: 'Yan' });
       const video = page.getByTestId('scan-camera').locator('video');
       await video.waitFor({ state: 'attached' });
@@ -28,6 +29,7 @@ describeInBrowser('the camera in a browser', () => {
         return getComputedStyle(node).transform;
       });
       expect(transform).toBe('none');
+      checkErrors();
     } finally {
       await browser.close();
     }
@@ -39,6 +41,7 @@ describeInBrowser('the camera in a browser', () => {
       // No camera grant: the browser refuses every request for it.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      const checkErrors = watchPageErrors(page);
       await openSignedIn(page, '/scan', { displayName: 'Zoe' });
       await page.getByTestId('scan-allow-camera').click();
       await page
@@ -50,6 +53,7 @@ describeInBrowser('the camera in a browser', () => {
       await expect(page.getByRole('button', { name: 'Open settings' }).count()).resolves.toBe(0);
       await page.getByRole('button', { name: 'Try again' }).waitFor({ state: 'visible' });
       await page.getByTestId('scan-choose-image').waitFor({ state: 'visible' });
+      checkErrors();
     } finally {
       await browser.close();
     }

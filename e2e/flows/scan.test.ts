@@ -5,7 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, expect } from 'vitest';
 import { newUser } from '../harness/api';
-import { describeInBrowser, launchChromium, open, test, usePhonePage } from '../harness/browser';
+import {
+  describeInBrowser,
+  launchChromium,
+  open,
+  test,
+  usePhonePage,
+  watchPageErrors,
+} from '../harness/browser';
 import { signUpThroughUi, waitForHome } from '../harness/screens';
 import { openSignedIn } from '../fixtures/session';
 import {
@@ -137,6 +144,7 @@ describeInBrowser('scanning', () => {
       // A context without the camera grant: the browser refuses every request for it.
       const context = await cameraBrowser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      const checkErrors = watchPageErrors(page);
       try {
         await openSignedIn(page, '/scan');
         await page.getByText('CAMERA UNAVAILABLE', { exact: true }).waitFor({ state: 'visible' });
@@ -158,6 +166,7 @@ describeInBrowser('scanning', () => {
           .getByText(/WELCOME/)
           .first()
           .waitFor({ state: 'visible' });
+        checkErrors();
       } finally {
         await context.close();
       }

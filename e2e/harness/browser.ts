@@ -35,8 +35,26 @@ export function launchChromium(moreArgs: string[] = []): Promise<Browser> {
 }
 
 /**
- * Hands `use` a phone-sized page in a fresh context of `browser` (its own local storage), and
- * keeps a screenshot named `name` when the test fails.
+ * Collects what the page throws and does not catch, and React's own error reports, so that a flow
+ * which looks right on screen still fails when the app broke underneath it. Call the returned
+ * check when the flow is done.
+ */
+export function watchPageErrors(page: Page): () => void {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Uncaught|Minified React error/.test(message.text())) {
+      errors.push(message.text());
+    }
+  });
+  return () => {
+    if (errors.length > 0) throw new Error(`the page threw:\n${errors.join('\n')}`);
+  };
+}
+
+/**
+ * Hands `use` a phone-sized page in a fresh context of `browser` (its own local storage), keeps a
+ * screenshot named `name` when the test fails, and fails the test on any uncaught page error.
  */
 export async function usePhonePage(
   browser: Browser,
@@ -50,13 +68,18 @@ export async function usePhonePage(
     ...options,
   });
   const page = await context.newPage();
-  await use(page);
-  if (task.result?.state === 'fail') {
-    mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    const file = join(ARTIFACTS_DIR, `${artifactName(name)}.png`);
-    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+  const checkErrors = watchPageErrors(page);
+  try {
+    await use(page);
+    checkErrors();
+  } finally {
+    if (task.result?.state === 'fail') {
+      mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      const file = join(ARTIFACTS_DIR, `${artifactName(name)}.png`);
+      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    }
+    await context.close();
   }
-  await context.close();
 }
 
 export type PhonePageOptions = BrowserContextOptions & {

@@ -83,7 +83,9 @@ function useRevealFocused() {
   }, []);
 
   const revealCurrent = useCallback(() => {
-    const field = TextInput.State.currentlyFocusedInput() as TextInput | null;
+    // react-native-web has no focus registry (and a browser keeps the focused field in view
+    // itself): there the call is absent, and threw on every layout change.
+    const field = (TextInput.State?.currentlyFocusedInput?.() ?? null) as TextInput | null;
     if (field) reveal(field);
   }, [reveal]);
 
