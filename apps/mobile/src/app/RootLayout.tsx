@@ -23,6 +23,11 @@ function makeClientConfig(): ClientConfig {
     onUnauthorized: () => {
       void sessionStore.set(null);
     },
+    // A refused token is renewed once with the refresh token before the session is ended.
+    renewal: {
+      refreshToken: () => sessionStore.get()?.refreshToken,
+      renewed: (session) => sessionStore.set(session),
+    },
   };
 }
 

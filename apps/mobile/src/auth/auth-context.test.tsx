@@ -70,6 +70,10 @@ const accountService: Handler = (request, response) => {
         });
       }
       return;
+    case 'POST /v1/auth/refresh':
+      if (body.refreshToken === 'stored-refresh') sendJson(response, 200, session('renewed-token'));
+      else unauthorized();
+      return;
     case 'POST /v1/auth/signout':
       if (request.headers.authorization) {
         sendJson(response, 200, { ok: true });
@@ -101,7 +105,11 @@ function setup({ stored, baseUrl = server.baseUrl, holdReads = false }: Setup = 
   const clock = createClock(NOW);
   const store = createSessionStore({ storage, now: clock.now });
   // As the app composes it: the transport asks the session store for the token of each request.
-  const config: ClientConfig = { baseUrl, getToken: () => store.getToken() };
+  const config: ClientConfig = {
+    baseUrl,
+    getToken: () => store.getToken(),
+    renewal: { refreshToken: () => store.get()?.refreshToken, renewed: (s) => store.set(s) },
+  };
   const statuses: AuthStatus[] = [];
   const wrapper = ({ children }: { children: ReactNode }) => (
     <TolvaneProvider config={config}>
@@ -142,6 +150,28 @@ describe('start', () => {
     expect(statuses).toEqual(['restoring', 'signedOut']);
     expect(result.current.user).toBeNull();
     expect(storage.entries.has(SESSION_KEY)).toBe(kept);
+  });
+
+  test('a stored session whose token expired is renewed before the start settles', async () => {
+    const { result, statuses, storage } = setup({
+      stored: storedSession({ expiresAt: NOW, refreshToken: 'stored-refresh' }),
+    });
+    await settled(result);
+    expect(statuses).toEqual(['restoring', 'authenticated']);
+    expect(result.current.user).toEqual(ADA);
+    expect(JSON.parse(storage.entries.get(SESSION_KEY)!).token).toBe('renewed-token');
+  });
+
+  test('a stored session the service will not renew ends at the start, and says so', async () => {
+    const { result, statuses, storage } = setup({
+      stored: storedSession({ expiresAt: NOW, refreshToken: 'revoked-refresh' }),
+    });
+    await settled(result);
+    expect(statuses).toEqual(['restoring', 'signedOut']);
+    expect(result.current.sessionEnded).toBe(true);
+    // The sign-in screen starts from the address of the session that ended.
+    expect(result.current.lastEmail).toBe(ADA.email);
+    expect(storage.entries.has(SESSION_KEY)).toBe(false);
   });
 
   test('readers see the same state between changes', async () => {

@@ -20,6 +20,8 @@ export type AuthState = {
   user: User | null;
   /** The last session was ended by the service (a 401), not by signing out; false once signed in. */
   sessionEnded: boolean;
+  /** The e-mail address of a session the service ended, so that signing in again starts from it. */
+  lastEmail: string | null;
   /** Fails with the client's error; the status then stays as it was. */
   signIn(request: SignInRequest): Promise<void>;
   signUp(request: SignUpRequest): Promise<void>;
@@ -35,26 +37,52 @@ export type AuthProviderProps = {
 
 export const OUTSIDE_AUTH_PROVIDER_MESSAGE = 'useAuth must be used inside an <AuthProvider>.';
 
-type Held = { status: AuthStatus; session: Session | null; ended: boolean };
+type Held = { status: AuthStatus; session: Session | null; ended: boolean; email: string | null };
 
 const AuthContext = createContext<AuthState | null>(null);
 
-const heldFor = (session: Session | null, ended = false): Held => ({
+const heldFor = (session: Session | null, ended = false, email: string | null = null): Held => ({
   status: session ? 'authenticated' : 'signedOut',
   session,
   ended,
+  email: ended ? email : null,
 });
 
 export function AuthProvider({ children, store = sessionStore }: AuthProviderProps) {
   const client = useTolvaneClient();
-  const [held, setHeld] = useState<Held>({ status: 'restoring', session: null, ended: false });
+  const [held, setHeld] = useState<Held>({
+    status: 'restoring',
+    session: null,
+    ended: false,
+    email: null,
+  });
   // Set while our own sign-out clears the session, so that clearing is not taken for a 401.
   const signingOut = useRef(false);
 
   useEffect(() => {
     let active = true;
+    let renewing = false;
+    // A stored session whose token has expired is renewed before the start settles: signed in
+    // with the renewed one, or signed out (the session ended) when the service refuses it.
+    const renewAtStart = (session: Session) => {
+      renewing = true;
+      client.renewSession().then(
+        async (renewed) => {
+          if (renewed || !active) return;
+          if (store.get() === session) await store.set(null);
+          if (active) setHeld(heldFor(null, true, session.user.email));
+        },
+        // No answer: signed in as stored; a request's 401 renews again later.
+        () => active && setHeld(heldFor(store.get())),
+      );
+    };
     const follow = (session: Session | null) => {
       if (!active) return;
+      // The store gives no token for a session past its expiry, by its own clock.
+      if (session && session === store.get() && store.getToken() === null) {
+        if (!renewing) renewAtStart(session);
+        return;
+      }
       // The restore reaches us twice (notification, then result): the second changes nothing.
       const ownSignOut = signingOut.current;
       setHeld((previous) => {
@@ -64,7 +92,7 @@ export function AuthProvider({ children, store = sessionStore }: AuthProviderPro
           : previous.status === 'authenticated'
             ? !ownSignOut
             : previous.ended;
-        return heldFor(session, ended);
+        return heldFor(session, ended, previous.session?.user.email ?? previous.email);
       });
     };
     const restoring = store.restore();
@@ -75,13 +103,14 @@ export function AuthProvider({ children, store = sessionStore }: AuthProviderPro
       active = false;
       unsubscribe();
     };
-  }, [store]);
+  }, [store, client]);
 
   const value = useMemo<AuthState>(
     () => ({
       status: held.status,
       user: held.session ? held.session.user : null,
       sessionEnded: held.ended,
+      lastEmail: held.email,
       async signIn(request) {
         await store.set(await client.signIn(request));
       },

@@ -173,16 +173,6 @@ describe('restore', () => {
     { name: 'JSON that is no object', stored: '"just text"', deleted: false },
     { name: 'JSON null', stored: 'null', deleted: false },
     { name: 'JSON list', stored: '[1,2]', deleted: false },
-    {
-      name: 'expiry equal to now',
-      stored: JSON.stringify({ ...valid, expiresAt: '2026-03-01T12:00:00.000Z' }),
-      deleted: true,
-    },
-    {
-      name: 'expiry long past',
-      stored: JSON.stringify({ ...valid, expiresAt: '2020-01-01T00:00:00Z' }),
-      deleted: true,
-    },
   ])('$name: none, nobody told, entry deleted=$deleted', async ({ stored, deleted }) => {
     const { store, storage, heard } = setup(stored);
 
@@ -193,6 +183,22 @@ describe('restore', () => {
     // An unreadable entry stays to be read again at the next start.
     expect(storage.entries.has(SESSION_KEY)).toBe(!deleted);
   });
+
+  test.each([
+    { name: 'expiry equal to now', expiresAt: '2026-03-01T12:00:00.000Z' },
+    { name: 'expiry long past', expiresAt: '2020-01-01T00:00:00Z' },
+  ])(
+    '$name: the session comes back to be renewed, with no token to send, and stays stored',
+    async ({ expiresAt }) => {
+      const stored = { ...valid, expiresAt };
+      const { store, storage, heard } = setup(JSON.stringify(stored));
+      await expect(store.restore()).resolves.toEqual(stored);
+      expect(heard).toEqual([stored]);
+      expect(store.get()?.refreshToken).toBe(valid.refreshToken);
+      expect(store.getToken()).toBeNull();
+      expect(storage.entries.has(SESSION_KEY)).toBe(true);
+    },
+  );
 
   test('a valid entry becomes the session and is notified', async () => {
     const { store, heard } = setup(JSON.stringify(valid));
@@ -211,13 +217,7 @@ describe('restore', () => {
     expect(storage.entries.has(SESSION_KEY)).toBe(true);
   });
 
-  test.each([
-    { failing: 'getItem' as const, stored: JSON.stringify(valid) },
-    {
-      failing: 'deleteItem' as const,
-      stored: JSON.stringify({ ...valid, expiresAt: '2020-01-01T00:00:00Z' }),
-    },
-  ])(
+  test.each([{ failing: 'getItem' as const, stored: JSON.stringify(valid) }])(
     'a failing $failing gives none without notice and leaves the entry',
     async ({ failing, stored }) => {
       const { store, storage, heard } = setup(stored);

@@ -16,7 +16,10 @@ export type SessionStore = {
   subscribe(listener: SessionListener): () => void;
   /** Replaces the session, notifies, then writes or deletes the stored entry. Never fails on storage. */
   set(session: Session | null): Promise<void>;
-  /** Reads the stored session at start. Gives null for none, expired or unreadable; never fails. */
+  /**
+   * Reads the stored session at start, expired or not (its refresh token may renew it). Gives
+   * null for none or unreadable; never fails.
+   */
   restore(): Promise<Session | null>;
 };
 
@@ -111,11 +114,8 @@ export function createSessionStore({ storage, now = Date.now }: SessionStoreOpti
         if (!isObjectRecord(parsed)) return null;
         const session = parsed as Session;
 
-        if (isExpired(session, now())) {
-          await storage.deleteItem(SESSION_KEY);
-          return overtaken() ? current : null;
-        }
-
+        // An expired token is kept with its session: the refresh token may still renew it, and
+        // the auth state asks the service before anyone is signed out.
         current = session;
         notify(session);
         return session;

@@ -327,6 +327,79 @@ describe('a dead session', () => {
   });
 });
 
+describe('renewing a refused token', () => {
+  const renewedSession = { ...session, token: 'new-token', refreshToken: 'new-refresh' };
+
+  /** A service whose token "old-token" has expired and whose refresh answers as `refresh` says. */
+  function renewingService(refresh: 'renews' | 'refuses' | 'drops') {
+    server.handle((req, res) => {
+      if (req.url === '/v1/auth/refresh') {
+        if (refresh === 'renews') sendJson(res, 200, renewedSession);
+        else if (refresh === 'refuses') sendJson(res, 401, errorBody('UNAUTHORIZED'));
+        else res.destroy();
+      } else if (req.headers.authorization === 'Bearer new-token') sendJson(res, 200, user);
+      else sendJson(res, 401, errorBody('UNAUTHORIZED'));
+    });
+  }
+
+  function renewingClient() {
+    let token = 'old-token';
+    let refreshToken = 'old-refresh';
+    const onUnauthorized = jest.fn();
+    const kept: string[] = [];
+    const c = createClient(
+      createHttpTransport({ baseUrl: server.baseUrl, tokenSource: { getToken: () => token } }),
+      {
+        onUnauthorized,
+        renewal: {
+          refreshToken: () => refreshToken,
+          renewed: async (next) => {
+            kept.push(next.token);
+            token = next.token;
+            refreshToken = next.refreshToken;
+          },
+        },
+      },
+    );
+    return { c, onUnauthorized, kept };
+  }
+
+  test('requests refused at once share one renewal, then are tried again with the new token', async () => {
+    renewingService('renews');
+    const { c, onUnauthorized, kept } = renewingClient();
+    const users = await Promise.all([c.getCurrentUser(), c.getCurrentUser(), c.getCurrentUser()]);
+    expect(users).toEqual([user, user, user]);
+    const refreshes = server.received.filter((r) => r.url === '/v1/auth/refresh');
+    expect(refreshes.map((r) => jsonOf(r))).toEqual([{ refreshToken: 'old-refresh' }]);
+    expect(kept).toEqual(['new-token']);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { refresh: 'refuses' as const, ended: 1 },
+    { refresh: 'drops' as const, ended: 0 },
+  ])(
+    'a refresh that $refresh ends the session $ended time(s); the request fails as it was',
+    async ({ refresh, ended }) => {
+      renewingService(refresh);
+      const { c, onUnauthorized, kept } = renewingClient();
+      const error = await tolvaneFailureOf(c.getCurrentUser());
+      expect(error).toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
+      expect(onUnauthorized).toHaveBeenCalledTimes(ended);
+      expect(kept).toEqual([]);
+    },
+  );
+
+  test('renewSession renews on demand, and says when it was refused', async () => {
+    renewingService('renews');
+    expect(await renewingClient().c.renewSession()).toBe(true);
+    renewingService('refuses');
+    const refused = renewingClient();
+    expect(await refused.c.renewSession()).toBe(false);
+    expect(refused.onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('signOut', () => {
   test.each([
     [200, { ok: true }],

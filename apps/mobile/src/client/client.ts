@@ -55,6 +55,8 @@ type ClientConfigCommon = {
   defaultHeaders?: () => Readonly<Record<string, string>>;
   /** Called when the service answers 401 to an operation that needs a signed-in user. */
   onUnauthorized?: () => void;
+  /** How a session whose token the service refused is renewed; none ends it at the first 401. */
+  renewal?: SessionRenewal;
 };
 
 /** Configuration of the client context: a base address, or a ready transport. */
@@ -72,6 +74,12 @@ export type ApiClient = {
   signUp(request: SignUpRequest): Promise<Session>;
   signIn(request: SignInRequest): Promise<Session>;
   refreshSession(request: RefreshRequest): Promise<Session>;
+  /**
+   * Renews the session with its refresh token (one renewal at a time for the whole client).
+   * True once the renewed session is kept; false, after `onUnauthorized`, when the service
+   * refused it; fails when no answer came, the session then left as it is.
+   */
+  renewSession(): Promise<boolean>;
   /** Completes whatever the service answers; fails only when there is no answer. */
   signOut(): Promise<void>;
   getCurrentUser(): Promise<User>;
@@ -150,14 +158,52 @@ export async function call<T>(
   throw new TolvaneError({ code: 'INTERNAL_ERROR', message: UNEXPECTED_ANSWER_MESSAGE, status });
 }
 
+/** The current session's refresh token, and where a renewed session is kept. */
+export type SessionRenewal = {
+  refreshToken(): string | null | undefined;
+  /** Keeps the renewed session, so that the request tried again carries its token. */
+  renewed(session: Session): Promise<void>;
+};
+
 export type ClientOptions = {
   /** Called when the service answers 401 to an operation that needs a signed-in user. */
   onUnauthorized?: () => void;
+  renewal?: SessionRenewal;
 };
 
+const isUnauthorized = (error: unknown) => error instanceof TolvaneError && error.status === 401;
+
 export function createClient(transport: Transport, options: ClientOptions = {}): ApiClient {
-  const { onUnauthorized } = options;
-  // A 401 to sign-in means wrong credentials; to anything that needs a user, a dead session.
+  const { onUnauthorized, renewal } = options;
+
+  // One refresh at a time, shared by every request that met a 401 meanwhile: a rotated refresh
+  // token works once, so a second refresh with it would end the session.
+  let renewing: Promise<boolean> | null = null;
+  const renew = (): Promise<boolean> => {
+    renewing ??= (async () => {
+      const refreshToken = renewal?.refreshToken();
+      if (!renewal || !refreshToken) return false;
+      try {
+        const session = await call(transport, operations.refresh, Session, {
+          body: { refreshToken },
+        });
+        await renewal.renewed(session);
+        return true;
+      } catch (error) {
+        // Refused: the session is over. No answer (offline, a time-out): it may still be good.
+        if (error instanceof TolvaneError && error.status >= 400 && error.status < 500) {
+          return false;
+        }
+        throw error;
+      }
+    })().finally(() => {
+      renewing = null;
+    });
+    return renewing;
+  };
+
+  // A 401 to sign-in means wrong credentials; to anything that needs a user, a token to renew,
+  // and a dead session only when the renewal is refused too.
   const send = async <T>(
     operation: OperationRoute & { readonly auth: boolean },
     rule: Rule<T>,
@@ -166,9 +212,19 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
     try {
       return await call(transport, operation, rule, callOptions);
     } catch (error) {
-      if (operation.auth && error instanceof TolvaneError && error.status === 401) {
+      if (!operation.auth || !isUnauthorized(error)) throw error;
+      const renewed = await renew().catch(() => {
+        throw error;
+      });
+      if (!renewed) {
         onUnauthorized?.();
+        throw error;
       }
+    }
+    try {
+      return await call(transport, operation, rule, callOptions);
+    } catch (error) {
+      if (isUnauthorized(error)) onUnauthorized?.();
       throw error;
     }
   };
@@ -205,6 +261,11 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
     signUp: (request) => send(operations.signUp, Session, { body: request }),
     signIn: (request) => send(operations.signIn, Session, { body: request }),
     refreshSession: (request) => send(operations.refresh, Session, { body: request }),
+    renewSession: async () => {
+      const renewed = await renew();
+      if (!renewed) onUnauthorized?.();
+      return renewed;
+    },
     signOut: async () => {
       // The answer is not read: the local sign-out goes ahead whatever the service says.
       await transport.request({

@@ -31,7 +31,10 @@ function transportFor(config: ClientConfig): Transport {
 
 export function buildTolvaneValue(config: ClientConfig): TolvaneContextValue {
   return {
-    client: createClient(transportFor(config), { onUnauthorized: config.onUnauthorized }),
+    client: createClient(transportFor(config), {
+      onUnauthorized: config.onUnauthorized,
+      renewal: config.renewal,
+    }),
     config,
   };
 }

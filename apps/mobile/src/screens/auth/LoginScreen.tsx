@@ -22,11 +22,11 @@ export const SESSION_ENDED_NOTICE = 'Your session has ended. Sign in again to ca
 
 /** The sign-in screen of the signed-out stack. */
 export function LoginScreen() {
-  const { signIn, sessionEnded } = useAuth();
+  const { signIn, sessionEnded, lastEmail } = useAuth();
   const router = useRouter();
   const passwordField = useRef<TextInput>(null);
   const form = useAuthForm({
-    initial: { email: '', password: '' },
+    initial: { email: lastEmail ?? '', password: '' },
     schema: SignInRequest,
     onSubmit: async (values) => {
       await signIn(values);
