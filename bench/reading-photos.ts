@@ -349,6 +349,14 @@ if (flag('misses')) {
       `  ${r.reader} ${path.basename(r.photo.file)} ${pct(r.distance / r.length)} ${JSON.stringify(r.photo.text)} → ${got}`,
     );
   }
+  console.log('\nlanguages found wrong, dev part:');
+  for (const r of rows.filter(
+    (r) => r.photo.split === 'dev' && r.answer.language && r.answer.language !== r.photo.lang,
+  )) {
+    console.log(
+      `  ${r.reader} ${path.basename(r.photo.file)} ${r.photo.lang} → ${r.answer.language}: ${JSON.stringify(r.answer.text)}`,
+    );
+  }
 }
 
 const header = [

@@ -26,6 +26,17 @@ describe('detectLanguage', () => {
     expect(detectLanguage(text, lexicon).language).toBe(language);
   });
 
+  it.each<[string, LanguageCode, string]>([
+    ['a Hindi door sign', 'hi', 'कक्षा\nCLASS\nROOM\n11'],
+    ['a Chinese escalator notice', 'zh', '紧握扶手\nHold on the\nhandrail'],
+    ['an Arabic shop sign', 'ar', 'صيدلية\nPHARMACY'],
+    ['a Korean station sign', 'ko', '출구\nExit'],
+    // A glyph or two misread into another script leaves an English sign English.
+    ['an English sign with a stray misread glyph', 'en', 'PLEASE KEEP THE DOOR CLOSED\n멕'],
+  ])('reads %s printed beside English as its own language', (_name, language, text) => {
+    expect(detectLanguage(text, lexicon).language).toBe(language);
+  });
+
   it.each([
     ['Polish', 'Muzeum jest zamknięte w poniedziałki i święta'],
     ['Turkish', 'Müze pazartesi günleri ve resmi tatillerde kapalıdır'],

@@ -72,17 +72,69 @@ function groupWeights(counts: ScriptCounts): Record<Group, number> {
 
 const round = (n: number) => Math.round(Math.max(0, Math.min(1, n)) * 100) / 100;
 
-/** Detects which of the sixteen languages a text is in: scripts decide outside Latin, franc inside it. */
+/**
+ * Detects which of the sixteen languages a text is in: scripts decide outside Latin, franc inside
+ * it. A sign in another script with English beside it is in the other script's language: the
+ * English needs no translation, and the traveller reads it already.
+ */
 export function detectLanguage(text: string, lexicon?: WordLists): LanguageGuess {
   const counts = countScripts(text);
   if (letterCount(counts) === 0) return { language: null, confidence: 0, reason: 'no-letters' };
   const weights = groupWeights(counts);
   const total = Object.values(weights).reduce((a, b) => a + b, 0);
-  const [group, weight] = (Object.entries(weights) as [Group, number][]).reduce((best, entry) =>
-    entry[1] > best[1] ? entry : best,
-  );
-  const share = weight / total;
+  const ranked = (Object.entries(weights) as [Group, number][]).sort((a, b) => b[1] - a[1]);
+  const [group, weight] = ranked[0]!;
+  if (group === 'latin') {
+    const latin = detectLatin(text, counts.latin, weight / total, lexicon);
+    const beside = ranked.find(([other]) => BESIDE_ENGLISH.has(other));
+    if (
+      beside &&
+      beside[1] / total >= BILINGUAL.minShare &&
+      beside[1] >= BILINGUAL.minWeight &&
+      readsAsEnglish(text, latin, lexicon)
+    ) {
+      // Sure of its script as if the English were not there: it is not a rival language.
+      const rest = total - weight;
+      return scriptGuess(beside[0] as Exclude<Group, 'latin'>, text, counts, beside[1] / rest);
+    }
+    return latin;
+  }
+  return scriptGuess(group, text, counts, weight / total);
+}
 
+/** Scripts whose text, printed beside English, is what the sign is for. */
+const BESIDE_ENGLISH: ReadonlySet<Group> = new Set<Group>([
+  'cjk',
+  'hangul',
+  'arabic',
+  'devanagari',
+]);
+/**
+ * How much of the other script a sign must carry to be read as bilingual, by script weight: a
+ * share of the whole, and at least a word's worth (a stray misread glyph or two in an English
+ * sign stays English). Tuned on the development photos.
+ */
+const BILINGUAL = { minShare: 0.25, minWeight: 4 };
+
+/** Whether the Latin part of a text is English: so guessed, or its words mostly English words. */
+function readsAsEnglish(text: string, latin: LanguageGuess, lexicon?: WordLists): boolean {
+  if (latin.language === 'en') return true;
+  if (!lexicon) return false;
+  const words = text
+    .replace(/[^\p{Script=Latin}\s'’-]+/gu, ' ')
+    .toLowerCase()
+    .split(/[^\p{L}'’-]+/u)
+    .filter((word) => word.length >= 2);
+  if (words.length === 0) return false;
+  return words.filter((word) => lexicon.knows('en', word)).length / words.length >= 0.6;
+}
+
+function scriptGuess(
+  group: Exclude<Group, 'latin'>,
+  text: string,
+  counts: ScriptCounts,
+  share: number,
+): LanguageGuess {
   switch (group) {
     case 'other':
       return { language: null, confidence: round(share), reason: 'unsupported' };
@@ -115,8 +167,6 @@ export function detectLanguage(text: string, lexicon?: WordLists): LanguageGuess
         language: 'hi',
         confidence: round(share * 0.95 * Math.min(1, 0.3 + counts.devanagari * 0.035)),
       };
-    case 'latin':
-      return detectLatin(text, counts.latin, share, lexicon);
   }
 }
 
