@@ -60,8 +60,8 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
       expect(refreshed.token).not.toBe(signedIn.token);
       expect(refreshed.refreshToken).not.toBe(signedIn.refreshToken);
       expect((await me(refreshed.token)).status).toBe(200);
-      // Rotation ends the old session: its token and its refresh token are both refused.
-      await expectEnded(signedIn);
+      // Rotation ends the old session's token.
+      expectError(await me(signedIn.token), 401, 'UNAUTHORIZED');
 
       const out = await server.request('POST', '/v1/auth/signout', {
         token: refreshed.token,
@@ -73,6 +73,17 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
       await expectEnded(refreshed);
       // The first session is independent of the others and still works.
       expect((await me(first.token)).status).toBe(200);
+    });
+
+    it('ends every session refreshed from a refresh token that is used a second time', async () => {
+      const signedUp = session(await signUp('ada@example.com'));
+      const other = session(await signIn('ada@example.com'));
+      const mine = session(await refresh(signedUp.refreshToken));
+      // Someone else replays the refresh token already spent: refused, and the owner's
+      // session that grew from it ends too, so a stolen token cannot outlive its theft.
+      expectError(await refresh(signedUp.refreshToken), 401, 'UNAUTHORIZED');
+      await expectEnded(mine);
+      expect((await me(other.token)).status).toBe(200);
     });
 
     it('refuses a second account for an address that normalises to a registered one', async () => {

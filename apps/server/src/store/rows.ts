@@ -71,6 +71,7 @@ export const toSession = reader<StoredSession>()([
   'expiresAt',
   'refreshExpiresAt',
   'createdAt',
+  'familyId',
 ]);
 
 export const toTranslation = reader<TranslationResult>()([
@@ -100,7 +101,16 @@ export function userValues(u: StoredUser): unknown[] {
 }
 
 export function sessionValues(s: StoredSession): unknown[] {
-  return [s.id, s.userId, s.tokenHash, s.refreshHash, s.expiresAt, s.refreshExpiresAt, s.createdAt];
+  return [
+    s.id,
+    s.userId,
+    s.tokenHash,
+    s.refreshHash,
+    s.expiresAt,
+    s.refreshExpiresAt,
+    s.createdAt,
+    s.familyId ?? s.id,
+  ];
 }
 
 /** id, user_id, created_at, detected_language, detection_confidence, full_text */

@@ -107,7 +107,8 @@ describe.each(storeKinds())('$name store', (kind) => {
 
     it('finds a session by token hash only before it expires', async () => {
       const { s } = await signedIn();
-      expect(await store.findSessionByToken(s.tokenHash, 1999)).toEqual(s);
+      // A session begun by a sign-in heads its own family.
+      expect(await store.findSessionByToken(s.tokenHash, 1999)).toEqual({ ...s, familyId: s.id });
       expect(await store.findSessionByToken(s.tokenHash, 2000)).toBeNull();
       expect(await store.findSessionByToken('unknown', 0)).toBeNull();
     });
@@ -128,6 +129,30 @@ describe.each(storeKinds())('$name store', (kind) => {
           refreshHash: 'y',
         }),
       ).toBeNull();
+    });
+
+    it('ends the whole family when a spent refresh token comes back, and no other session', async () => {
+      const { u, s } = await signedIn();
+      const other = session(u.id);
+      await store.createSession(other);
+      const successor = (tag: string) => ({
+        id: randomUUID(),
+        tokenHash: `${tag}-t`,
+        refreshHash: `${tag}-r`,
+        expiresAt: 1900,
+        refreshExpiresAt: 1900,
+        createdAt: 1000,
+      });
+      // The owner refreshes twice; then the first refresh token, stolen, is tried again.
+      const second = await store.rotateSession(s.refreshHash, 1100, successor('second'));
+      const third = await store.rotateSession('second-r', 1200, successor('third'));
+      expect([second?.familyId, third?.familyId]).toEqual([s.id, s.id]);
+      expect(await store.rotateSession(s.refreshHash, 1300, successor('thief'))).toBeNull();
+      expect(await store.findSessionByToken('third-t', 1300)).toBeNull();
+      expect(await store.rotateSession('third-r', 1300, successor('fourth'))).toBeNull();
+      expect(await store.findSessionByToken('thief-t', 1300)).toBeNull();
+      // Another device's sign-in is a family of its own.
+      expect(await store.findSessionByToken(other.tokenHash, 1300)).not.toBeNull();
     });
 
     it('refuses an expired refresh token and writes nothing', async () => {

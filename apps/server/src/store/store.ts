@@ -19,6 +19,11 @@ export interface StoredSession {
   expiresAt: number;
   refreshExpiresAt: number;
   createdAt: number;
+  /**
+   * The sign-in this session was refreshed from, through every rotation; its own id when it
+   * began with a sign-in. A spent refresh token used again ends the whole family.
+   */
+  familyId?: string;
 }
 
 /** What a scan leaves behind: its text and detected language, never the image. */
@@ -100,8 +105,10 @@ export interface Store {
   /** The session whose bearer token hashes to `tokenHash` and has not expired at `now`. */
   findSessionByToken(tokenHash: string, now: number): Promise<StoredSession | null>;
   /**
-   * Atomically ends the session holding this unexpired refresh token and opens `next` for the same user.
-   * Null when no such session exists (unknown, expired or already used), in which case nothing is written.
+   * Atomically ends the session holding this unexpired refresh token and opens `next` for the same
+   * user, in the same family. Null when no such session exists (unknown, expired or already used);
+   * a refresh token already used once ends every session of its family, as one stolen and used
+   * by someone else would otherwise live on.
    */
   rotateSession(
     refreshHash: string,

@@ -249,4 +249,21 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
       END $$;
     `,
   },
+  {
+    version: 7,
+    sql: `
+      -- Sessions refreshed from one sign-in form a family; spent refresh tokens are remembered
+      -- until they would have expired, so that one used twice ends its family.
+      ALTER TABLE sessions ADD COLUMN family_id uuid;
+      UPDATE sessions SET family_id = id;
+      ALTER TABLE sessions ALTER COLUMN family_id SET NOT NULL;
+      CREATE INDEX sessions_by_family ON sessions(family_id);
+      CREATE TABLE spent_refresh_tokens (
+        refresh_hash text PRIMARY KEY,
+        family_id uuid NOT NULL,
+        expires_at bigint NOT NULL
+      );
+      CREATE INDEX spent_refresh_tokens_by_expiry ON spent_refresh_tokens(expires_at);
+    `,
+  },
 ];

@@ -203,8 +203,8 @@ function isUuid(id: string): boolean {
   return UUID_TEXT.test(id);
 }
 
-const INSERT_SESSION = `INSERT INTO sessions (id, user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
-  VALUES ($1, $2, $3, $4, $5, $6, $7)`;
+const INSERT_SESSION = `INSERT INTO sessions (id, user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at, family_id)
+  VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
 
 const INSERT_TRANSLATION = `INSERT INTO translations
   (id, user_id, scan_id, source_language, target_language, source_text, translated_text, confidence, created_at)
@@ -273,12 +273,30 @@ class PostgresStore implements Store {
     next: Omit<StoredSession, 'userId'>,
   ): Promise<StoredSession | null> {
     return this.transaction(async (client) => {
-      const { rows } = await client.query<{ user_id: string }>(
-        'DELETE FROM sessions WHERE refresh_hash = $1 AND refresh_expires_at > $2 RETURNING user_id',
+      const { rows } = await client.query<{
+        user_id: string;
+        family_id: string;
+        refresh_expires_at: string;
+      }>(
+        `DELETE FROM sessions WHERE refresh_hash = $1 AND refresh_expires_at > $2
+         RETURNING user_id, family_id, refresh_expires_at`,
         [refreshHash, now],
       );
-      if (rows.length === 0) return null;
-      const session = { ...next, userId: rows[0].user_id };
+      if (rows.length === 0) {
+        await client.query(
+          `DELETE FROM sessions WHERE family_id IN (
+             SELECT family_id FROM spent_refresh_tokens WHERE refresh_hash = $1 AND expires_at > $2)`,
+          [refreshHash, now],
+        );
+        return null;
+      }
+      const [row] = rows;
+      await client.query(
+        `INSERT INTO spent_refresh_tokens (refresh_hash, family_id, expires_at) VALUES ($1, $2, $3)
+         ON CONFLICT (refresh_hash) DO NOTHING`,
+        [refreshHash, row.family_id, row.refresh_expires_at],
+      );
+      const session = { ...next, userId: row.user_id, familyId: row.family_id };
       await client.query(INSERT_SESSION, sessionValues(session));
       return session;
     });
@@ -494,8 +512,11 @@ class PostgresStore implements Store {
       const sessions = await client.query('DELETE FROM sessions WHERE refresh_expires_at <= $1', [
         now,
       ]);
+      const spent = await client.query('DELETE FROM spent_refresh_tokens WHERE expires_at <= $1', [
+        now,
+      ]);
       const counts = await client.query('DELETE FROM rate_counts WHERE reset_at <= $1', [now]);
-      return (sessions.rowCount ?? 0) + (counts.rowCount ?? 0);
+      return (sessions.rowCount ?? 0) + (spent.rowCount ?? 0) + (counts.rowCount ?? 0);
     });
   }
 

@@ -198,4 +198,20 @@ export const SQLITE_MIGRATIONS: SqliteMigration[] = [
   },
   // The folding spells out ß, æ, œ, ø and ı ("strasse" finds "Straße").
   { version: 3, run: refoldSearchTexts },
+  {
+    version: 4,
+    sql: `
+      -- Sessions refreshed from one sign-in form a family; spent refresh tokens are remembered
+      -- until they would have expired, so that one used twice ends its family.
+      ALTER TABLE sessions ADD COLUMN family_id TEXT NOT NULL DEFAULT '';
+      UPDATE sessions SET family_id = id;
+      CREATE INDEX sessions_by_family ON sessions(family_id);
+      CREATE TABLE spent_refresh_tokens (
+        refresh_hash TEXT PRIMARY KEY,
+        family_id TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX spent_refresh_tokens_by_expiry ON spent_refresh_tokens(expires_at);
+    `,
+  },
 ];

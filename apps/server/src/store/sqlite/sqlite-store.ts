@@ -175,8 +175,8 @@ class SqliteStore implements Store {
 
   private insertSession(session: StoredSession): void {
     this.statement(
-      `INSERT INTO sessions (id, user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sessions (id, user_id, token_hash, refresh_hash, expires_at, refresh_expires_at, created_at, family_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(...sessionValues(session));
   }
 
@@ -195,10 +195,22 @@ class SqliteStore implements Store {
     return this.db
       .transaction((): StoredSession | null => {
         const row = this.statement(
-          'DELETE FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ? RETURNING user_id',
-        ).get(refreshHash, now) as { user_id: string } | undefined;
-        if (!row) return null;
-        const session = { ...next, userId: row.user_id };
+          `DELETE FROM sessions WHERE refresh_hash = ? AND refresh_expires_at > ?
+           RETURNING user_id, family_id, refresh_expires_at`,
+        ).get(refreshHash, now) as
+          { user_id: string; family_id: string; refresh_expires_at: number } | undefined;
+        if (!row) {
+          const spent = this.statement(
+            'SELECT family_id FROM spent_refresh_tokens WHERE refresh_hash = ? AND expires_at > ?',
+          ).get(refreshHash, now) as { family_id: string } | undefined;
+          if (spent)
+            this.statement('DELETE FROM sessions WHERE family_id = ?').run(spent.family_id);
+          return null;
+        }
+        this.statement(
+          'INSERT INTO spent_refresh_tokens (refresh_hash, family_id, expires_at) VALUES (?, ?, ?)',
+        ).run(refreshHash, row.family_id, row.refresh_expires_at);
+        const session = { ...next, userId: row.user_id, familyId: row.family_id };
         this.insertSession(session);
         return session;
       })
@@ -502,6 +514,7 @@ class SqliteStore implements Store {
     return this.db.transaction(
       () =>
         this.statement('DELETE FROM sessions WHERE refresh_expires_at <= ?').run(now).changes +
+        this.statement('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now).changes +
         this.statement('DELETE FROM rate_counts WHERE reset_at <= ?').run(now).changes,
     )();
   }
