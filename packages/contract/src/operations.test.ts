@@ -30,11 +30,12 @@ const ROUTES = [
   ['listCollectionLanguages', 'GET', '/v1/collections/languages', true],
   ['lookupDictionary', 'GET', '/v1/dictionary', true],
   ['exportCollection', 'GET', '/v1/collections/export', true],
+  ['signOutEverywhere', 'POST', '/v1/auth/signout-all', true],
 ] as const;
 
 describe('operations table', () => {
-  it('lists the thirteen operations in order', () => {
-    expect(ROUTES).toHaveLength(13);
+  it('lists the fourteen operations in order', () => {
+    expect(ROUTES).toHaveLength(14);
     expect(OPERATION_NAMES).toEqual(ROUTES.map(([name]) => name));
     expect(Object.keys(operations)).toEqual(OPERATION_NAMES);
   });

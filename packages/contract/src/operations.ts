@@ -54,6 +54,7 @@ export const OPERATION_NAMES = [
   'listCollectionLanguages',
   'lookupDictionary',
   'exportCollection',
+  'signOutEverywhere',
 ] as const;
 export type OperationName = (typeof OPERATION_NAMES)[number];
 
@@ -148,6 +149,14 @@ export const operations = {
     response: AnyText,
     body: 'text',
     timeoutMs: 120000,
+  },
+  // Ends every session of the caller's account, on every device, this one included.
+  signOutEverywhere: {
+    method: 'POST',
+    path: '/v1/auth/signout-all',
+    auth: true,
+    request: EmptyRequest,
+    response: SignOutResponse,
   },
 } as const satisfies { [N in OperationName]: OperationSpec };
 

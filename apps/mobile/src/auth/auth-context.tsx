@@ -27,6 +27,11 @@ export type AuthState = {
   signUp(request: SignUpRequest): Promise<void>;
   /** Never fails: the local session is cleared whatever the service says. */
   signOut(): Promise<void>;
+  /**
+   * Ends every session of the account, then this one here. Fails with the client's error, the
+   * session then kept: the other devices would still be signed in.
+   */
+  signOutEverywhere(): Promise<void>;
 };
 
 export type AuthProviderProps = {
@@ -124,6 +129,15 @@ export function AuthProvider({ children, store = sessionStore }: AuthProviderPro
         } catch {
           // No connection or no answer: the local session goes all the same.
         }
+        signingOut.current = true;
+        try {
+          await store.set(null);
+        } finally {
+          signingOut.current = false;
+        }
+      },
+      async signOutEverywhere() {
+        await client.signOutEverywhere();
         signingOut.current = true;
         try {
           await store.set(null);

@@ -114,6 +114,14 @@ describe('operations', () => {
       body: { refreshToken: 'ref' },
     },
     {
+      name: 'signOutEverywhere',
+      run: (c) => c.signOutEverywhere(),
+      reply: { ok: true },
+      method: 'POST',
+      url: '/v1/auth/signout-all',
+      body: {},
+    },
+    {
       name: 'getCurrentUser',
       run: (c) => c.getCurrentUser(),
       reply: user,

@@ -6,6 +6,7 @@ import {
   ScanResult,
   SavedScan,
   Session,
+  SignOutResponse,
   TranslationResult,
   User,
   operations,
@@ -13,6 +14,7 @@ import {
   type ExportFormat,
   type LanguageCode,
   type OperationName,
+  type OperationResponse,
   type RefreshRequest,
   type Rule,
   type SaveScanRequest,
@@ -82,6 +84,8 @@ export type ApiClient = {
   renewSession(): Promise<boolean>;
   /** Completes whatever the service answers; fails only when there is no answer. */
   signOut(): Promise<void>;
+  /** Ends every session of the account, on every device; fails as any operation does. */
+  signOutEverywhere(): Promise<OperationResponse<'signOutEverywhere'>>;
   getCurrentUser(): Promise<User>;
   createScan(request: ScanRequest, signal?: CancelSignal): Promise<ScanResult>;
   translate(request: TranslateRequest, signal?: CancelSignal): Promise<TranslationResult>;
@@ -274,6 +278,7 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
         body: {},
       });
     },
+    signOutEverywhere: () => send(operations.signOutEverywhere, SignOutResponse, { body: {} }),
     getCurrentUser: () => send(operations.me, User),
     createScan: (request, signal) =>
       send(operations.createScan, ScanResult, { body: request, signal }),

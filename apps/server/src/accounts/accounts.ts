@@ -22,6 +22,8 @@ export interface Accounts {
   signIn(request: SignInRequest): Promise<Session>;
   refresh(request: RefreshRequest): Promise<Session>;
   signOut(caller: Caller): Promise<void>;
+  /** Ends every session of the caller's account, on every device. */
+  signOutEverywhere(caller: Caller): Promise<void>;
   me(caller: Caller): Promise<User>;
   /** The caller behind an Authorization header; UNAUTHORIZED unless it holds a live bearer token. */
   authenticate(authorization: string | undefined): Promise<Caller>;
@@ -124,6 +126,10 @@ export function createAccounts(deps: {
 
     async signOut(caller) {
       await store.deleteSession(caller.sessionId);
+    },
+
+    async signOutEverywhere(caller) {
+      await store.deleteUserSessions(caller.userId);
     },
 
     async me(caller) {

@@ -75,6 +75,25 @@ describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by i
       expect((await me(first.token)).status).toBe(200);
     });
 
+    it("signs out everywhere: every session of the account ends, and no other account's", async () => {
+      const phone = session(await signUp('ada@example.com'));
+      const laptop = session(await signIn('ada@example.com'));
+      const grace = session(await signUp('grace@example.com'));
+      const out = await server.request('POST', '/v1/auth/signout-all', {
+        token: laptop.token,
+        body: {},
+      });
+      expect(out).toMatchObject({ status: 200, body: { ok: true } });
+      await expectEnded(phone);
+      await expectEnded(laptop);
+      expect((await me(grace.token)).status).toBe(200);
+      expectError(
+        await server.request('POST', '/v1/auth/signout-all', { body: {} }),
+        401,
+        'UNAUTHORIZED',
+      );
+    });
+
     it('ends every session refreshed from a refresh token that is used a second time', async () => {
       const signedUp = session(await signUp('ada@example.com'));
       const other = session(await signIn('ada@example.com'));

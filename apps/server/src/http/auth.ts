@@ -40,6 +40,12 @@ export default async function authRoutes(
     return checkedResponse(operations.signOut.response, { ok: true });
   });
 
+  app.post(operations.signOutEverywhere.path, { onRequest: app.authenticate }, async (request) => {
+    parseRequest(operations.signOutEverywhere.request, request.body ?? {});
+    await accounts.signOutEverywhere(request.caller);
+    return checkedResponse(operations.signOutEverywhere.response, { ok: true });
+  });
+
   app.get(operations.me.path, { onRequest: app.authenticate }, async (request) => {
     return checkedResponse(operations.me.response, await accounts.me(request.caller));
   });

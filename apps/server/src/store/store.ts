@@ -116,6 +116,8 @@ export interface Store {
     next: Omit<StoredSession, 'userId'>,
   ): Promise<StoredSession | null>;
   deleteSession(id: string): Promise<void>;
+  /** Ends every session of the user, whatever family; the number ended. */
+  deleteUserSessions(userId: string): Promise<number>;
 
   saveScanText(userId: string, scan: StoredScanText): Promise<void>;
   getScanText(userId: string, id: string): Promise<StoredScanText | null>;

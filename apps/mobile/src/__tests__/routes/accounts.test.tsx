@@ -71,6 +71,9 @@ function accountsFetch() {
     } else if (pathname === '/v1/auth/signout') {
       revoked.add(`token-${person.name}`);
       return { status: 204, text: async () => '' };
+    } else if (pathname === '/v1/auth/signout-all') {
+      revoked.add(`token-${person.name}`);
+      body = { ok: true };
     } else if (pathname === '/v1/collections') {
       body = { items: [entryOf(person)], nextCursor: null, total: 1 };
     } else {
@@ -175,6 +178,19 @@ describe('leaving a session', () => {
     expect(service.revoked.has('token-Ada')).toBe(true);
     expect(store.entries.has(SESSION_KEY)).toBe(false);
     // Leaving by choice is no ended session.
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test("signing out everywhere ends the account's sessions with the service, then here", async () => {
+    store.entries.set(SESSION_KEY, JSON.stringify(sessionOf(ADA)));
+    const router = renderRouter(ROUTES, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText("Ada's station")).toBeTruthy(), patient);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Account: ada@example.com' }));
+    fireEvent.press(screen.getByTestId('account-sign-out-everywhere'));
+    await waitFor(() => expect(router.getSegments()).toEqual(['(auth)', 'login']), patient);
+    expect(service.calls).toContain('POST /v1/auth/signout-all Bearer token-Ada');
+    expect(store.entries.has(SESSION_KEY)).toBe(false);
     expect(screen.queryByText(NOTICE)).toBeNull();
   });
 });

@@ -12,21 +12,37 @@ export type AccountControlProps = {
   email: string;
   /** Ends the session; called only after the user confirms. */
   onSignOut: () => Promise<void>;
+  /** Ends every session of the account; its failure is shown in the confirmation. */
+  onSignOutEverywhere?: () => Promise<void>;
 };
 
 /** The signed-in account in the Home header: its e-mail, and sign-out behind a confirmation. */
-export function AccountControl({ email, onSignOut }: AccountControlProps) {
+export function AccountControl({ email, onSignOut, onSignOutEverywhere }: AccountControlProps) {
   const [confirming, setConfirming] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
+  const [signingOut, setSigningOut] = useState<'here' | 'everywhere' | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const motion = useSafeMotion('sm', 'snappy');
   const hint = useWebHint(HINT);
 
   const signOut = async () => {
-    setSigningOut(true);
+    setSigningOut('here');
     try {
       await onSignOut();
     } finally {
-      setSigningOut(false);
+      setSigningOut(null);
+    }
+  };
+
+  const signOutEverywhere = async () => {
+    if (!onSignOutEverywhere) return;
+    setSigningOut('everywhere');
+    setFailure(null);
+    try {
+      await onSignOutEverywhere();
+    } catch (error) {
+      setFailure(error instanceof Error ? error.message : String(error));
+    } finally {
+      setSigningOut(null);
     }
   };
 
@@ -74,17 +90,34 @@ export function AccountControl({ email, onSignOut }: AccountControlProps) {
                   label="Sign out"
                   tone="ink"
                   rounded={false}
-                  loading={signingOut}
+                  loading={signingOut === 'here'}
+                  disabled={signingOut === 'everywhere'}
                   onPress={() => void signOut()}
                 />
                 <BrutalButton
                   label="Cancel"
                   tone="paper"
                   rounded={false}
-                  disabled={signingOut}
+                  disabled={signingOut !== null}
                   onPress={() => setConfirming(false)}
                 />
               </View>
+              {onSignOutEverywhere && (
+                <BrutalButton
+                  testID="account-sign-out-everywhere"
+                  label="Sign out everywhere"
+                  tone="paper"
+                  rounded={false}
+                  loading={signingOut === 'everywhere'}
+                  disabled={signingOut === 'here'}
+                  onPress={() => void signOutEverywhere()}
+                />
+              )}
+              {failure && (
+                <Type variant="caption" color={palette.live} accessibilityRole="alert">
+                  {failure}
+                </Type>
+              )}
             </ShadowBox>
           </MotiView>
         )}

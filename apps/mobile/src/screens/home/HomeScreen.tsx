@@ -68,7 +68,7 @@ function EmptyRecent() {
 
 /** The Home tab: greeting, the way to the camera, how it works, and the two newest saves. */
 export function HomeScreen() {
-  const { user, signOut } = useAuth();
+  const { user, signOut, signOutEverywhere } = useAuth();
   const router = useRouter();
   const listing = useCollections(NEWEST);
   const motion = useSafeMotion('lg', 'gentle');
@@ -80,7 +80,13 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={[styles.header, side]}>
           <Wordmark />
-          {user && <AccountControl email={user.email} onSignOut={signOut} />}
+          {user && (
+            <AccountControl
+              email={user.email}
+              onSignOut={signOut}
+              onSignOutEverywhere={signOutEverywhere}
+            />
+          )}
         </View>
 
         <MotiView

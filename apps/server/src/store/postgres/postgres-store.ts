@@ -306,6 +306,12 @@ class PostgresStore implements Store {
     await this.pool.query('DELETE FROM sessions WHERE id = $1', [id]);
   }
 
+  async deleteUserSessions(userId: string): Promise<number> {
+    if (!isUuid(userId)) return 0;
+    const result = await this.pool.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
+    return result.rowCount ?? 0;
+  }
+
   async saveScanText(userId: string, scan: StoredScanText): Promise<void> {
     await this.pool.query(
       `INSERT INTO scan_texts (id, user_id, created_at, detected_language, detection_confidence, full_text)

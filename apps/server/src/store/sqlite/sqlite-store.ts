@@ -221,6 +221,10 @@ class SqliteStore implements Store {
     this.statement('DELETE FROM sessions WHERE id = ?').run(id);
   }
 
+  async deleteUserSessions(userId: string): Promise<number> {
+    return this.statement('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+  }
+
   async saveScanText(userId: string, scan: StoredScanText): Promise<void> {
     this.statement(
       `INSERT INTO scan_texts (id, user_id, created_at, detected_language, detection_confidence, full_text)
