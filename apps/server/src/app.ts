@@ -173,13 +173,16 @@ export function buildApp(deps: AppDeps): FastifyInstance {
   });
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  // Ended sessions and rate windows are deleted now and then; over PostgreSQL one instance does it each time.
+  // Ended sessions, rate windows and texts past their retention are deleted now and then; over
+  // PostgreSQL one instance does it each time.
   let purge: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     const every = deps.config.purgeIntervalMs;
     if (every <= 0) return;
     purge = setInterval(() => {
-      deps.store.purgeExpired((deps.now ?? Date.now)()).catch((error: unknown) => {
+      const now = (deps.now ?? Date.now)();
+      const textsBefore = now - deps.config.textRetentionS * 1000;
+      deps.store.purgeExpired(now, textsBefore).catch((error: unknown) => {
         app.log.warn({ err: error }, 'purge of expired sessions failed');
       });
     }, every).unref();

@@ -63,6 +63,8 @@ export interface Config {
   scanQueueMax: number;
   /** How often ended sessions and rate windows are deleted (0: never). */
   purgeIntervalMs: number;
+  /** How long a scan's text and an unsaved translation are kept, so they can be translated and saved. */
+  textRetentionS: number;
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
@@ -197,6 +199,8 @@ export function loadConfig(env: Env = process.env): Config {
     scanDeadlineMs: wholeNumber(env, 'TOLVANE_SCAN_DEADLINE_MS', 12000, 1),
     scanQueueMax: wholeNumber(env, 'TOLVANE_SCAN_QUEUE', 64, 0),
     purgeIntervalMs: wholeNumber(env, 'TOLVANE_PURGE_INTERVAL_MS', 600000, 0),
+    // A day: long enough to save what was just read, short enough that what was not saved goes.
+    textRetentionS: wholeNumber(env, 'TOLVANE_TEXT_RETENTION_S', 86400, 1),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
     // Each scan asks once and each change of language once more; this stops a script, not a person.

@@ -519,6 +519,64 @@ describe.each(storeKinds())('$name store', (kind) => {
       expect(page.items).toHaveLength(24);
     });
 
+    it('deletes an entry with its translation, and a scan text nothing else of the user comes from', async () => {
+      const scanOf = async (at: string) => {
+        const scan = {
+          id: randomUUID(),
+          createdAt: at,
+          detectedLanguage: 'fr' as const,
+          detectionConfidence: 0.9,
+          fullText: 'SORTIE',
+        };
+        await store.saveScanText(a.id, scan);
+        return scan;
+      };
+      const alone = await scanOf(new Date().toISOString());
+      const shared = await scanOf(new Date().toISOString());
+      const one = await saved(a, 1, { scanId: alone.id });
+      const two = await saved(a, 2, { scanId: shared.id });
+      // The same scan translated once more, into another language, and not saved.
+      const other = translationRecord({ scanId: shared.id, targetLanguage: 'de' });
+      await store.saveTranslation(a.id, other);
+
+      expect(await store.deleteEntry(a.id, one.id)).toBe(true);
+      expect(await store.getTranslation(a.id, one.translationId)).toBeNull();
+      expect(await store.getScanText(a.id, alone.id)).toBeNull();
+      expect(await store.deleteEntry(a.id, two.id)).toBe(true);
+      expect(await store.getTranslation(a.id, two.translationId)).toBeNull();
+      expect(await store.getScanText(a.id, shared.id)).not.toBeNull();
+      expect(await store.getTranslation(a.id, other.id)).not.toBeNull();
+    });
+
+    it('purges scan texts and unsaved translations past their retention, never a saved one', async () => {
+      const old = '2026-01-01T00:00:00.000Z';
+      const recent = '2026-01-03T00:00:00.000Z';
+      const scan = (createdAt: string) => ({
+        id: randomUUID(),
+        createdAt,
+        detectedLanguage: 'fr' as const,
+        detectionConfidence: 0.9,
+        fullText: 'SORTIE',
+      });
+      const [oldScan, newScan] = [scan(old), scan(recent)];
+      await store.saveScanText(a.id, oldScan);
+      await store.saveScanText(a.id, newScan);
+      const oldUnsaved = translationRecord({ createdAt: old });
+      const newUnsaved = translationRecord({ createdAt: recent });
+      await store.saveTranslation(a.id, oldUnsaved);
+      await store.saveTranslation(a.id, newUnsaved);
+      const kept = await saved(a, 1, { createdAt: old });
+
+      await store.purgeExpired(0, Date.parse('2026-01-02T00:00:00.000Z'));
+      expect(await store.getScanText(a.id, oldScan.id)).toBeNull();
+      expect(await store.getScanText(a.id, newScan.id)).not.toBeNull();
+      expect(await store.getTranslation(a.id, oldUnsaved.id)).toBeNull();
+      expect(await store.getTranslation(a.id, newUnsaved.id)).not.toBeNull();
+      expect(await store.getTranslation(a.id, kept.translationId)).not.toBeNull();
+      const page = await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 10);
+      expect(page.items.map((e) => e.id)).toEqual([kept.id]);
+    });
+
     it("exports every entry of the owner's, newest first, page by page, and nothing else", async () => {
       const mine = [];
       for (let i = 0; i < 7; i += 1) mine.push(await saved(a, i, { translatedText: `mine ${i}` }));

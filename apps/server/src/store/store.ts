@@ -129,7 +129,10 @@ export interface Store {
     userId: string,
     entry: { id: string; translationId: string; savedAt: number },
   ): Promise<SaveEntryResult | null>;
-  /** False when the user has no entry with this id. */
+  /**
+   * Deletes the entry with its translation, and the scan text that no other translation of the
+   * user's comes from. False when the user has no entry with this id.
+   */
   deleteEntry(userId: string, id: string): Promise<boolean>;
   /** Goes up with every save into and delete from the user's collection; 0 before the first. */
   collectionVersion(userId: string): Promise<number>;
@@ -152,8 +155,12 @@ export interface Store {
    * window of `windowMs`. Every instance over the same database counts alike.
    */
   countHit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
-  /** Deletes sessions whose refresh token has expired and rate windows that have ended; gives how many. */
-  purgeExpired(now: number): Promise<number>;
+  /**
+   * Deletes sessions whose refresh token has expired, rate windows that have ended and, when
+   * `textsBefore` is given, scan texts and unsaved translations made before it; gives how many.
+   * A translation that an entry holds is never purged.
+   */
+  purgeExpired(now: number, textsBefore?: number): Promise<number>;
 
   /** A random secret made once per database, shared by every instance of the service. */
   getSecret(name: string): Promise<Buffer>;

@@ -377,11 +377,23 @@ class PostgresStore implements Store {
   async deleteEntry(userId: string, id: string): Promise<boolean> {
     if (!isUuid(id)) return false;
     return this.transaction(async (client) => {
-      const result = await client.query('DELETE FROM entries WHERE id = $1 AND user_id = $2', [
-        id,
-        userId,
-      ]);
-      if (result.rowCount !== 1) return false;
+      const gone = await client.query<{ translation_id: string }>(
+        'DELETE FROM entries WHERE id = $1 AND user_id = $2 RETURNING translation_id',
+        [id, userId],
+      );
+      if (gone.rowCount !== 1) return false;
+      const translation = await client.query<{ scan_id: string | null }>(
+        'DELETE FROM translations WHERE id = $1 AND user_id = $2 RETURNING scan_id',
+        [gone.rows[0].translation_id, userId],
+      );
+      const scanId = translation.rows[0]?.scan_id;
+      if (scanId) {
+        await client.query(
+          `DELETE FROM scan_texts WHERE id = $1 AND user_id = $2
+           AND NOT EXISTS (SELECT 1 FROM translations WHERE scan_id = $1 AND user_id = $2)`,
+          [scanId, userId],
+        );
+      }
       await client.query(BUMP_VERSION, [userId]);
       return true;
     });
@@ -508,7 +520,7 @@ class PostgresStore implements Store {
     return { count: row.count as number, resetAt: row.reset_at as number };
   }
 
-  async purgeExpired(now: number): Promise<number> {
+  async purgeExpired(now: number, textsBefore?: number): Promise<number> {
     return this.transaction(async (client) => {
       // One instance at a time does it; the others find the lock taken and skip this round.
       const { rows } = await client.query<{ locked: boolean }>(
@@ -522,7 +534,18 @@ class PostgresStore implements Store {
         now,
       ]);
       const counts = await client.query('DELETE FROM rate_counts WHERE reset_at <= $1', [now]);
-      return (sessions.rowCount ?? 0) + (spent.rowCount ?? 0) + (counts.rowCount ?? 0);
+      let texts = 0;
+      if (textsBefore !== undefined) {
+        const before = new Date(textsBefore).toISOString();
+        const scans = await client.query('DELETE FROM scan_texts WHERE created_at < $1', [before]);
+        const unsaved = await client.query(
+          `DELETE FROM translations t WHERE t.created_at < $1
+           AND NOT EXISTS (SELECT 1 FROM entries e WHERE e.translation_id = t.id)`,
+          [before],
+        );
+        texts = (scans.rowCount ?? 0) + (unsaved.rowCount ?? 0);
+      }
+      return (sessions.rowCount ?? 0) + (spent.rowCount ?? 0) + (counts.rowCount ?? 0) + texts;
     });
   }
 

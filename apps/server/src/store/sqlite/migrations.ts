@@ -214,4 +214,13 @@ export const SQLITE_MIGRATIONS: SqliteMigration[] = [
       CREATE INDEX spent_refresh_tokens_by_expiry ON spent_refresh_tokens(expires_at);
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- The purge finds scan texts and unsaved translations by age.
+      CREATE INDEX scan_texts_by_age ON scan_texts(created_at);
+      CREATE INDEX translations_by_age ON translations(created_at);
+      CREATE INDEX translations_by_scan ON translations(scan_id);
+    `,
+  },
 ];

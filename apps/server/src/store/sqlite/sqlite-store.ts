@@ -291,12 +291,22 @@ class SqliteStore implements Store {
   }
 
   async deleteEntry(userId: string, id: string): Promise<boolean> {
-    return (
-      this.statement('DELETE FROM entries WHERE id = ? AND user_id = ?').run(
-        id.toLowerCase(),
-        userId,
-      ).changes === 1
-    );
+    return this.db.transaction((): boolean => {
+      const gone = this.statement(
+        'DELETE FROM entries WHERE id = ? AND user_id = ? RETURNING translation_id',
+      ).get(id.toLowerCase(), userId) as { translation_id: string } | undefined;
+      if (!gone) return false;
+      const translation = this.statement(
+        'DELETE FROM translations WHERE id = ? AND user_id = ? RETURNING scan_id',
+      ).get(gone.translation_id, userId) as { scan_id: string | null } | undefined;
+      if (translation?.scan_id) {
+        this.statement(
+          `DELETE FROM scan_texts WHERE id = ? AND user_id = ?
+           AND NOT EXISTS (SELECT 1 FROM translations WHERE scan_id = ? AND user_id = ?)`,
+        ).run(translation.scan_id, userId, translation.scan_id, userId);
+      }
+      return true;
+    })();
   }
 
   async collectionVersion(userId: string): Promise<number> {
@@ -514,13 +524,23 @@ class SqliteStore implements Store {
     return { count: row.count, resetAt: row.reset_at };
   }
 
-  async purgeExpired(now: number): Promise<number> {
-    return this.db.transaction(
-      () =>
+  async purgeExpired(now: number, textsBefore?: number): Promise<number> {
+    return this.db.transaction(() => {
+      let gone =
         this.statement('DELETE FROM sessions WHERE refresh_expires_at <= ?').run(now).changes +
         this.statement('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now).changes +
-        this.statement('DELETE FROM rate_counts WHERE reset_at <= ?').run(now).changes,
-    )();
+        this.statement('DELETE FROM rate_counts WHERE reset_at <= ?').run(now).changes;
+      if (textsBefore !== undefined) {
+        const before = new Date(textsBefore).toISOString();
+        gone +=
+          this.statement('DELETE FROM scan_texts WHERE created_at < ?').run(before).changes +
+          this.statement(
+            `DELETE FROM translations WHERE created_at < ?
+             AND NOT EXISTS (SELECT 1 FROM entries e WHERE e.translation_id = translations.id)`,
+          ).run(before).changes;
+      }
+      return gone;
+    })();
   }
 
   async getSecret(name: string): Promise<Buffer> {
