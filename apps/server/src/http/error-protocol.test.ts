@@ -232,7 +232,7 @@ describe('the error protocol', () => {
     expect(out.body).toEqual({ ok: true });
   });
 
-  it('takes a body the size of a base64 image at the limit and refuses a larger one with IMAGE_TOO_LARGE', async () => {
+  it('takes a body the size of a base64 image at the limit and refuses a larger one as a field at fault', async () => {
     const atLimit = 'A'.repeat(Math.ceil(MAX_IMAGE_BYTES / 3) * 4);
     const accepted = await server.request('POST', '/v1/auth/signin', {
       body: { email: 'big@example.com', password: atLimit },
@@ -242,8 +242,10 @@ describe('the error protocol', () => {
     const tooLarge = await server.request('POST', '/v1/auth/signin', {
       body: { email: 'big@example.com', password: atLimit + 'A'.repeat(200_000) },
     });
-    expect(tooLarge.status).toBe(413);
-    expectApiError(tooLarge, 'IMAGE_TOO_LARGE');
+    // Not about an image: sign-in carries none.
+    expect(tooLarge.status).toBe(422);
+    expectApiError(tooLarge, 'VALIDATION_ERROR');
+    expect(tooLarge.body).toMatchObject({ error: { details: [{ field: 'body' }] } });
   });
 
   it('answers CORS preflights for local origins only, with no credentials', async () => {

@@ -7,6 +7,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import { operations } from '@tolvane/contract';
 import { ServiceError } from '../errors.js';
 
 /** VALIDATION_ERROR for a request that could not be read, naming the part of it at fault. */
@@ -37,6 +38,10 @@ function fromFastify(error: FastifyError): ServiceError | null {
   }
   return null;
 }
+
+const isScan = (request: FastifyRequest) =>
+  request.method === operations.createScan.method &&
+  request.url.split('?')[0] === operations.createScan.path;
 
 /** On every answer; the router's own failures come before any hook could add them. */
 export const SAFETY_HEADERS = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
@@ -165,6 +170,10 @@ export function installErrorProtocol(app: FastifyInstance): void {
 
   app.setErrorHandler((raw: FastifyError | ServiceError, request, reply) => {
     let error = raw instanceof ServiceError ? raw : fromFastify(raw);
+    // Only a scan carries an image; elsewhere a body too large is a field at fault, not a photo.
+    if (error?.code === 'IMAGE_TOO_LARGE' && !(raw instanceof ServiceError) && !isScan(request)) {
+      error = unreadable('The request body is too large', 'body', 'Send a smaller body');
+    }
     if (!error) {
       request.log.error({ err: raw }, 'request failed');
       error = new ServiceError('INTERNAL_ERROR', 'Something went wrong');
