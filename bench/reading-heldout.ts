@@ -11,7 +11,7 @@
  * --concurrency N (reads at once, default 4), --misses (print the dev part's worst reads),
  * --write (rewrite the README section even for a partial run). Only a full run writes by itself.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, symlinkSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,7 @@ import { editDistance } from '../apps/server/src/reading/test-images.js';
 import { ensureCorpus, type CorpusItem, type Manifest } from './corpus/build.js';
 import { seeded } from './corpus/random.js';
 import { CORPUS_LANGUAGES, type Split } from './corpus/texts.js';
+import { nativeTesseractLabel, readWithNativeTesseract } from './lib/native-tesseract.js';
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
 
@@ -129,27 +130,11 @@ async function oldReader(): Promise<Reader> {
 
 /** The native binary with its defaults, told the picture's language (English for negatives). */
 function tesseractReader(): Reader {
-  const version = execFileSync('tesseract', ['--version'], { encoding: 'utf8' }).split('\n')[0];
   return {
     name: 'tesseract',
-    label: `native ${version.trim()}`,
-    read(item, bytes) {
-      const model = (item.language && TESSERACT_MODEL[item.language]) ?? 'eng';
-      return new Promise((resolve) => {
-        const child = spawn('tesseract', ['stdin', 'stdout', '-l', model], {
-          stdio: ['pipe', 'pipe', 'ignore'],
-        });
-        const chunks: Buffer[] = [];
-        child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
-        child.on('error', (error) => resolve({ noText: false, error: String(error) }));
-        child.on('close', (code) => {
-          if (code !== 0) return resolve({ noText: false, error: `exit ${code}` });
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve(/[\p{L}\p{N}]/u.test(text) ? { text, noText: false } : { noText: true });
-        });
-        child.stdin.end(bytes);
-      });
-    },
+    label: nativeTesseractLabel(),
+    read: (item, bytes) =>
+      readWithNativeTesseract(bytes, (item.language && TESSERACT_MODEL[item.language]) ?? 'eng'),
     close: async () => undefined,
   };
 }

@@ -9,7 +9,7 @@
  * default 2), --misses (print every dev read that is not exact), --write (rewrite the README
  * section even for a partial run), --title TEXT (the section's name, default "after").
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ import { createImageReader } from '../apps/server/src/reading/index.js';
 import { countScripts } from '../apps/server/src/reading/scripts.js';
 import { editDistance } from '../apps/server/src/reading/test-images.js';
 import { Library } from '../apps/server/src/translating/index.js';
+import { nativeTesseractLabel, readWithNativeTesseract } from './lib/native-tesseract.js';
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
 
@@ -102,30 +103,10 @@ async function ours(): Promise<Reader> {
 
 /** The native binary with its defaults, told the photo's language. */
 function tesseract(): Reader {
-  const version = execFileSync('tesseract', ['--version'], { encoding: 'utf8' }).split('\n')[0];
   return {
     name: 'tesseract',
-    label: `native ${version.trim()}`,
-    read(photo, bytes) {
-      return new Promise((resolve) => {
-        const child = spawn(
-          'tesseract',
-          ['stdin', 'stdout', '-l', MODEL_FOR_LANGUAGE[photo.lang]],
-          {
-            stdio: ['pipe', 'pipe', 'ignore'],
-          },
-        );
-        const chunks: Buffer[] = [];
-        child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
-        child.on('error', (error) => resolve({ noText: false, error: String(error) }));
-        child.on('close', (code) => {
-          if (code !== 0) return resolve({ noText: false, error: `exit ${code}` });
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve(/[\p{L}\p{N}]/u.test(text) ? { text, noText: false } : { noText: true });
-        });
-        child.stdin.end(bytes);
-      });
-    },
+    label: nativeTesseractLabel(),
+    read: (photo, bytes) => readWithNativeTesseract(bytes, MODEL_FOR_LANGUAGE[photo.lang]),
     close: async () => undefined,
   };
 }
