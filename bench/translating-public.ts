@@ -18,31 +18,14 @@ import { promisify } from 'node:util';
 import type { LanguageCode } from '@tolvane/contract';
 import { loadConfig } from '../apps/server/src/config.js';
 import { GlossaryTranslator } from '../apps/server/src/translating/glossary-translator.js';
-import { NeuralTranslator } from '../apps/server/src/translating/index.js';
 import { HELDOUT_LANGUAGES, TRANSLATION_HELDOUT } from './data/translation-heldout.js';
 import { chrF, chrfStats, type ChrfStats } from './lib/chrf.js';
+import { neuralEngine } from './lib/neural.js';
 import { machine, writeSection } from './lib/results.js';
 
 const DATA = fileURLToPath(
   new URL('../../shared/eval/translation/translation.jsonl', import.meta.url),
 );
-const LANGUAGES = [
-  'es',
-  'fr',
-  'de',
-  'it',
-  'pt',
-  'nl',
-  'af',
-  'zh',
-  'ja',
-  'ko',
-  'ar',
-  'hi',
-  'zu',
-  'xh',
-  'st',
-] as const;
 const DOMAINS = ['general', 'phrase', 'sign'] as const;
 const ENGINES = ['glossary', 'neural'] as const;
 type Domain = (typeof DOMAINS)[number];
@@ -72,7 +55,7 @@ const option = (name: string) => {
 const printOnly = args.includes('--print');
 const splits = (option('--split') ?? 'dev,heldout').split(',') as Split[];
 const limit = Number(option('--limit') ?? Infinity);
-const languages = (option('--langs')?.split(',') ?? [...LANGUAGES]) as LanguageCode[];
+const languages = (option('--langs')?.split(',') ?? [...HELDOUT_LANGUAGES]) as LanguageCode[];
 const jobs = Number(option('--jobs') ?? 7);
 
 function items(language: LanguageCode): Item[] {
@@ -94,17 +77,8 @@ function items(language: LanguageCode): Item[] {
 }
 
 async function work(language: LanguageCode): Promise<Result> {
-  const config = loadConfig();
   const glossary = new GlossaryTranslator();
-  const neural = new NeuralTranslator({
-    glossary,
-    modelsDir: config.modelsDir,
-    models: config.mtModels,
-    maxLoaded: config.mtModelsLoaded,
-    threads: config.mtThreads,
-    download: false,
-  });
-  await neural.prepare();
+  const neural = await neuralEngine(glossary);
   const result: Result = {};
   for (const item of items(language)) {
     for (const engine of ENGINES) {
@@ -223,15 +197,7 @@ for (const split of splits) {
 }
 // Our own held-out signs and notices (written here, never tuned on), scored the same way.
 const glossary = new GlossaryTranslator();
-const neural = new NeuralTranslator({
-  glossary,
-  modelsDir: config.modelsDir,
-  models: config.mtModels,
-  maxLoaded: config.mtModelsLoaded,
-  threads: config.mtThreads,
-  download: false,
-});
-await neural.prepare();
+const neural = await neuralEngine(glossary);
 lines.push('### Our own held-out signs and notices', '');
 lines.push('| language | signs glossary | signs neural | notices glossary | notices neural |');
 lines.push('|---|---|---|---|---|');

@@ -15,14 +15,10 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { LanguageCode } from '@tolvane/contract';
 import { loadConfig } from '../apps/server/src/config.js';
-import {
-  GlossaryTranslator,
-  modelDir,
-  modelSpec,
-  NeuralTranslator,
-} from '../apps/server/src/translating/index.js';
+import { modelDir, modelSpec } from '../apps/server/src/translating/index.js';
 import { T5Model } from '../apps/server/src/translating/neural/t5-model.js';
 import { startService } from './lib/process.js';
+import { neuralEngine } from './lib/neural.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
 import { signUpOverHttp, tempDatabase } from './lib/service.js';
 
@@ -76,15 +72,7 @@ for (let round = 0; round < 3; round++) {
 }
 
 // A phrasebook hit inside the engine itself, without HTTP and the store's write.
-const engine = new NeuralTranslator({
-  glossary: new GlossaryTranslator(),
-  modelsDir: config.modelsDir,
-  models: config.mtModels,
-  maxLoaded: 1,
-  threads: config.mtThreads,
-  download: false,
-});
-await engine.prepare();
+const engine = await neuralEngine();
 const inEngine: number[] = [];
 for (let round = 0; round < 41; round++) {
   for (const [l, t] of phrasebook) {

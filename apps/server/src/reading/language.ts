@@ -120,11 +120,7 @@ const BILINGUAL = { minShare: 0.25, minWeight: 4 };
 function readsAsEnglish(text: string, latin: LanguageGuess, lexicon?: WordLists): boolean {
   if (latin.language === 'en') return true;
   if (!lexicon) return false;
-  const words = text
-    .replace(/[^\p{Script=Latin}\s'’-]+/gu, ' ')
-    .toLowerCase()
-    .split(/[^\p{L}'’-]+/u)
-    .filter((word) => word.length >= 2);
+  const words = latinWords(text.replace(/[^\p{Script=Latin}\s'’-]+/gu, ' '));
   if (words.length === 0) return false;
   return words.filter((word) => lexicon.knows('en', word)).length / words.length >= 0.6;
 }
@@ -226,6 +222,14 @@ function byTrigrams(ranked: [string, number][], letters: number, share: number):
   };
 }
 
+/** The words of a Latin text worth looking up: lower-cased, two letters or more. */
+function latinWords(latinText: string): string[] {
+  return latinText
+    .toLowerCase()
+    .split(/[^\p{L}'’-]+/u)
+    .filter((word) => word.length >= 2);
+}
+
 /** Our Latin-script languages that have a word list. */
 const LEXICON_LANGUAGES: LanguageCode[] = ['en', 'es', 'fr', 'de', 'it', 'pt', 'nl', 'af'];
 
@@ -240,10 +244,7 @@ function byWords(
   lexicon: WordLists,
   ranked: [string, number][],
 ): { guess: LanguageGuess; unique: boolean; known: (language: LanguageCode) => number } | null {
-  const words = latinText
-    .toLowerCase()
-    .split(/[^\p{L}'’-]+/u)
-    .filter((word) => word.length >= 2);
+  const words = latinWords(latinText);
   if (words.length === 0) return null;
   const hits = new Map(
     LEXICON_LANGUAGES.map((language) => [

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '@tolvane/contract';
+import { LANGUAGE_LABELS, type LanguageCode } from '@tolvane/contract';
 
 /** One pretrained checkpoint as the hub serves it, pinned to a revision. */
 export interface ModelSpec {
@@ -13,17 +13,6 @@ export interface ModelSpec {
 }
 
 const T5_FILES = ['config.json', 'tokenizer.json', 'model.safetensors'] as const;
-
-/** English names, as the instruction-tuned checkpoints were taught to read them in a prompt. */
-export const PROMPT_NAMES: Partial<Record<LanguageCode, string>> = {
-  es: 'Spanish',
-  fr: 'French',
-  de: 'German',
-  it: 'Italian',
-  pt: 'Portuguese',
-  nl: 'Dutch',
-  af: 'Afrikaans',
-};
 
 /**
  * The checkpoints on offer. Every OPUS-MT pair, M2M-100, mBART-50 and Qwen were refused by
@@ -60,7 +49,7 @@ export function modelSpec(id: string): ModelSpec | undefined {
   return MODELS.find((m) => m.id === id);
 }
 
-/** The instruction the checkpoint is given ahead of the text. */
+/** The instruction the checkpoint is given ahead of the text, naming the language in English. */
 export function prompt(language: LanguageCode, text: string): string {
-  return `Translate ${PROMPT_NAMES[language] ?? language} to English: ${text}`;
+  return `Translate ${LANGUAGE_LABELS[language]} to English: ${text}`;
 }

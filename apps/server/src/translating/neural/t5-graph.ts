@@ -202,6 +202,19 @@ function attend(b: Builder, q: string, kT: string, v: string, biases: string[]):
   return b.op('MatMul', [b.op('Softmax', [scores], { axis: -1 }), v]);
 }
 
+/** A self-attention layer's norm, then its query, key and value, each split into heads. */
+function selfAttentionHeads(
+  b: Builder,
+  x: string,
+  prefix: string,
+  config: T5Config,
+): { q: string; k: string; v: string } {
+  const normed = b.rmsNorm(x, `${prefix}.layer_norm.weight`, config.layer_norm_epsilon);
+  const heads = (part: 'q' | 'k' | 'v') =>
+    splitHeads(b, b.linear(normed, `${prefix}.SelfAttention.${part}.weight`), config);
+  return { q: heads('q'), k: heads('k'), v: heads('v') };
+}
+
 function feedForward(b: Builder, x: string, prefix: string, config: T5Config): string {
   const normed = b.rmsNorm(x, `${prefix}.layer_norm.weight`, config.layer_norm_epsilon);
   const gate = b.gelu(b.linear(normed, `${prefix}.DenseReluDense.wi_0.weight`));
@@ -253,10 +266,7 @@ export function buildEncoder(
   let x = b.op('Gather', [b.tensor('shared.weight'), 'input_ids']);
   for (let i = 0; i < config.num_layers; i++) {
     const p = `encoder.block.${i}.layer.0`;
-    const normed = b.rmsNorm(x, `${p}.layer_norm.weight`, config.layer_norm_epsilon);
-    const q = splitHeads(b, b.linear(normed, `${p}.SelfAttention.q.weight`), config);
-    const k = splitHeads(b, b.linear(normed, `${p}.SelfAttention.k.weight`), config);
-    const v = splitHeads(b, b.linear(normed, `${p}.SelfAttention.v.weight`), config);
+    const { q, k, v } = selfAttentionHeads(b, x, p, config);
     const kT = b.op('Transpose', [k], { perm: [0, 1, 3, 2] });
     const context = joinHeads(b, attend(b, q, kT, v, [bias, mask]), config);
     x = b.op('Add', [x, b.linear(context, `${p}.SelfAttention.o.weight`)]);
@@ -318,10 +328,7 @@ export function buildDecoderStep(
   ];
   for (let i = 0; i < config.num_decoder_layers; i++) {
     const self = `decoder.block.${i}.layer.0`;
-    const normed = b.rmsNorm(x, `${self}.layer_norm.weight`, config.layer_norm_epsilon);
-    const q = splitHeads(b, b.linear(normed, `${self}.SelfAttention.q.weight`), config);
-    const k = splitHeads(b, b.linear(normed, `${self}.SelfAttention.k.weight`), config);
-    const v = splitHeads(b, b.linear(normed, `${self}.SelfAttention.v.weight`), config);
+    const { q, k, v } = selfAttentionHeads(b, x, self, config);
     b.named(`present_key.${i}`, 'Concat', [`past_key.${i}`, k], { axis: 2 });
     b.named(`present_value.${i}`, 'Concat', [`past_value.${i}`, v], { axis: 2 });
     const kT = b.op('Transpose', [`present_key.${i}`], { perm: [0, 1, 3, 2] });
