@@ -85,6 +85,8 @@ export const TextBlock = record({
   text: AnyText,
   confidence: Confidence,
   boundingBox: BoundingBox,
+  /** The block's own language, when the picture holds more than one. */
+  language: optional(LanguageCode),
 });
 export type TextBlock = Infer<typeof TextBlock>;
 
@@ -96,6 +98,11 @@ export const ScanResult = record({
   blocks: list(TextBlock),
   fullText: NonEmptyText,
   retention: RetentionPolicy,
+  /**
+   * Present when the reader is unsure of the language: the likely languages, best first, the
+   * detected one among them, so that the app can ask.
+   */
+  languageCandidates: optional(list(LanguageCode)),
 });
 export type ScanResult = Infer<typeof ScanResult>;
 
