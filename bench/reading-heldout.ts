@@ -27,6 +27,8 @@ import { CORPUS_LANGUAGES, type Split } from './corpus/texts.js';
 import { nativeTesseractLabel, readWithNativeTesseract } from './lib/native-tesseract.js';
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
+import { readLikeService } from './lib/service-read.js';
+import type { ImageReader } from '../apps/server/src/reading/index.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OLD_COMMIT = '44c0d8a';
@@ -88,6 +90,14 @@ interface ServiceReader {
   close(): Promise<void>;
 }
 
+/** Today's reader behind the shape older readers had: bytes in, the service's errors out. */
+function checkingReader(reader: ImageReader): ServiceReader {
+  return {
+    read: (bytes, mimeType) => readLikeService(reader, bytes, mimeType),
+    close: () => reader.close(),
+  };
+}
+
 /** A service-style reader: NO_TEXT_DETECTED is an answer, any other failure an error. */
 function serviceReader(name: ReaderName, label: string, reader: ServiceReader): Reader {
   return {
@@ -142,7 +152,7 @@ function tesseractReader(): Reader {
 async function makeReader(name: ReaderName): Promise<Reader> {
   if (name === 'current') {
     const reader = await createImageReader({ warm: true, lexicon: new Library() });
-    return serviceReader('current', 'current reader', reader);
+    return serviceReader('current', 'current reader', checkingReader(reader));
   }
   if (name === 'old') return oldReader();
   return tesseractReader();

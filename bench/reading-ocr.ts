@@ -24,6 +24,7 @@ import { renderOptions, SIGNS } from './reading-corpus.js';
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
 import { sceneReader } from './lib/scene-reader.js';
+import { readLikeService } from './lib/service-read.js';
 
 const out: string[] = [];
 const say = (line = '') => out.push(line);
@@ -98,7 +99,7 @@ for (const language of LANGUAGE_CODES) {
       jobs.push(async () => {
         const image = await variant.make(lines, language);
         try {
-          const result = await reader.read(image, variant.mime);
+          const result = await readLikeService(reader, image, variant.mime);
           return {
             language,
             variant: variant.name,

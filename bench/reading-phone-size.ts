@@ -14,6 +14,7 @@ import { renderOptions, SIGNS } from './reading-corpus.js';
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
 import { sceneReader } from './lib/scene-reader.js';
+import { readLikeService } from './lib/service-read.js';
 
 // The app's own limits (apps/mobile/src/screens/scan/prepare-image.ts).
 const MAX_IMAGE_SIDE = 2048;
@@ -66,7 +67,7 @@ for (const language of LANGUAGE_CODES) {
         ] as const) {
           let cer = 1;
           try {
-            const result = await reader.read(image, 'image/jpeg');
+            const result = await readLikeService(reader, image, 'image/jpeg');
             cer = Math.min(1, characterErrorRate(lines.join('\n'), result.fullText));
           } catch (error) {
             if (!(error instanceof ServiceError)) throw error;

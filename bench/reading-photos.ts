@@ -23,6 +23,7 @@ import { Library } from '../apps/server/src/translating/index.js';
 import { nativeTesseractLabel, readWithNativeTesseract } from './lib/native-tesseract.js';
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
+import { readLikeService } from './lib/service-read.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHOTOS = path.resolve(ROOT, '../shared/eval/photos');
@@ -89,7 +90,7 @@ async function ours(): Promise<Reader> {
     label: 'our reader',
     async read(photo, bytes) {
       try {
-        const result = await reader.read(bytes, mimeOf(bytes));
+        const result = await readLikeService(reader, bytes, mimeOf(bytes));
         return { text: result.fullText, noText: false, language: result.detectedLanguage };
       } catch (error) {
         const code = (error as { code?: string }).code;

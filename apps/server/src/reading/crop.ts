@@ -1,4 +1,5 @@
 import type { RotatedBox } from './geometry.js';
+import { STACK_LEAST, VERTICAL_RATIO } from './tuning.js';
 
 /** Raw interleaved pixels of the upright picture. */
 export interface RasterImage {
@@ -21,12 +22,6 @@ export interface ColourLine {
   width: number;
   height: number;
 }
-
-/** A line taller than this many times its width is vertical text, read top to bottom. */
-export const VERTICAL_RATIO = 1.5;
-
-/** A run of ink rows shorter than this share of a column's width is part of a character. */
-const STACK_LEAST = 0.45;
 
 /**
  * Samples a rotated box upright out of the picture at `outHeight` pixels high, averaging a few

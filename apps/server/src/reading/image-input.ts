@@ -49,6 +49,16 @@ export function sniffFormat(bytes: Buffer): ImageFormat | null {
 
 const FORMAT_NAMES: Record<ImageFormat, string> = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP' };
 
+declare const checked: unique symbol;
+
+/** Image bytes whose size and signature were checked against their declared type. */
+export interface CheckedImage {
+  readonly bytes: Buffer;
+  readonly mimeType: MimeType;
+  readonly format: ImageFormat;
+  readonly [checked]: true;
+}
+
 /**
  * Turns the request's base64 text into image bytes whose signature matches the declared type.
  * The size is measured on the decoded bytes, and checked before decoding so an oversized upload
@@ -58,7 +68,7 @@ export function decodeImageInput(
   imageBase64: string,
   mimeType: MimeType,
   maxBytes: number = MAX_IMAGE_BYTES,
-): { bytes: Buffer; format: ImageFormat } {
+): CheckedImage {
   const base64 = stripBase64(imageBase64);
   if (decodedLength(base64) > maxBytes) {
     throw tooLarge(maxBytes);
@@ -71,15 +81,15 @@ export function decodeImageInput(
     base64.includes('-') || base64.includes('_') ? 'base64url' : 'base64',
   );
   if (bytes.length === 0) throw invalid('imageBase64', 'Must be base64 image data');
-  return { bytes, format: checkImageBytes(bytes, mimeType, maxBytes) };
+  return checkImage(bytes, mimeType, maxBytes);
 }
 
 /** Checks decoded image bytes: their size, their signature, and that it is the declared type's. */
-export function checkImageBytes(
+export function checkImage(
   bytes: Buffer,
   mimeType: MimeType,
   maxBytes: number = MAX_IMAGE_BYTES,
-): ImageFormat {
+): CheckedImage {
   if (bytes.length > maxBytes) {
     throw tooLarge(maxBytes);
   }
@@ -92,7 +102,7 @@ export function checkImageBytes(
       `The image data is ${FORMAT_NAMES[format]}, not ${FORMAT_NAMES[declared]}`,
     );
   }
-  return format;
+  return { bytes, mimeType, format } as CheckedImage;
 }
 
 function tooLarge(maxBytes: number): ServiceError {

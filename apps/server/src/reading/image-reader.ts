@@ -1,11 +1,13 @@
-import type {
-  BoundingBox,
-  LanguageCode,
-  MimeType,
-  SourceLanguageSelector,
-} from '@tolvane/contract';
+import type { BoundingBox, LanguageCode, SourceLanguageSelector } from '@tolvane/contract';
+import type { CheckedImage } from './image-input.js';
 import type { OcrLine, OcrModel, OcrPage, OcrWord } from './ocr.js';
 import { countScripts, isUnspacedScript, scriptOf, type ScriptCounts } from './scripts.js';
+import {
+  FULL_WIDTH_WEIGHT,
+  MIN_PUNCTUATION_CONFIDENCE,
+  MIN_SCORED_CONFIDENCE,
+  MIN_WORD_CONFIDENCE,
+} from './tuning.js';
 
 export interface ReadBlock {
   text: string;
@@ -13,6 +15,8 @@ export interface ReadBlock {
   confidence: number;
   /** Fractions of the upright image. */
   boundingBox: BoundingBox;
+  /** The block's own language, given only when the picture's blocks are in more than one. */
+  language?: LanguageCode;
 }
 
 export interface ReadResult {
@@ -21,6 +25,8 @@ export interface ReadResult {
   fullText: string;
   detectedLanguage: LanguageCode;
   detectionConfidence: number;
+  /** Given when the language is unsure: the likely ones, best first, the detected one first. */
+  languageCandidates?: LanguageCode[];
 }
 
 export interface ReadOptions {
@@ -29,7 +35,8 @@ export interface ReadOptions {
 }
 
 export interface ImageReader {
-  read(bytes: Buffer, mimeType: MimeType, options?: ReadOptions): Promise<ReadResult>;
+  /** Fails with a ReadingError that names the reason. */
+  read(image: CheckedImage, options?: ReadOptions): Promise<ReadResult>;
   close(): Promise<void>;
 }
 
@@ -72,20 +79,8 @@ const EXPECTED_LETTERS: Record<OcrModel, Expected> = {
   hin: (c) => c.devanagari,
 };
 
-/** Words below this are guesses. */
-const MIN_WORD_CONFIDENCE = 25;
-/** Stray punctuation ("; = #") is what an edge or a speck reads as. */
-const MIN_PUNCTUATION_CONFIDENCE = 60;
 // A digit among three or more letters; "7am", "24h" and "A4" stay clear of it.
 const mixed = (word: string) => /\p{N}/u.test(word) && (word.match(/\p{L}/gu) ?? []).length >= 3;
-/** Words a model is less sure of than this do not count towards its script's score. */
-const MIN_SCORED_CONFIDENCE = 40;
-/**
- * Chinese characters, kana and Hangul syllables each fill a square as wide as two or three
- * Latin, Arabic or Devanagari letters: counted as one, a two-syllable Korean word ("입구")
- * would score as half a reading and lose to a misreading of it in a script of small letters.
- */
-const FULL_WIDTH_WEIGHT = 2;
 const FULL_WIDTH = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u30fc\uac00-\ud7a3]/u;
 
 /** How many letters' worth of the line a word's characters cover. */

@@ -37,6 +37,27 @@ describe('detectLanguage', () => {
     expect(detectLanguage(text, lexicon).language).toBe(language);
   });
 
+  // What the app offers to ask about: only what the text itself leaves open.
+  it.each<[string, string, LanguageCode, LanguageCode[] | undefined]>([
+    ['kanji both languages write', '出口', 'zh', ['ja']],
+    ['kanji both languages write, longer', '非常口 駐車場', 'zh', ['ja']],
+    ['a simplified form Japanese never writes', '出口 电梯', 'zh', undefined],
+    ['a Japanese-only form', '駅 出口', 'ja', undefined],
+    ['kana', '出口はこちら', 'ja', undefined],
+    ['Hangul', '출구', 'ko', undefined],
+    ['a word five languages share', 'Restaurant', 'fr', ['en', 'nl']],
+    [
+      'a long German sentence',
+      'Das Museum ist montags und an Feiertagen geschlossen',
+      'de',
+      undefined,
+    ],
+  ])('names the alternatives for %s', (_name, text, language, alternatives) => {
+    const guess = detectLanguage(text, lexicon);
+    expect(guess.language).toBe(language);
+    expect(guess.alternatives).toEqual(alternatives);
+  });
+
   it.each([
     ['Polish', 'Muzeum jest zamknięte w poniedziałki i święta'],
     ['Turkish', 'Müze pazartesi günleri ve resmi tatillerde kapalıdır'],

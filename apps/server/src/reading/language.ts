@@ -1,6 +1,7 @@
 import { francAll } from 'franc';
 import type { LanguageCode } from '@tolvane/contract';
 import { countScripts, letterCount, type ScriptCounts } from './scripts.js';
+import { SHORT_TEXT } from './tuning.js';
 
 /**
  * Word lists per language, for texts too short for trigram statistics ("EXIT", "SALIDA"). The
@@ -17,6 +18,8 @@ export interface LanguageGuess {
   /** 0 to 1; short, mixed or ambiguous text gets a low one. */
   confidence: number;
   reason?: 'no-letters' | 'unsupported';
+  /** Languages the text may as well be in, most likely first, when the evidence is thin. */
+  alternatives?: LanguageCode[];
 }
 
 /** ISO 639-3 codes that franc uses for the Latin-script languages we read. */
@@ -51,6 +54,18 @@ const JAPANESE_FORMS = new Set(
     '奨焼乗浄剰畳縄譲図粋酔瀬専戦銭繊荘捜騒増蔵臓続対帯滝択沢単団弾遅庁聴転伝稲闘',
     '読悩脳廃拝売発髪抜払仏塀辺変歩舗毎満黙訳薬様頼覧竜両猟緑塁涙霊齢労録円営込働',
     '畑峠枠匂',
+  ].join(''),
+);
+
+/**
+ * Characters in the forms only simplified Chinese writes ("门" for 門, "车" for 車, "场" for
+ * 場): a kanji-only text holding one is Chinese, not Japanese.
+ */
+const SIMPLIFIED_FORMS = new Set(
+  [
+    '门车东开关进无场电请员务厅层达运营线铁价买卖书图馆厕华银广们这说时间对发处应设备',
+    '总码费类饮饭鸡鱼汤热单优际护险紧边过还让认识语读实现产业专长问闭阅见规观视亲头货质',
+    '贵页顶须题颜风飞马鸟龙钱锁钟锅错镇闸览临师带纸乐',
   ].join(''),
 );
 
@@ -142,8 +157,16 @@ function scriptGuess(
       if ([...text].some((char) => JAPANESE_FORMS.has(char))) {
         return { language: 'ja', confidence: round(share * Math.min(1, 0.55 + cjk * 0.05)) };
       }
-      // Kanji-only signs ("出口") read the same in Japanese; only length makes Chinese likely.
-      return { language: 'zh', confidence: round(share * Math.min(1, 0.3 + counts.han * 0.07)) };
+      // Kanji-only signs ("出口") read the same in Japanese; only length makes Chinese likely,
+      // and only the simplified forms make it sure.
+      const simplified = [...text].some((char) => SIMPLIFIED_FORMS.has(char));
+      // A short kanji-only sign is as likely Japanese: the answer is no surer than a guess.
+      const ceiling = simplified || counts.han > 6 ? 1 : 0.45;
+      return {
+        language: 'zh',
+        confidence: round(share * Math.min(ceiling, 0.3 + counts.han * 0.07)),
+        ...(simplified ? {} : { alternatives: ['ja'] }),
+      };
     }
     case 'hangul':
       return { language: 'ko', confidence: round(share * Math.min(1, 0.6 + counts.hangul * 0.08)) };
@@ -165,9 +188,6 @@ function scriptGuess(
       };
   }
 }
-
-// Below this many letters trigram statistics are little better than a guess.
-const SHORT_TEXT = 40;
 
 function detectLatin(
   text: string,
@@ -216,9 +236,11 @@ function byTrigrams(ranked: [string, number][], letters: number, share: number):
   const margin = Math.max(0, score - rival);
   const marginFactor = Math.min(1, margin / 0.12);
   const lengthFactor = Math.min(1, letters / 35) ** 0.7;
+  const runnerUp = ranked.find(([other], i) => i !== oursAt && other in LATIN_LANGUAGES);
   return {
     language: LATIN_LANGUAGES[code],
     confidence: round(share * (0.35 + 0.65 * marginFactor) * lengthFactor),
+    ...(runnerUp && marginFactor < 1 ? { alternatives: [LATIN_LANGUAGES[runnerUp[0]]] } : {}),
   };
 }
 
@@ -267,8 +289,17 @@ function byWords(
     (best / words.length) *
     (tied.length === 1 ? 1 : 0.6) *
     Math.min(1, 0.45 + letters / 60);
+  const others = [...candidates, ...tied]
+    .filter((other, i, all) => other !== language && all.indexOf(other) === i)
+    .sort((a, b) => rank(a) - rank(b))
+    // Enough to ask about; a word that five languages share is a question of two or three.
+    .slice(0, 2);
   return {
-    guess: { language, confidence: round(confidence) },
+    guess: {
+      language,
+      confidence: round(confidence),
+      ...(others.length > 0 ? { alternatives: others } : {}),
+    },
     unique: tied.length === 1,
     known: (other) => hits.get(other) ?? 0,
   };

@@ -1,3 +1,5 @@
+import { MAX_MERGE_DISTANCE } from './tuning.js';
+
 /** A letter without its accents, in lower case: what two readings of one word agree on. */
 export function fold(char: string): string {
   return char.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -21,9 +23,6 @@ export function foldedDistance(a: string, b: string): number {
 
 /** Signs PP-OCR's alphabet lacks, which it reads as a look-alike letter or leaves out. */
 const TESSERACT_ONLY = new Set(['€', '£', 'ß', 'œ', 'æ', 'ø', '½']);
-
-/** Two readings of one line that differ in more than this share are not the same words. */
-const MAX_MERGE_DISTANCE = 0.34;
 
 /**
  * Takes the accents of `accented` into `base`: PP-OCR's alphabet has few accented letters, while

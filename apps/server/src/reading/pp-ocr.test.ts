@@ -3,6 +3,12 @@ import { cropLine, toDarkOnLight } from './crop.js';
 import { boundsOf } from './geometry.js';
 import { Gate, PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
 import { decodeUprightColour } from './prepare.js';
+
+async function upright(bytes: Buffer) {
+  const image = await decodeUprightColour(bytes);
+  if (!image) throw new Error('the picture is too small to read');
+  return image;
+}
 import { FONTS, renderSign } from './test-images.js';
 
 describe('PP-OCR through the real models', () => {
@@ -15,7 +21,7 @@ describe('PP-OCR through the real models', () => {
 
   it('finds each line of a framed two-line sign, and nothing of its frame', async () => {
     // 1200×426: lines centred at x 600, baselines at y 170 and 296.
-    const image = await decodeUprightColour(
+    const image = await upright(
       await renderSign(['Sortie', '出口'], { font: FONTS.zh, frame: true }),
     );
     const lines = (await detector.detect(image)).sort((a, b) => a.box.cy - b.box.cy);
@@ -34,7 +40,7 @@ describe('PP-OCR through the real models', () => {
     ['white on green', { background: '#0a7d3b', color: '#ffffff' }],
     ['black on yellow', { background: '#ffd400' }],
   ])('reads a line cropped from a %s sign', async (_name, colours) => {
-    const image = await decodeUprightColour(await renderSign(['EXIT 24h'], colours));
+    const image = await upright(await renderSign(['EXIT 24h'], colours));
     const [line] = await detector.detect(image);
     const crop = toDarkOnLight(cropLine(image, line.box, 64));
     const read = await recognizer.recognise(crop);

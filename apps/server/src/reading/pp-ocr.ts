@@ -4,10 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import * as ort from 'onnxruntime-node';
 import sharp from 'sharp';
-import { ServiceError } from '../errors.js';
+import { ReadingError } from './errors.js';
 import type { GreyLine, RasterImage } from './crop.js';
 import { scaleBox, type RotatedBox } from './geometry.js';
 import { boxesFromMap, DEFAULT_BOX_OPTIONS, joinFragments, type BoxOptions } from './text-boxes.js';
+import { DETECTION_SIDE } from './tuning.js';
 
 const require = createRequire(import.meta.url);
 
@@ -103,12 +104,6 @@ export function defaultThreads(): number {
   return Math.max(1, Math.min(2, os.availableParallelism()));
 }
 
-/**
- * The longer side the detector sees by default: a 1600×1200 photo halved keeps sign text well
- * above the 8 px the network still finds, at half the cost of PP-OCR's own 960.
- */
-export const DETECTION_SIDE = 800;
-
 export interface DetectorOptions {
   /** The longer side of the picture the detector sees; text smaller than its reach is lost. */
   maxSide?: number;
@@ -187,7 +182,7 @@ export class PpOcrDetector implements TextDetector {
       const result = await this.gate.through(() => this.session.run(feeds));
       return result[this.session.outputNames[0]];
     } catch (error) {
-      throw new ServiceError('INTERNAL_ERROR', 'The text detector failed', { cause: error });
+      throw new ReadingError('engine-failed', 'The text detector failed', { cause: error });
     }
   }
 }
@@ -257,7 +252,7 @@ export class PpOcrRecognizer implements LineRecognizer {
       const result = await this.gate.through(() => this.session.run({ x: tensor }));
       output = result[this.session.outputNames[0]];
     } catch (error) {
-      throw new ServiceError('INTERNAL_ERROR', 'The text recogniser failed', { cause: error });
+      throw new ReadingError('engine-failed', 'The text recogniser failed', { cause: error });
     }
     const [, steps, classes] = output.dims as number[];
     return decodeCtc(

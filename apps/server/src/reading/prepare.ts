@@ -1,15 +1,10 @@
 import sharp from 'sharp';
-import { ServiceError } from '../errors.js';
 import type { RasterImage } from './crop.js';
-import { invalid } from './image-input.js';
+import { ReadingError } from './errors.js';
+import { MAX_ASPECT, MAX_WORKING_SIDE, MIN_SIDE } from './tuning.js';
 
 // Far beyond any phone camera; refuses decompression bombs before they cost memory.
 const MAX_INPUT_PIXELS = 60_000_000;
-// Crops are sampled from this; finer detail than a 12-megapixel shot holds adds only memory.
-const MAX_WORKING_SIDE = 2400;
-/** A picture narrower than this, or this many times longer than wide, holds no readable line. */
-const MIN_SIDE = 8;
-const MAX_ASPECT = 40;
 
 // Images pass once; libvips' operation cache would only hold on to their memory, and each of
 // its threads keeps buffers of its own while scans already run side by side.
@@ -19,9 +14,10 @@ sharp.concurrency(2);
 /**
  * Decodes and applies the EXIF orientation, keeping colour: the text detector and the choice of
  * a line's grey rendering both need it. Larger pictures are brought down to a working size. The
- * header is judged first, so a strip of a picture or a bomb costs no decoding.
+ * header is judged first, so a strip of a picture or a bomb costs no decoding: a picture too
+ * small or too thin to hold a readable line is null.
  */
-export async function decodeUprightColour(bytes: Buffer): Promise<RasterImage> {
+export async function decodeUprightColour(bytes: Buffer): Promise<RasterImage | null> {
   let size: { width?: number; height?: number };
   try {
     size = await sharp(bytes).metadata();
@@ -31,11 +27,11 @@ export async function decodeUprightColour(bytes: Buffer): Promise<RasterImage> {
   const width = size.width ?? 0;
   const height = size.height ?? 0;
   if (width * height > MAX_INPUT_PIXELS) {
-    throw new ServiceError('IMAGE_TOO_LARGE', 'The image has too many pixels');
+    throw new ReadingError('too-many-pixels', 'The image has too many pixels');
   }
   const short = Math.min(width, height);
   if (short < MIN_SIDE || Math.max(width, height) > short * MAX_ASPECT) {
-    throw new ServiceError('NO_TEXT_DETECTED', 'No readable text was found in the image');
+    return null;
   }
   try {
     const { data, info } = await sharp(bytes, {
@@ -56,12 +52,12 @@ export async function decodeUprightColour(bytes: Buffer): Promise<RasterImage> {
   }
 }
 
-function decodeFailure(error: unknown): ServiceError {
+function decodeFailure(error: unknown): ReadingError {
   const message = error instanceof Error ? error.message : String(error);
   if (/pixel limit/i.test(message)) {
-    return new ServiceError('IMAGE_TOO_LARGE', 'The image has too many pixels', { cause: error });
+    return new ReadingError('too-many-pixels', 'The image has too many pixels', { cause: error });
   }
-  return invalid('imageBase64', 'The image could not be decoded');
+  return new ReadingError('undecodable', 'The image could not be decoded', { cause: error });
 }
 
 /**

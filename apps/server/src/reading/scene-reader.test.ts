@@ -2,7 +2,10 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode, MimeType } from '@tolvane/contract';
 import { failureOf } from '../testing/failures.js';
+import { readingFailure } from '../scans/scans.js';
 import { Library } from '../translating/index.js';
+import type { ReadOptions } from './image-reader.js';
+import { checkImage } from './image-input.js';
 import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
 import { SCENE_MODELS, SceneTextReader, arabicDigits } from './scene-reader.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
@@ -38,6 +41,13 @@ beforeAll(async () => {
   reader = new SceneTextReader(detector, recognizer, engine, { lexicon });
 });
 afterAll(() => reader.close());
+
+/** Reads as the service does: the image checked once, a failure as the client's error. */
+function read(bytes: Buffer, mimeType: MimeType, options?: ReadOptions) {
+  return (async () => reader.read(checkImage(bytes, mimeType), options))().catch((error: unknown) =>
+    Promise.reject(readingFailure(error)),
+  );
+}
 
 interface Sign {
   language: LanguageCode;
@@ -75,7 +85,7 @@ describe('SceneTextReader on clean renders', () => {
   it.each(SIGNS.map((s) => [s.language, s] as const))(
     'reads a %s sign, its language and its lines in order',
     async (_language, { language, lines, options }) => {
-      const result = await reader.read(await renderText(lines, options), 'image/png');
+      const result = await read(await renderText(lines, options), 'image/png');
       expect(result.detectedLanguage).toBe(language);
       expect(characterErrorRate(lines.join('\n'), result.fullText)).toBeLessThanOrEqual(0.05);
       expect(result.fullText.split('\n')).toHaveLength(lines.length);
@@ -96,7 +106,7 @@ describe('SceneTextReader on clean renders', () => {
 
   it('takes the language the caller names instead of finding it', async () => {
     const { lines } = sign('fr');
-    const result = await reader.read(await renderText(lines), 'image/png', {
+    const result = await read(await renderText(lines), 'image/png', {
       sourceLanguage: 'fr',
     });
     expect(result).toMatchObject({ detectedLanguage: 'fr', detectionConfidence: 1 });
@@ -105,7 +115,7 @@ describe('SceneTextReader on clean renders', () => {
 
   it('keeps a menu line whole, dish and price together', async () => {
     const lines = ['Soupe du jour ...... 6,50 €', 'Café crème ...... 3,20 €'];
-    const result = await reader.read(await renderText(lines), 'image/png');
+    const result = await read(await renderText(lines), 'image/png');
     expect(result.detectedLanguage).toBe('fr');
     expect(result.fullText).toMatch(/Soupe du jour .*6,50 €\nCafé crème .*3,20 €/u);
   });
@@ -125,7 +135,7 @@ describe('SceneTextReader on photographed-looking shots', () => {
   it.each(cases)('reads a sign %s (%s)', async (_name, language, make) => {
     const { lines, options } = sign(language);
     const shot = await make(await renderText(lines, options));
-    const result = await reader.read(shot, 'image/jpeg');
+    const result = await read(shot, 'image/jpeg');
     expect(result.detectedLanguage).toBe(language);
     expect(characterErrorRate(lines.join('\n'), result.fullText)).toBeLessThanOrEqual(0.15);
   });
@@ -133,7 +143,7 @@ describe('SceneTextReader on photographed-looking shots', () => {
   it('gives boxes in the upright picture, not in the stored pixels', async () => {
     const upright = await renderText(sign('fr').lines);
     const { width = 0, height = 0 } = await sharp(upright).metadata();
-    const result = await reader.read(await exifRotated(upright), 'image/jpeg');
+    const result = await read(await exifRotated(upright), 'image/jpeg');
     // Stored, the pixels stand on end; upright, each line is far wider than it is tall.
     const box = result.blocks[0].boundingBox;
     expect(box.width * width).toBeGreaterThan(box.height * height * 4);
@@ -250,7 +260,7 @@ describe('SceneTextReader on signs as they are made', () => {
     ],
   ])('reads %s', async (_name, make, text, language) => {
     const shot = await make();
-    const result = await reader.read(shot, shot[0] === 0xff ? 'image/jpeg' : 'image/png');
+    const result = await read(shot, shot[0] === 0xff ? 'image/jpeg' : 'image/png');
     expect(result.fullText).toBe(text);
     expect(result.detectedLanguage).toBe(language);
   });
@@ -261,12 +271,12 @@ describe('SceneTextReader on signs as they are made', () => {
   ])('reads %s cropped to its letters, edge to edge', async (_name, colours) => {
     const word = await renderText(['SALMON'], { fontSize: 120, bold: true, ...colours });
     const tight = await sharp(word).trim({ threshold: 40 }).png().toBuffer();
-    const result = await reader.read(tight, 'image/png');
+    const result = await read(tight, 'image/png');
     expect(result.fullText).toBe('SALMON');
   });
 
   it('reads a two-letter sign rather than calling it empty', async () => {
-    const result = await reader.read(
+    const result = await read(
       await renderSign(['WC'], { background: '#1d4ed8', color: '#ffffff' }),
       'image/png',
       { sourceLanguage: 'fr' },
@@ -275,7 +285,7 @@ describe('SceneTextReader on signs as they are made', () => {
   });
 
   it('boxes a photographed sign where it stands in the picture', async () => {
-    const result = await reader.read(
+    const result = await read(
       await onWall(await renderSign(['Ausgang'], { frame: true }), 0),
       'image/jpeg',
     );
@@ -288,6 +298,37 @@ describe('SceneTextReader on signs as they are made', () => {
   });
 });
 
+describe('SceneTextReader on signs in two languages', () => {
+  it('gives an Arabic and English sign a block each, in its own language', async () => {
+    const shot = await renderText(['مخرج الطوارئ', 'Emergency exit'], {
+      font: FONTS.ar,
+      rtl: true,
+    });
+    const result = await read(shot, 'image/png');
+    expect(result.detectedLanguage).toBe('ar');
+    expect(result.blocks.map((block) => block.language)).toEqual(['ar', 'en']);
+    expect(characterErrorRate('مخرج الطوارئ', result.blocks[0].text)).toBeLessThanOrEqual(0.2);
+    expect(result.blocks[1].text).toBe('Emergency exit');
+  });
+
+  it('names no block language on a sign in one language', async () => {
+    const result = await read(await renderText(sign('fr').lines), 'image/png');
+    expect(result.blocks.every((block) => block.language === undefined)).toBe(true);
+  });
+
+  it.each<[string, string[], LanguageCode[] | undefined]>([
+    ['kanji that Japanese writes too', ['非常口'], ['zh', 'ja']],
+    ['a simplified form', ['禁止吸烟', '出口在左边'], undefined],
+    ['kana', ['東京駅はこちらです'], undefined],
+  ])(
+    'asks about the language of a sign in %s only when it is unsure',
+    async (_name, lines, asked) => {
+      const result = await read(await renderSign(lines, { font: FONTS.ja }), 'image/png');
+      expect(result.languageCandidates).toEqual(asked);
+    },
+  );
+});
+
 describe('SceneTextReader on signs written in columns', () => {
   it.each<[string, string[], string]>([
     ['Chinese', ['请勿吸烟', '禁止停车'], FONTS.zh],
@@ -295,7 +336,7 @@ describe('SceneTextReader on signs written in columns', () => {
   ])(
     'reads a two-column %s sign top to bottom, the right column first',
     async (_name, columns, font) => {
-      const result = await reader.read(await renderColumns(columns, { font }), 'image/png');
+      const result = await read(await renderColumns(columns, { font }), 'image/png');
       expect(result.fullText.replace(/\s/gu, '')).toBe(columns.join(''));
     },
   );
@@ -306,7 +347,7 @@ describe('SceneTextReader between scans', () => {
   // them is the reader's choice, and it must be made on this picture alone.
   const columns = () => renderColumns(['(株)新六商店', '駐車を御遠慮下さい', '当社関係以外の']);
   const outcome = (bytes: Buffer) =>
-    reader.read(bytes, 'image/png').catch((error: { code?: string }) => ({ failed: error.code }));
+    read(bytes, 'image/png').catch((error: { code?: string }) => ({ failed: error.code }));
 
   it.each(['ko', 'ar', 'hi', 'ja', 'fr'] as const)(
     'reads a picture the same before and after a scan in %s',
@@ -314,7 +355,7 @@ describe('SceneTextReader between scans', () => {
       const picture = await columns();
       const first = await outcome(picture);
       const { lines, options } = sign(language);
-      await reader.read(await renderText(lines, options), 'image/png');
+      await read(await renderText(lines, options), 'image/png');
       expect(await outcome(picture)).toEqual(first);
     },
   );
@@ -342,7 +383,7 @@ describe('SceneTextReader failures', () => {
     ['a pictogram alone', async () => onWall(await renderSign([], { pictogram: true }))],
   ])('answers NO_TEXT_DETECTED for %s', async (_name, make) => {
     const shot = await make();
-    const error = await failureOf(reader.read(shot, shot[0] === 0xff ? 'image/jpeg' : 'image/png'));
+    const error = await failureOf(read(shot, shot[0] === 0xff ? 'image/jpeg' : 'image/png'));
     expect(error.code).toBe('NO_TEXT_DETECTED');
   });
 
@@ -350,7 +391,7 @@ describe('SceneTextReader failures', () => {
     ['Russian', ['Музей закрыт по понедельникам', 'Выход слева']],
     ['Polish', ['Muzeum jest zamknięte w poniedziałki', 'i wszystkie święta państwowe']],
   ])('answers UNSUPPORTED_LANGUAGE for a %s sign', async (_name, lines) => {
-    const error = await failureOf(reader.read(await renderText(lines), 'image/png'));
+    const error = await failureOf(read(await renderText(lines), 'image/png'));
     expect(error.code).toBe('UNSUPPORTED_LANGUAGE');
   });
 
@@ -358,7 +399,7 @@ describe('SceneTextReader failures', () => {
   it.each([[['Horaires', '8h30 - 19h00']], [['Melktert R30']]])(
     'reads a sign of times and prices, %j, rather than refusing its language',
     async (lines) => {
-      const result = await reader.read(await renderText(lines), 'image/png');
+      const result = await read(await renderText(lines), 'image/png');
       expect(result.fullText).toBe(lines.join('\n'));
     },
   );
@@ -391,7 +432,7 @@ describe('SceneTextReader failures', () => {
       'imageBase64',
     ],
   ])('refuses %s', async (_name, make, mimeType, code, field) => {
-    const error = await failureOf(reader.read(await make(), mimeType));
+    const error = await failureOf(read(await make(), mimeType));
     expect(error.code).toBe(code);
     expect(error.details?.[0].field).toBe(field);
   });
@@ -403,19 +444,21 @@ describe('SceneTextReader failures', () => {
     const strip = await sharp({ create: { width, height, channels: 3, background: '#000' } })
       .png({ palette: true, colours: 2 })
       .toBuffer();
-    expect((await failureOf(reader.read(strip, 'image/png'))).code).toBe('NO_TEXT_DETECTED');
+    expect((await failureOf(read(strip, 'image/png'))).code).toBe('NO_TEXT_DETECTED');
   });
 
   it('refuses an image just over the size limit, and one whose pixels would not fit in memory', async () => {
     const png = await renderText(['Sortie']);
-    const small = new SceneTextReader(detector, recognizer, engine, { maxBytes: png.length - 1 });
-    expect((await failureOf(small.read(png, 'image/png'))).code).toBe('IMAGE_TOO_LARGE');
+    const tooLarge = failureOf(
+      (async () => reader.read(checkImage(png, 'image/png', png.length - 1)))(),
+    );
+    expect((await tooLarge).code).toBe('IMAGE_TOO_LARGE');
     const huge = await sharp({
       create: { width: 9000, height: 9000, channels: 3, background: '#ffffff' },
     })
       .png()
       .toBuffer();
-    expect((await failureOf(reader.read(huge, 'image/png'))).code).toBe('IMAGE_TOO_LARGE');
+    expect((await failureOf(read(huge, 'image/png'))).code).toBe('IMAGE_TOO_LARGE');
   });
 });
 

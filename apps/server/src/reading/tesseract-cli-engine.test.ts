@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { Library } from '../translating/index.js';
+import { checkImage } from './image-input.js';
 import { createImageReader } from './index.js';
 import { OCR_MODELS } from './ocr.js';
 import { TesseractCliEngine, parseTsv } from './tesseract-cli-engine.js';
@@ -78,8 +79,8 @@ describe('TesseractCliEngine', () => {
     const french = ['Sortie de secours', 'Défense de stationner'];
     const japanese = ['東京駅はこちらです', 'お手洗いは二階にあります'];
     const [fr, ja] = await Promise.all([
-      reader.read(await renderText(french), 'image/png'),
-      reader.read(await renderText(japanese, { font: FONTS.ja }), 'image/png'),
+      reader.read(checkImage(await renderText(french), 'image/png')),
+      reader.read(checkImage(await renderText(japanese, { font: FONTS.ja }), 'image/png')),
     ]);
     expect(fr.detectedLanguage).toBe('fr');
     expect(characterErrorRate(french.join('\n'), fr.fullText)).toBeLessThanOrEqual(0.05);

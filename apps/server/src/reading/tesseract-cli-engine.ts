@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
-import { ServiceError } from '../errors.js';
+import { ReadingError } from './errors.js';
 import {
   TESSERACT_PARAMETERS,
   type OcrEngine,
@@ -39,7 +39,7 @@ function run(
     const err: Buffer[] = [];
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new ServiceError('TIMEOUT', 'Reading the image took too long'));
+      reject(new ReadingError('timeout', 'Reading the image took too long'));
     }, timeoutMs);
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
@@ -131,7 +131,7 @@ export class TesseractCliEngine implements OcrEngine {
 
   async recognize(image: Buffer, model: OcrModel): Promise<OcrPage> {
     if (!this.installed.has(model)) {
-      throw new ServiceError('UNSUPPORTED_LANGUAGE', `No tesseract data for ${model}`);
+      throw new ReadingError('engine-failed', `No tesseract data for ${model}`);
     }
     await this.slot();
     try {
@@ -142,14 +142,14 @@ export class TesseractCliEngine implements OcrEngine {
         this.pageTimeoutMs,
       );
       if (result.code !== 0) {
-        throw new ServiceError('INTERNAL_ERROR', 'The OCR engine failed', {
+        throw new ReadingError('engine-failed', 'The OCR engine failed', {
           cause: new Error(result.stderr.trim()),
         });
       }
       return parseTsv(result.stdout);
     } catch (error) {
-      if (error instanceof ServiceError) throw error;
-      throw new ServiceError('INTERNAL_ERROR', 'The OCR engine failed', { cause: error });
+      if (error instanceof ReadingError) throw error;
+      throw new ReadingError('engine-failed', 'The OCR engine failed', { cause: error });
     } finally {
       this.active -= 1;
       this.queue.shift()?.();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { failureOf } from '../testing/failures.js';
+import { readingFailureOf } from '../testing/failures.js';
 import type { OcrModel, OcrPage } from './ocr.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
 import { FONTS, renderText } from './test-images.js';
@@ -41,18 +41,18 @@ describe('TesseractJsEngine with one worker', () => {
   it('answers TIMEOUT for a page over its time, and replaces the worker for the next', async () => {
     engine = new TesseractJsEngine({ maxWorkers: 1, pageTimeoutMs: 1 });
     await engine.warm(['eng']);
-    expect((await failureOf(engine.recognize(english, 'eng'))).code).toBe('TIMEOUT');
-    expect((await failureOf(engine.recognize(english, 'eng'))).code).toBe('TIMEOUT');
+    expect((await readingFailureOf(engine.recognize(english, 'eng'))).reason).toBe('timeout');
+    expect((await readingFailureOf(engine.recognize(english, 'eng'))).reason).toBe('timeout');
   });
 
   it('on close, refuses the page being read, the pages waiting and every later one', async () => {
     engine = new TesseractJsEngine({ maxWorkers: 1 });
     await engine.warm(['eng']);
-    const reading = failureOf(engine.recognize(english, 'eng'));
-    const waiting = failureOf(engine.recognize(korean, 'kor'));
+    const reading = readingFailureOf(engine.recognize(english, 'eng'));
+    const waiting = readingFailureOf(engine.recognize(korean, 'kor'));
     await engine.close();
     expect((await reading).message).toMatch(/shutting down/);
     expect((await waiting).message).toMatch(/shutting down/);
-    expect((await failureOf(engine.recognize(english, 'eng'))).message).toMatch(/closed/);
+    expect((await readingFailureOf(engine.recognize(english, 'eng'))).message).toMatch(/closed/);
   });
 });

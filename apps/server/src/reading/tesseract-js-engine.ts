@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
-import { ServiceError } from '../errors.js';
+import { ReadingError } from './errors.js';
 import {
   OCR_MODELS,
   TESSERACT_PARAMETERS,
@@ -70,7 +70,7 @@ export class TesseractJsEngine implements OcrEngine {
   private closed = false;
   /** Fails when the pool closes: a terminated worker never answers the page it was reading. */
   private readonly closing: Promise<never>;
-  private failOnClose: (error: ServiceError) => void = () => undefined;
+  private failOnClose: (error: ReadingError) => void = () => undefined;
 
   constructor(options: TesseractJsOptions = {}) {
     this.maxWorkers = Math.max(1, options.maxWorkers ?? defaultWorkerCount());
@@ -96,7 +96,7 @@ export class TesseractJsEngine implements OcrEngine {
     try {
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(
-          () => reject(new ServiceError('TIMEOUT', 'Reading the image took too long')),
+          () => reject(new ReadingError('timeout', 'Reading the image took too long')),
           this.pageTimeoutMs,
         );
       });
@@ -107,8 +107,8 @@ export class TesseractJsEngine implements OcrEngine {
       ]);
     } catch (error) {
       this.discard(slot);
-      if (error instanceof ServiceError) throw error;
-      throw new ServiceError('INTERNAL_ERROR', 'The OCR engine failed', { cause: error });
+      if (error instanceof ReadingError) throw error;
+      throw new ReadingError('engine-failed', 'The OCR engine failed', { cause: error });
     } finally {
       clearTimeout(timer);
     }
@@ -130,7 +130,7 @@ export class TesseractJsEngine implements OcrEngine {
   }
 
   private async acquire(model: OcrModel): Promise<Slot> {
-    if (this.closed) throw new ServiceError('INTERNAL_ERROR', 'The OCR engine is closed');
+    if (this.closed) throw new ReadingError('engine-failed', 'The OCR engine is closed');
     const same = this.slots.find((slot) => !slot.busy && slot.model === model);
     if (same) {
       same.busy = true;
@@ -208,13 +208,13 @@ export class TesseractJsEngine implements OcrEngine {
       const slot: Slot = { worker, model, busy: true, lastUsed: Date.now() };
       if (this.closed) {
         await worker.terminate();
-        throw new ServiceError('INTERNAL_ERROR', 'The OCR engine is closed');
+        throw new ReadingError('engine-failed', 'The OCR engine is closed');
       }
       this.slots.push(slot);
       return slot;
     } catch (error) {
-      if (error instanceof ServiceError) throw error;
-      throw new ServiceError('INTERNAL_ERROR', `The OCR engine could not load "${model}"`, {
+      if (error instanceof ReadingError) throw error;
+      throw new ReadingError('engine-failed', `The OCR engine could not load "${model}"`, {
         cause: error,
       });
     } finally {
@@ -248,8 +248,8 @@ export class TesseractJsEngine implements OcrEngine {
   }
 }
 
-function shuttingDown(): ServiceError {
-  return new ServiceError('INTERNAL_ERROR', 'The OCR engine is shutting down');
+function shuttingDown(): ReadingError {
+  return new ReadingError('engine-failed', 'The OCR engine is shutting down');
 }
 
 interface JsonBlock {

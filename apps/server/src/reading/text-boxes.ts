@@ -7,6 +7,7 @@ import {
   type Point,
   type RotatedBox,
 } from './geometry.js';
+import { DETECTION_BOXES } from './tuning.js';
 
 /** A detected line of text in the probability map's pixels, with the detector's mean score. */
 export interface ScoredBox {
@@ -25,12 +26,7 @@ export interface BoxOptions {
   minSide: number;
 }
 
-export const DEFAULT_BOX_OPTIONS: BoxOptions = {
-  threshold: 0.3,
-  boxThreshold: 0.6,
-  unclipRatio: 1.5,
-  minSide: 3,
-};
+export const DEFAULT_BOX_OPTIONS: BoxOptions = DETECTION_BOXES;
 
 const MAX_BOXES = 1000;
 

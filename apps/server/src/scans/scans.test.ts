@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
+import { ReadingError, type ReadingFailure } from '../reading/errors.js';
 import type { ImageReader, ReadResult } from '../reading/image-reader.js';
 import type { Store } from '../store/store.js';
 import { failureOf } from '../testing/failures.js';
@@ -48,8 +49,23 @@ describe.each(storeKinds())('scans on $name', (kind) => {
     expect(await store.getScanText(bob, scan.id)).toBeNull();
   });
 
-  it('answers NO_TEXT_DETECTED when only blank text was read', async () => {
-    const scans = createScans({ store, reader: readerOf(' \n '), config });
-    expect((await failureOf(scans.create(alice, REQUEST))).code).toBe('NO_TEXT_DETECTED');
+  it.each<[ReadingFailure, string]>([
+    ['no-text', 'NO_TEXT_DETECTED'],
+    ['unsupported-language', 'UNSUPPORTED_LANGUAGE'],
+    ['too-many-pixels', 'IMAGE_TOO_LARGE'],
+    ['undecodable', 'VALIDATION_ERROR'],
+    ['timeout', 'TIMEOUT'],
+    ['engine-failed', 'INTERNAL_ERROR'],
+  ])('answers a reading that failed for %s with %s', async (reason, code) => {
+    const reader: ImageReader = {
+      read: () => Promise.reject(new ReadingError(reason, 'the reader says why')),
+      close: async () => {},
+    };
+    const scans = createScans({ store, reader, config });
+    const error = await failureOf(scans.create(alice, REQUEST));
+    expect(error.code).toBe(code);
+    expect(error.toBody().error.details?.[0]?.field).toBe(
+      code === 'VALIDATION_ERROR' ? 'imageBase64' : undefined,
+    );
   });
 });

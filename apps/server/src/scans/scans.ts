@@ -1,9 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { operations, type ScanRequest, type ScanResult } from '@tolvane/contract';
+import {
+  operations,
+  type ApiErrorCode,
+  type ScanRequest,
+  type ScanResult,
+} from '@tolvane/contract';
 import type { Config } from '../config.js';
 import { checkedResponse } from '../contract-checks.js';
 import { ServiceError } from '../errors.js';
 import type { ImageReader } from '../reading/image-reader.js';
+import { ReadingError, type ReadingFailure } from '../reading/errors.js';
 import { decodeImageInput } from '../reading/image-input.js';
 import type { Store } from '../store/store.js';
 import { keepableText } from '../store/text-rule.js';
@@ -38,14 +44,16 @@ export function createScans(deps: {
     admit: () => queue.check(),
 
     async create(userId, request, signal) {
-      const { bytes } = decodeImageInput(request.imageBase64, request.mimeType);
+      const image = decodeImageInput(request.imageBase64, request.mimeType);
       const read = await queue.run(
-        () => reader.read(bytes, request.mimeType, { sourceLanguage: request.sourceLanguage }),
+        () =>
+          reader
+            .read(image, { sourceLanguage: request.sourceLanguage })
+            .catch((error: unknown) => Promise.reject(readingFailure(error))),
         signal,
       );
       // What the engines read is held to the text rule of every stored field.
       const fullText = keepableText(read.fullText);
-      if (fullText.trim() === '') throw new ServiceError('NO_TEXT_DETECTED', 'No readable text');
       const scan = checkedResponse(operations.createScan.response, {
         id: randomUUID(),
         createdAt: new Date(now()).toISOString(),
@@ -58,6 +66,7 @@ export function createScans(deps: {
         })),
         fullText,
         retention: 'none',
+        ...(read.languageCandidates ? { languageCandidates: read.languageCandidates } : {}),
       } satisfies ScanResult);
       await store.saveScanText(userId, {
         id: scan.id,
@@ -69,4 +78,22 @@ export function createScans(deps: {
       return scan;
     },
   };
+}
+
+const CODE_BY_REASON: Readonly<Record<ReadingFailure, ApiErrorCode>> = {
+  'no-text': 'NO_TEXT_DETECTED',
+  'unsupported-language': 'UNSUPPORTED_LANGUAGE',
+  'too-many-pixels': 'IMAGE_TOO_LARGE',
+  undecodable: 'VALIDATION_ERROR',
+  timeout: 'TIMEOUT',
+  'engine-failed': 'INTERNAL_ERROR',
+};
+
+/** A reading failure as the contract's error; anything else as it came. */
+export function readingFailure(error: unknown): unknown {
+  if (!(error instanceof ReadingError)) return error;
+  const code = CODE_BY_REASON[error.reason];
+  const details =
+    code === 'VALIDATION_ERROR' ? [{ field: 'imageBase64', message: error.message }] : undefined;
+  return new ServiceError(code, error.message, { details, cause: error });
 }
