@@ -24,6 +24,7 @@ import { nativeTesseractLabel, readWithNativeTesseract } from './lib/native-tess
 import { pool } from './lib/pool.js';
 import { machine, writeSection } from './lib/results.js';
 import { readLikeService } from './lib/service-read.js';
+import sharp from 'sharp';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PHOTOS = path.resolve(ROOT, '../shared/eval/photos');
@@ -70,6 +71,8 @@ interface Answer {
   text?: string;
   noText: boolean;
   language?: LanguageCode;
+  /** The languages the reader asks about when it is unsure. */
+  candidates?: LanguageCode[];
   error?: string;
 }
 
@@ -91,7 +94,12 @@ async function ours(): Promise<Reader> {
     async read(photo, bytes) {
       try {
         const result = await readLikeService(reader, bytes, mimeOf(bytes));
-        return { text: result.fullText, noText: false, language: result.detectedLanguage };
+        return {
+          text: result.fullText,
+          noText: false,
+          language: result.detectedLanguage,
+          candidates: result.languageCandidates,
+        };
       } catch (error) {
         const code = (error as { code?: string }).code;
         if (code === 'NO_TEXT_DETECTED') return { noText: true };
@@ -165,6 +173,20 @@ function score(reader: ReaderName, photo: Photo, answer: Answer, ms: number): Ro
   return { reader, photo, answer, ms, distance, length };
 }
 
+/** The dev part's scenes, each enlarged to a phone camera's 4000×3000 and saved as a JPEG. */
+async function twelveMegapixelShots(): Promise<{ photo: Photo; bytes: Buffer }[]> {
+  const scenes = photos.filter((p) => p.split === 'dev' && p.kind === 'scene').slice(0, 6);
+  return Promise.all(
+    scenes.map(async (photo) => ({
+      photo,
+      bytes: await sharp(bytes.get(photo.file) as Buffer)
+        .resize(4000, 3000, { fit: 'fill' })
+        .jpeg({ quality: 85 })
+        .toBuffer(),
+    })),
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // The run
 
@@ -185,6 +207,10 @@ const photos = (
 const bytes = new Map(photos.map((p) => [p.file, readFileSync(path.join(PHOTOS, p.file))]));
 const rows: Row[] = [];
 const labels = new Map<ReaderName, string>();
+/** Times of full-size camera shots, one at a time, per reader. */
+const fullSize = new Map<ReaderName, number[]>();
+/** What the process holds once our reader has read every photo: the reading part's memory. */
+let readingMemory: { rss: number; peak: number } | undefined;
 for (const name of readerNames) {
   const reader = name === 'ours' ? await ours() : tesseract();
   labels.set(name, reader.label);
@@ -196,6 +222,20 @@ for (const name of readerNames) {
     const answer = await reader.read(photo, bytes.get(photo.file) as Buffer);
     rows.push(score(name, photo, answer, performance.now() - t0));
   });
+  // A phone's 12-megapixel shot: the dev part's scenes brought up to 4000×3000.
+  const times: number[] = [];
+  for (const shot of await twelveMegapixelShots()) {
+    const t0 = performance.now();
+    await reader.read(shot.photo, shot.bytes);
+    times.push(performance.now() - t0);
+  }
+  fullSize.set(name, times);
+  if (name === 'ours') {
+    readingMemory = {
+      rss: process.memoryUsage().rss / 2 ** 20,
+      peak: process.resourceUsage().maxRSS / 1024,
+    };
+  }
   await reader.close();
   log(`${name}: ${photos.length} photos read`);
 }
@@ -307,6 +347,38 @@ if (Number.isFinite(ratio)) {
   say('');
   say(
     `Median time per photo, ours over native: ${ratio.toFixed(2)} (${concurrency} reads at once).`,
+  );
+}
+
+for (const name of readerNames) {
+  const times = fullSize.get(name) ?? [];
+  if (times.length === 0) continue;
+  say('');
+  say(
+    `${labels.get(name)}, ${times.length} photos of 12 megapixels (the dev scenes at 4000×3000), ` +
+      `one at a time: median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times).toFixed(0)} ms` +
+      (name === 'ours' ? ' (budget ≤ 3,000 ms).' : '.'),
+  );
+}
+if (readingMemory) {
+  say('');
+  say(
+    `Resident memory of this process, our reader warm after every photo: ` +
+      `${readingMemory.rss.toFixed(0)} MB (peak ${readingMemory.peak.toFixed(0)} MB).`,
+  );
+}
+
+if (readerNames.includes('ours')) {
+  const mine = rows.filter((r) => r.reader === 'ours' && r.answer.language);
+  const asked = mine.filter((r) => r.answer.candidates);
+  const wrong = mine.filter((r) => r.answer.language !== r.photo.lang);
+  const wrongAsked = wrong.filter((r) => r.answer.candidates?.includes(r.photo.lang));
+  const rightAsked = asked.filter((r) => r.answer.language === r.photo.lang);
+  say('');
+  say(
+    `Unsure languages: our reader asked about ${asked.length} of ${mine.length} photos answered ` +
+      `with text (${rightAsked.length} of them already right); of the ${wrong.length} given a ` +
+      `wrong language, ${wrongAsked.length} offered the right one among the candidates.`,
   );
 }
 

@@ -1,4 +1,5 @@
 import type { RotatedBox } from './geometry.js';
+import type { CentreLine } from './text-boxes.js';
 import { STACK_LEAST, VERTICAL_RATIO } from './tuning.js';
 
 /** Raw interleaved pixels of the upright picture. */
@@ -86,6 +87,57 @@ function sample(
       channels[0][i] = acc[0] / n;
       channels[1][i] = acc[1] / n;
       channels[2][i] = acc[2] / n;
+    }
+  }
+  return { channels, width: outWidth, height: outHeight };
+}
+
+/**
+ * A curved line cut out along its centre line and laid straight, `outHeight` tall: each column
+ * of the output is sampled across the line where the centre line passes, square to it there.
+ * `padding` is the share of the line's height added as background around it.
+ */
+export function cropCurve(
+  image: RasterImage,
+  curve: CentreLine,
+  outHeight: number,
+  padding: number,
+): ColourLine {
+  const across = curve.thickness * (1 + padding);
+  const scale = outHeight / Math.max(1, across);
+  const pad = (curve.thickness * padding) / 2;
+  const points = curve.points;
+  const lengths = [0];
+  for (let i = 1; i < points.length; i += 1) {
+    lengths.push(
+      lengths[i - 1] + Math.hypot(points[i].x - points[i - 1].x, points[i].y - points[i - 1].y),
+    );
+  }
+  const total = lengths[lengths.length - 1];
+  const outWidth = Math.max(1, Math.round((total + 2 * pad) * scale));
+  const channels: Uint8Array[] = [0, 1, 2].map(() => new Uint8Array(outWidth * outHeight));
+  const { pixels, width: w, height: h } = image;
+  const acc = [0, 0, 0];
+  let segment = 0;
+  for (let u = 0; u < outWidth; u += 1) {
+    const along = (u + 0.5) / scale - pad;
+    while (segment < points.length - 2 && lengths[segment + 1] < along) segment += 1;
+    const [a, b] = [points[segment], points[segment + 1]];
+    const span = Math.max(1e-6, lengths[segment + 1] - lengths[segment]);
+    const tx = (b.x - a.x) / span;
+    const ty = (b.y - a.y) / span;
+    // Beyond either end the line goes on straight.
+    const t = along - lengths[segment];
+    const cx = a.x + tx * t;
+    const cy = a.y + ty * t;
+    for (let v = 0; v < outHeight; v += 1) {
+      const off = (v + 0.5) / scale - across / 2;
+      acc[0] = acc[1] = acc[2] = 0;
+      bilinear(pixels, w, h, cx - ty * off - 0.5, cy + tx * off - 0.5, acc);
+      const i = v * outWidth + u;
+      channels[0][i] = acc[0];
+      channels[1][i] = acc[1];
+      channels[2][i] = acc[2];
     }
   }
   return { channels, width: outWidth, height: outHeight };

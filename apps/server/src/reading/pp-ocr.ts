@@ -7,7 +7,13 @@ import sharp from 'sharp';
 import { ReadingError } from './errors.js';
 import type { GreyLine, RasterImage } from './crop.js';
 import { scaleBox, type RotatedBox } from './geometry.js';
-import { boxesFromMap, DEFAULT_BOX_OPTIONS, joinFragments, type BoxOptions } from './text-boxes.js';
+import {
+  boxesFromMap,
+  DEFAULT_BOX_OPTIONS,
+  joinFragments,
+  type BoxOptions,
+  type CentreLine,
+} from './text-boxes.js';
 import { DETECTION_SIDE } from './tuning.js';
 
 const require = createRequire(import.meta.url);
@@ -28,6 +34,8 @@ export interface DetectedLine {
   box: RotatedBox;
   /** The detector's mean text probability inside the box, 0 to 1. */
   score: number;
+  /** The line's centre, when it bends. */
+  curve?: CentreLine;
 }
 
 export interface TextDetector {
@@ -166,9 +174,17 @@ export class PpOcrDetector implements TextDetector {
     const sx = image.width / mapWidth;
     const sy = image.height / mapHeight;
     return joinFragments(boxesFromMap(map, mapWidth, mapHeight, this.boxOptions)).map(
-      ({ box, score }) => ({
+      ({ box, score, curve }) => ({
         box: scaleBox(box, sx, sy),
         score,
+        ...(curve
+          ? {
+              curve: {
+                points: curve.points.map((p) => ({ x: p.x * sx, y: p.y * sy })),
+                thickness: curve.thickness * Math.sqrt(sx * sy),
+              },
+            }
+          : {}),
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { cropLine, stackedColumn, toDarkOnLight, type GreyLine } from './crop.js';
+import { cropCurve, cropLine, stackedColumn, toDarkOnLight, type GreyLine } from './crop.js';
 import type { Detection } from './detect.js';
 import type { RotatedBox } from './geometry.js';
 import type { Line } from './line.js';
@@ -34,7 +34,25 @@ export async function recogniseLines(
     found.map(async (d, index): Promise<Line> => {
       let grey = greys[index];
       let read = await recognizer.recognise(grey);
-      if (isColumn(d.box)) {
+      if (d.curve) {
+        // Laid straight along its centre line, both ways up: which way the letters stand on
+        // an arch or a rim the line's course alone does not say.
+        const forward = toDarkOnLight(cropCurve(framed, d.curve, LINE_HEIGHT, LINE_PADDING));
+        const turned = rotatedHalfTurn(forward);
+        const [a, b] = await Promise.all([
+          recognizer.recognise(forward),
+          recognizer.recognise(turned),
+        ]);
+        for (const [layout, reading] of [
+          [forward, a],
+          [turned, b],
+        ] as const) {
+          if (reading.confidence > read.confidence) {
+            read = reading;
+            grey = layout;
+          }
+        }
+      } else if (isColumn(d.box)) {
         const upright = cropLine(framed, padded(d.box), LINE_HEIGHT, { turn: false });
         const column = stackedColumn(toDarkOnLight(upright));
         const stacked = await recognizer.recognise(column);
@@ -53,7 +71,10 @@ export async function recogniseLines(
       return {
         index,
         // Boxes in the picture's own pixels, for the order and the blocks.
-        detected: { ...d, box: { ...d.box, cx: d.box.cx - margin, cy: d.box.cy - margin } },
+        detected: {
+          box: { ...d.box, cx: d.box.cx - margin, cy: d.box.cy - margin },
+          score: d.score,
+        },
         grey,
         text: read.text,
         confidence: read.confidence,
@@ -64,6 +85,13 @@ export async function recogniseLines(
       };
     }),
   );
+}
+
+/** The line turned upside down. */
+function rotatedHalfTurn(line: GreyLine): GreyLine {
+  const pixels = new Uint8Array(line.pixels.length);
+  for (let i = 0; i < pixels.length; i += 1) pixels[i] = line.pixels[pixels.length - 1 - i];
+  return { pixels, width: line.width, height: line.height };
 }
 
 /** A box taller than it is wide by the vertical ratio: a column, or a line on its side. */

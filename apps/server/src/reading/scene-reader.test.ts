@@ -7,7 +7,13 @@ import { Library } from '../translating/index.js';
 import type { ReadOptions } from './image-reader.js';
 import { checkImage } from './image-input.js';
 import { PpOcrDetector, PpOcrRecognizer } from './pp-ocr.js';
+import { detectLines } from './detect.js';
+import type { LineEngine } from './line.js';
+import { decodeUprightColour } from './prepare.js';
+import { cropLines, recogniseLines } from './recognise.js';
 import { SCENE_MODELS, SceneTextReader, arabicDigits } from './scene-reader.js';
+import { chooseScripts, TesseractReadings } from './script-choice.js';
+import { countScripts, type Script } from './scripts.js';
 import { TesseractJsEngine } from './tesseract-js-engine.js';
 import {
   FONTS,
@@ -17,6 +23,7 @@ import {
   noTextImage,
   noisy,
   onWall,
+  renderArch,
   renderColumns,
   renderSign,
   renderText,
@@ -295,6 +302,50 @@ describe('SceneTextReader on signs as they are made', () => {
     expect(box.y + box.height / 2).toBeCloseTo(0.5, 1);
     expect(box.width).toBeGreaterThan(0.15);
     expect(box.width).toBeLessThan(0.5);
+  });
+});
+
+describe('the script chooser', () => {
+  // One line in each script, through the stages as the reader runs them: which recogniser's
+  // reading each keeps, and the script its letters are in.
+  it.each<[string, string, RenderOptions, LineEngine, Script]>([
+    ['Latin', 'Salida de emergencia', {}, 'pp-ocr', 'latin'],
+    ['Chinese', '禁止吸烟', { font: FONTS.zh }, 'pp-ocr', 'han'],
+    ['kana', 'お手洗いはこちら', { font: FONTS.ja }, 'tesseract:jpn', 'kana'],
+    ['Hangul', '화장실은 이쪽입니다', { font: FONTS.ko }, 'tesseract:kor', 'hangul'],
+    ['Arabic', 'ممنوع التدخين', { font: FONTS.ar, rtl: true }, 'tesseract:ara', 'arabic'],
+    ['Devanagari', 'निकास बाईं ओर है', { font: FONTS.hi }, 'tesseract:hin', 'devanagari'],
+  ])(
+    'reads a %s line with its own recogniser',
+    async (_name, text, options, engineName, script) => {
+      const image = await decodeUprightColour(await renderText([text], options));
+      if (!image) throw new Error('the render is too small to read');
+      const detection = await detectLines(image, detector);
+      const greys = cropLines(detection);
+      const lines = await chooseScripts(await recogniseLines(detection, greys, recognizer), {
+        engine,
+        lexicon,
+        declared: null,
+        readings: new TesseractReadings(engine, greys),
+      });
+      expect(lines.map((line) => line.engine)).toEqual([engineName]);
+      const counts = countScripts(lines[0].text);
+      const [most] = Object.entries(counts).sort((a, b) => b[1] - a[1])[0];
+      expect(most).toBe(script);
+    },
+  );
+});
+
+describe('SceneTextReader on curved lines', () => {
+  // The letters are set one by one at a fixed pitch, so a narrow one leaves a gap that a
+  // reader may take for a space: the spaces are not what is tested.
+  it.each<[string, string, number]>([
+    ['a wide arch', 'BOULANGERIE', 120],
+    ['a shallow arch', 'PANADERIA', 60],
+    ['a half circle', 'CHOCOLATERIE', 180],
+  ])('reads a word set along %s', async (_name, word, sweep) => {
+    const result = await read(await renderArch(word, { sweep }), 'image/png');
+    expect(characterErrorRate(word, result.fullText.replace(/\s+/gu, ''))).toBeLessThanOrEqual(0.1);
   });
 });
 

@@ -275,3 +275,40 @@ export async function onWall(sign: Buffer, angle = 4): Promise<Buffer> {
     .jpeg({ quality: 70 })
     .toBuffer();
 }
+
+/**
+ * A word set along an arch, letter by letter, each upright to the circle it sits on, as shop
+ * names and round plaques are: `sweep` is the angle the word spans, in degrees.
+ */
+export async function renderArch(
+  word: string,
+  options: { font?: string; fontSize?: number; sweep?: number } = {},
+): Promise<Buffer> {
+  const fontSize = options.fontSize ?? 72;
+  const sweep = ((options.sweep ?? 120) * Math.PI) / 180;
+  const letters = [...word];
+  // Capitals are about 0.7 of the size wide; the radius makes the word fill the sweep.
+  const radius = (letters.length * fontSize * 0.72) / sweep;
+  const width = Math.round(2 * radius + 3 * fontSize);
+  const height = Math.round(radius * (1 - Math.cos(sweep / 2)) + 3.5 * fontSize);
+  const cx = width / 2;
+  const cy = fontSize * 2 + radius;
+  const texts = letters
+    .map((letter, i) => {
+      const angle = -sweep / 2 + (sweep * (i + 0.5)) / letters.length;
+      const x = cx + radius * Math.sin(angle);
+      const y = cy - radius * Math.cos(angle);
+      const degrees = (angle * 180) / Math.PI;
+      return (
+        `<text transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${degrees.toFixed(1)})"` +
+        ` text-anchor="middle">${escapeXml(letter)}</text>`
+      );
+    })
+    .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="100%" height="100%" fill="#ffffff"/>` +
+    `<g font-family="${options.font ?? FONTS.latin}" font-size="${fontSize}" font-weight="bold"` +
+    ` fill="#111111">${texts}</g></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}

@@ -7,12 +7,23 @@ import {
   type Point,
   type RotatedBox,
 } from './geometry.js';
-import { DETECTION_BOXES } from './tuning.js';
+import { CURVE, DETECTION_BOXES } from './tuning.js';
+
+/**
+ * The middle of a curved line, from its start to its end, and its height across: an arched
+ * shop name or the rim of a round plaque, which no rectangle holds.
+ */
+export interface CentreLine {
+  points: Point[];
+  thickness: number;
+}
 
 /** A detected line of text in the probability map's pixels, with the detector's mean score. */
 export interface ScoredBox {
   box: RotatedBox;
   score: number;
+  /** Present when the line bends. */
+  curve?: CentreLine;
 }
 
 export interface BoxOptions {
@@ -44,6 +55,7 @@ export function boxesFromMap(
   // Typed arrays reused across regions: a textured wall can make thousands of specks.
   const seen = new Uint8Array(width * height);
   const stack = new Int32Array(width * height);
+  const members = new Int32Array(width * height);
   const rowMin = new Int32Array(height).fill(-1);
   const rowMax = new Int32Array(height).fill(-1);
   const boxes: ScoredBox[] = [];
@@ -51,6 +63,7 @@ export function boxesFromMap(
     if (seen[start] !== 0 || map[start] < options.threshold) continue;
     seen[start] = 1;
     let top = 0;
+    let area = 0;
     stack[top++] = start;
     let yMin = height;
     let yMax = -1;
@@ -59,6 +72,7 @@ export function boxesFromMap(
     // Leftmost and rightmost pixel of each row the region touches: enough for its convex hull.
     while (top > 0) {
       const i = stack[--top];
+      members[area++] = i;
       const x = i % width;
       const y = (i - x) / width;
       if (rowMin[y] < 0 || x < rowMin[y]) rowMin[y] = x;
@@ -97,13 +111,104 @@ export function boxesFromMap(
     if (small) continue;
     const kernel = minAreaRect(convexHull(points));
     if (Math.min(kernel.width, kernel.height) < options.minSide) continue;
-    const score = meanInside(map, width, height, kernel);
+    const region = members.subarray(0, area);
+    const curve = centreLine(region, width, kernel, options.unclipRatio);
+    // A bent line leaves most of its rectangle empty: it is scored on its own pixels.
+    const score = curve ? meanOf(map, region) : meanInside(map, width, height, kernel);
     if (score < options.boxThreshold) continue;
     const grown = unclip(kernel, options.unclipRatio);
     if (Math.min(grown.width, grown.height) < options.minSide + 2) continue;
-    boxes.push({ box: grown, score });
+    boxes.push(curve ? { box: grown, score, curve } : { box: grown, score });
   }
   return boxes;
+}
+
+/**
+ * The centre line of a region that bends: its pixels binned along the enclosing rectangle's
+ * long side, each bin's mean point a point of the line, and the height its area over its
+ * length. A straight line, which fills its rectangle, has none.
+ */
+export function centreLine(
+  members: Int32Array,
+  width: number,
+  kernel: RotatedBox,
+  unclipRatio: number,
+): CentreLine | undefined {
+  const area = members.length;
+  const turned = kernel.height > kernel.width;
+  const length = turned ? kernel.height : kernel.width;
+  const across = turned ? kernel.width : kernel.height;
+  if (area >= CURVE.maxFill * length * across) return undefined;
+  const angle = kernel.angle + (turned ? Math.PI / 2 : 0);
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const bins = Math.max(4, Math.min(CURVE.maxBins, Math.round(length / (area / length))));
+  const sums = new Float64Array(bins * 3);
+  for (const i of members) {
+    const x = (i % width) + 0.5;
+    const y = Math.floor(i / width) + 0.5;
+    const u = (x - kernel.cx) * cos + (y - kernel.cy) * sin;
+    const bin = Math.max(0, Math.min(bins - 1, Math.floor(((u + length / 2) / length) * bins)));
+    sums[bin * 3] += x;
+    sums[bin * 3 + 1] += y;
+    sums[bin * 3 + 2] += 1;
+  }
+  const raw: Point[] = [];
+  for (let b = 0; b < bins; b += 1) {
+    const n = sums[b * 3 + 2];
+    if (n > 0) raw.push({ x: sums[b * 3] / n, y: sums[b * 3 + 1] / n });
+  }
+  if (raw.length < 3) return undefined;
+  // Each point the mean of itself and its neighbours: pixel noise is no bend.
+  const points = raw.map((p, i) => {
+    if (i === 0 || i === raw.length - 1) return p;
+    const [a, b] = [raw[i - 1], raw[i + 1]];
+    return { x: (a.x + p.x + b.x) / 3, y: (a.y + p.y + b.y) / 3 };
+  });
+  const arc = pathLength(points);
+  const thickness = area / arc;
+  // How far the line strays from the chord between its ends, in its own heights.
+  const [first, last] = [points[0], points[points.length - 1]];
+  const chord = Math.hypot(last.x - first.x, last.y - first.y);
+  const bow = Math.max(
+    ...points.map(
+      (p) =>
+        Math.abs((last.x - first.x) * (first.y - p.y) - (first.x - p.x) * (last.y - first.y)) /
+        Math.max(1e-6, chord),
+    ),
+  );
+  if (bow < CURVE.minBow * thickness) return undefined;
+  // The first and last points are half a bin inside the ends, and the detector's kernels sit
+  // inside the glyphs: the line grows back as the rectangles do.
+  const grow = (area * unclipRatio) / (2 * arc + 2 * thickness);
+  const reach = length / bins / 2 + grow;
+  const extend = (from: Point, towards: Point): Point => {
+    const d = Math.hypot(from.x - towards.x, from.y - towards.y) || 1;
+    return {
+      x: from.x + ((from.x - towards.x) / d) * reach,
+      y: from.y + ((from.y - towards.y) / d) * reach,
+    };
+  };
+  const ends = [extend(first, points[1]), extend(last, points[points.length - 2])];
+  const line = [ends[0], ...points, ends[1]];
+  // Left to right where the line runs across, top to bottom where it runs down.
+  const backwards =
+    Math.abs(last.x - first.x) >= Math.abs(last.y - first.y) ? last.x < first.x : last.y < first.y;
+  return { points: backwards ? line.reverse() : line, thickness: thickness + 2 * grow };
+}
+
+export function pathLength(points: Point[]): number {
+  let length = 0;
+  for (let i = 1; i < points.length; i += 1) {
+    length += Math.hypot(points[i].x - points[i - 1].x, points[i].y - points[i - 1].y);
+  }
+  return length;
+}
+
+function meanOf(map: Float32Array, region: Int32Array): number {
+  let sum = 0;
+  for (const i of region) sum += map[i];
+  return region.length === 0 ? 0 : sum / region.length;
 }
 
 /** Mean probability of the map's pixels whose centres fall inside the rotated rectangle. */

@@ -53,6 +53,14 @@ export const MARGIN = 0.1;
 export const NEAR_EDGE = 1;
 
 /**
+ * A region that fills less than `maxFill` of its enclosing rectangle and strays from the chord
+ * between its ends by at least `minBow` of its own height is a curved line, cut out along its
+ * centre line in up to `maxBins` pieces. A higher fill or a lower bow warps lines that a
+ * rectangle holds well enough, and a warp of a straight line costs its straightness.
+ */
+export const CURVE = { maxFill: 0.6, minBow: 0.5, maxBins: 24 };
+
+/**
  * A text-dense page yields hundreds of boxes; the largest lines carry a sign's message. More
  * reads a page's small print and costs recognition time per line.
  */
