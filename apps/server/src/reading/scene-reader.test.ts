@@ -391,6 +391,17 @@ describe('SceneTextReader on signs written in columns', () => {
       expect(result.fullText.replace(/\s/gu, '')).toBe(columns.join(''));
     },
   );
+
+  // A page turned a quarter clockwise, its first line now rightmost.
+  it('reads Latin lines set on their side from the rightmost, as a turned page is', async () => {
+    const lines = ['FLEX', 'PRINTING'];
+    const sideways = await sharp(await renderText(lines, { fontSize: 72, width: 700 }))
+      .rotate(90)
+      .png()
+      .toBuffer();
+    const result = await read(sideways, 'image/png');
+    expect(result.fullText.split(/\s+/u)).toEqual(lines);
+  });
 });
 
 describe('SceneTextReader between scans', () => {
