@@ -6,7 +6,7 @@
  *   npx tsx bench/reading-photos.ts --part dev --misses   # the loop to tune on: the dev part's worst reads
  *
  * Options: --part dev|heldout|both, --reader ours,tesseract, --concurrency N (reads at once,
- * default 2), --misses (print every dev read that is not exact), --write (rewrite the README
+ * default 2), --engine tesseract-js|tesseract-cli (our reader's Tesseract), --misses (print every dev read that is not exact), --write (rewrite the README
  * section even for a partial run), --title TEXT (the section's name, default "after").
  */
 import { execFileSync } from 'node:child_process';
@@ -87,7 +87,11 @@ interface Reader {
 const mimeOf = (bytes: Buffer): MimeType => `image/${sniffFormat(bytes) ?? 'jpeg'}` as MimeType;
 
 async function ours(): Promise<Reader> {
-  const reader = await createImageReader({ warm: true, lexicon: new Library() });
+  const reader = await createImageReader({
+    warm: true,
+    lexicon: new Library(),
+    engine: option('engine') === 'tesseract-cli' ? 'tesseract-cli' : 'tesseract-js',
+  });
   return {
     name: 'ours',
     label: 'our reader',

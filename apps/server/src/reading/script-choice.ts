@@ -275,8 +275,20 @@ async function addAccents(lines: Line[], choice: ScriptChoice): Promise<void> {
         detectLanguage(latin.map((l) => l.text).join('\n'), choice.lexicon).language);
   if (!language || !LATIN_WORD_LANGUAGES.includes(language)) return;
   const model = MODEL_FOR_LANGUAGE[language];
-  const rows = await choice.readings.rows(latin, model);
-  latin.forEach((line, i) => {
+  // English data brings spaces and no accents: a line that is all English words has its spaces.
+  const lexicon = choice.lexicon;
+  const needed =
+    model === 'eng' && lexicon
+      ? latin.filter(
+          (line) =>
+            !(line.text.match(/\p{L}{2,}/gu) ?? []).every((word) =>
+              lexicon.knows('en', word.toLowerCase()),
+            ),
+        )
+      : latin;
+  if (needed.length === 0) return;
+  const rows = await choice.readings.rows(needed, model);
+  needed.forEach((line, i) => {
     line.text = mergeAccents(line.text, rowText(rows[i], model).text);
   });
 }
