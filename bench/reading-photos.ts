@@ -6,7 +6,8 @@
  *   npx tsx bench/reading-photos.ts --part dev --misses   # the loop to tune on: the dev part's worst reads
  *
  * Options: --part dev|heldout|both, --reader ours,tesseract, --concurrency N (reads at once,
- * default 2), --engine tesseract-js|tesseract-cli (our reader's Tesseract), --misses (print every dev read that is not exact), --write (rewrite the README
+ * default 2), --engine tesseract-js|tesseract-cli (our reader's Tesseract), --workers N
+ * (its tesseract.js workers), --misses (print every dev read that is not exact), --write (rewrite the README
  * section even for a partial run), --title TEXT (the section's name, default "after").
  */
 import { execFileSync } from 'node:child_process';
@@ -91,6 +92,7 @@ async function ours(): Promise<Reader> {
     warm: true,
     lexicon: new Library(),
     engine: option('engine') === 'tesseract-cli' ? 'tesseract-cli' : 'tesseract-js',
+    maxWorkers: option('workers') ? Number(option('workers')) : undefined,
   });
   return {
     name: 'ours',

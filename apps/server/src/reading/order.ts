@@ -17,14 +17,30 @@ export function inReadingOrder<T extends { detected: DetectedLine; rtl: boolean 
     if (row) row.push(line);
     else rows.push([line]);
   }
-  for (const row of rows) {
+  return rows.map((row) => {
     // Columns of CJK are read from the rightmost.
     const rtl = row.some((line) => line.rtl) || row.every((line) => isColumn(line.detected.box));
-    row.sort((a, b) =>
-      rtl ? b.detected.box.cx - a.detected.box.cx : a.detected.box.cx - b.detected.box.cx,
-    );
-  }
-  return rows;
+    // Lines stacked one above another beside a taller one ("CLASS" over "ROOM" beside "कक्षा")
+    // are read top to bottom before the row goes on.
+    const stacks: T[][] = [];
+    for (const line of [...row].sort((a, b) => a.detected.box.cy - b.detected.box.cy)) {
+      const stack = stacks.find((s) => s.some((other) => stacked(bounds(other), bounds(line))));
+      if (stack) stack.push(line);
+      else stacks.push([line]);
+    }
+    const centre = (stack: T[]) =>
+      stack.reduce((sum, line) => sum + line.detected.box.cx, 0) / stack.length;
+    stacks.sort((a, b) => (rtl ? centre(b) - centre(a) : centre(a) - centre(b)));
+    return stacks.flat();
+  });
+}
+
+/** One line above the other, sharing most of the narrower one's width. */
+function stacked(a: Bounds, b: Bounds): boolean {
+  const shared = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  const narrower = Math.min(a.x1 - a.x0, b.x1 - b.x0);
+  const vertical = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return narrower > 0 && shared >= narrower * 0.5 && vertical <= 0;
 }
 
 type Bounds = ReturnType<typeof boundsOf>;

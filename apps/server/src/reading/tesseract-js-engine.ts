@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import { ReadingError } from './errors.js';
+import { OCR_WORKERS } from './tuning.js';
 import {
   OCR_MODELS,
   TESSERACT_PARAMETERS,
@@ -38,13 +39,13 @@ interface Waiter {
 }
 
 /**
- * The default size: one worker fewer than the cores, so the service's own thread keeps one, and
- * at least 2 and at most 5. Five is one worker for each script the line reader may need at once
- * (Hangul, kana, Arabic, Devanagari and one accented Latin language); each holds one model in
- * 35–70 MB, and lines are small pages, so more workers would cost memory and gain little.
+ * The default size: a worker for each model a picture commonly needs at once, whatever the
+ * cores. A worker holds one model (35–70 MB), and one that must switch models loads and unpacks
+ * the new one first: with a worker per core on two cores, every line read in another script
+ * switched, and a photo took ten times native Tesseract's time instead of three.
  */
 export function defaultWorkerCount(): number {
-  return Math.max(2, Math.min(5, os.availableParallelism() - 1));
+  return OCR_WORKERS;
 }
 
 /** Folder of the integer "best" models shipped by the @tesseract.js-data package of a model. */

@@ -99,6 +99,14 @@ export const STACK_GAP = 28;
 // ---- recognise ----
 
 /**
+ * tesseract.js workers kept: the four other scripts' models, two Latin languages' and one to
+ * spare. Fewer makes workers switch models, which costs a load each time; more costs 35–70 MB
+ * each for a model rarely asked for. On two cores the photos' dev part went from a median of
+ * 2,162 ms per photo with two workers to 629 ms with seven, for some 130 MB more.
+ */
+export const OCR_WORKERS = 7;
+
+/**
  * How much less sure PP-OCR's reading of a tall box laid out as upright characters may be than
  * its reading of the box turned on its side, and still be kept, when it reads CJK characters.
  * Tesseract reads kana and kanji only upright, so the turned layout fails it on the characters
