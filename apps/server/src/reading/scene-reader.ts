@@ -1,7 +1,6 @@
 import type { LanguageCode } from '@tolvane/contract';
 import { buildResult } from './blocks.js';
 import { detectLines } from './detect.js';
-import { noText } from './errors.js';
 import type { ImageReader, ReadOptions, ReadResult } from './image-reader.js';
 import { MODEL_FOR_LANGUAGE } from './image-reader.js';
 import type { CheckedImage } from './image-input.js';
@@ -61,7 +60,8 @@ export class SceneTextReader implements ImageReader {
     const declared =
       options.sourceLanguage && options.sourceLanguage !== 'auto' ? options.sourceLanguage : null;
     const image = await decodeUprightColour(input.bytes);
-    if (!image) throw noText();
+    // Too small or too thin to hold a line: nothing is read, and the answer says so.
+    if (!image) return buildResult([], { width: 1, height: 1, lexicon: this.lexicon, declared });
     const detection = await detectLines(image, this.detector);
     const greys = cropLines(detection);
     const readings = new TesseractReadings(this.engine, greys);
