@@ -20,18 +20,15 @@ export function inReadingOrder<T extends { detected: DetectedLine; rtl: boolean 
   return rows.map((row) => {
     // Columns of CJK are read from the rightmost.
     const rtl = row.some((line) => line.rtl) || row.every((line) => isColumn(line.detected.box));
-    // Lines stacked one above another beside a taller one ("CLASS" over "ROOM" beside "कक्षा")
-    // are read top to bottom before the row goes on.
-    const stacks: T[][] = [];
-    for (const line of [...row].sort((a, b) => a.detected.box.cy - b.detected.box.cy)) {
-      const stack = stacks.find((s) => s.some((other) => stacked(bounds(other), bounds(line))));
-      if (stack) stack.push(line);
-      else stacks.push([line]);
-    }
-    const centre = (stack: T[]) =>
-      stack.reduce((sum, line) => sum + line.detected.box.cx, 0) / stack.length;
-    stacks.sort((a, b) => (rtl ? centre(b) - centre(a) : centre(a) - centre(b)));
-    return stacks.flat();
+    // A line stacked above another beside a taller one ("CLASS" over "ROOM" beside "कक्षा")
+    // comes before it; every other pair goes by place along the row. (Clustering the stacks
+    // first tore long bilingual signs apart, whose lines chain into one row.)
+    const sign = rtl ? -1 : 1;
+    return [...row].sort((a, b) =>
+      stacked(bounds(a), bounds(b))
+        ? a.detected.box.cy - b.detected.box.cy
+        : sign * (a.detected.box.cx - b.detected.box.cx),
+    );
   });
 }
 
