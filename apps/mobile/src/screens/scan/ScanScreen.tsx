@@ -308,9 +308,12 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
                 {captureFailure ? (
                   <Badge label={captureFailure} background={palette.live} color={palette.paper} />
                 ) : (
-                  <Type variant="caption" color={palette.paper} style={styles.hint}>
-                    Hold steady over the text
-                  </Type>
+                  // On an ink backing, so it reads over a white sign as well as a dark street.
+                  <View style={styles.hint}>
+                    <Type variant="caption" color={palette.paper}>
+                      Hold steady over the text
+                    </Type>
+                  </View>
                 )}
               </View>
               <View style={styles.controls}>
@@ -530,7 +533,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
   },
-  hint: { opacity: 0.85, textAlign: 'right' },
+  hint: {
+    opacity: 0.85,
+    backgroundColor: palette.ink,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
   hintSpot: {
     position: 'absolute',
     top: space.lg,
