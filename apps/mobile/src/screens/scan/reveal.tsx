@@ -32,21 +32,16 @@ export function revealBy(top: number, height: number, visible: number): number {
   return top + height - visible + margin;
 }
 
-export type RevealProviderProps = {
+export type RevealSource = {
   /** The scroll view, and the view that frames it (the viewport). */
   scroll: RefObject<ScrollView | null>;
   frame: RefObject<View | null>;
   /** How much of the viewport's bottom is covered by what floats over it. */
   coveredBelow: number;
-  children: ReactNode;
 };
 
-/** Gives the panel's content a way to bring a view into sight; pass `onScroll` to the scroll view. */
-export function useRevealProvider({
-  scroll,
-  frame,
-  coveredBelow,
-}: Omit<RevealProviderProps, 'children'>) {
+/** A reveal for the panel's content to use; pass `onScroll` to the scroll view. */
+export function useRevealProvider({ scroll, frame, coveredBelow }: RevealSource) {
   const offset = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
