@@ -548,7 +548,13 @@ const styles = StyleSheet.create({
   },
   underline: { textDecorationLine: 'underline' },
   // The full target height on the web too, where touch slop does nothing.
-  chooseLink: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  // On an ink backing, like the hint, so it reads over a white sign.
+  chooseLink: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+    backgroundColor: palette.ink,
+  },
   unavailable: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xl },
   centred: { textAlign: 'center' },
   dimmed: { opacity: 0.8 },
