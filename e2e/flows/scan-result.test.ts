@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { describeInBrowser, test, withServiceStopped } from '../harness/browser';
+import { describeInBrowser, test, usePhonePage, withServiceStopped } from '../harness/browser';
 import { ARTIFACTS_DIR } from '../harness/repo';
 import { openSignedIn } from '../fixtures/session';
 import { FRENCH_SIGN, signPng } from '../fixtures/signs';
@@ -138,6 +138,59 @@ describeInBrowser('the result has the screen', () => {
     await shoot(page, 'scan-result-zoomed');
     await page.getByTestId('scan-picture-zoom').click();
     await expect.poll(() => page.getByTestId('scan-picture-zoomed').count()).toBe(0);
+  });
+});
+
+describeInBrowser('pinching the picture', () => {
+  test('two fingers spread apart zoom in, and brought together zoom out', async ({
+    browser,
+    task,
+  }) => {
+    await usePhonePage(
+      browser,
+      task,
+      async (page) => {
+        await openSignedIn(page, '/scan');
+        await readFrench(page);
+        await page.getByTestId('scan-view-picture').click();
+        const picture = await box(page, 'scan-picture');
+        const [x, y] = [picture.x + picture.width / 2, picture.y + picture.height / 2];
+        const cdp = await page.context().newCDPSession(page);
+        const fingers = (d: number) => [
+          { x: x - d / 2, y, id: 1 },
+          { x: x + d / 2, y, id: 2 },
+        ];
+        const zoomed = () => page.getByTestId('scan-picture-zoomed').count();
+        /** Two fingers `apart` px apart across the middle of the picture, moved to `to` apart. */
+        const spread = async (apart: number, to: number) => {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: fingers(apart),
+          });
+          for (let step = 1; step <= 5; step += 1) {
+            await cdp.send('Input.dispatchTouchEvent', {
+              type: 'touchMove',
+              touchPoints: fingers(apart + ((to - apart) * step) / 5),
+            });
+          }
+        };
+        const lift = () =>
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+        // The zoom follows the fingers while they are down, and lifting them is no tap.
+        await spread(60, 180);
+        await expect.poll(zoomed).toBe(1);
+        await lift();
+        await page.waitForTimeout(300);
+        await expect(zoomed()).resolves.toBe(1);
+        await spread(180, 60);
+        await expect.poll(zoomed).toBe(0);
+        await lift();
+        await page.waitForTimeout(300);
+        await expect(zoomed()).resolves.toBe(0);
+      },
+      { hasTouch: true, isMobile: true },
+    );
   });
 });
 

@@ -1,7 +1,8 @@
 import type { BoundingBox } from '@tolvane/contract';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +30,7 @@ import {
   type Rect,
   type Size,
 } from './overlay-geometry';
+import { midpoint, pinchChange, spread } from './pinch';
 import { sampleSignColours } from './sample-sign-colours';
 import type { PanelColours } from './sign-colours';
 import { BOX_PADDING, LABEL_PADDING, layoutOverlay, overlayHeight } from './overlay-layout';
@@ -132,6 +134,34 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
   };
   const scale = zoom ? ZOOM : 1;
 
+  // Two fingers spreading apart zoom in where they meet; brought together, they zoom back out.
+  const pinchStart = useRef(0);
+  const pinch = useMemo(() => {
+    const twoFingers = (event: GestureResponderEvent) => event.nativeEvent.touches.length >= 2;
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: twoFingers,
+      onMoveShouldSetPanResponderCapture: twoFingers,
+      onPanResponderGrant: (event) => {
+        pinchStart.current = spread(event.nativeEvent.touches);
+      },
+      onPanResponderMove: (event) => {
+        const { touches } = event.nativeEvent;
+        if (touches.length < 2) return;
+        if (pinchStart.current === 0) pinchStart.current = spread(touches);
+        const change = pinchChange(pinchStart.current, spread(touches));
+        if (change === 'in') setZoom((current) => current ?? midpoint(touches));
+        if (change === 'out') setZoom(null);
+        if (change) pinchStart.current = spread(touches);
+      },
+      onPanResponderRelease: () => {
+        pinchStart.current = 0;
+      },
+      onPanResponderTerminate: () => {
+        pinchStart.current = 0;
+      },
+    });
+  }, []);
+
   const content = (
     <Pressable
       onPress={toggleZoom}
@@ -230,17 +260,19 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
       onLayout={onLayout}
       style={[styles.frame, { height: height + 2 * border.width }]}
     >
-      {zoom ? (
-        <ZoomedView
-          width={width}
-          height={height}
-          focus={{ x: zoom.x * ZOOM - width / 2, y: zoom.y * ZOOM - height / 2 }}
-        >
-          {content}
-        </ZoomedView>
-      ) : (
-        content
-      )}
+      <View {...pinch.panHandlers} style={StyleSheet.absoluteFill}>
+        {zoom ? (
+          <ZoomedView
+            width={width}
+            height={height}
+            focus={{ x: zoom.x * ZOOM - width / 2, y: zoom.y * ZOOM - height / 2 }}
+          >
+            {content}
+          </ZoomedView>
+        ) : (
+          content
+        )}
+      </View>
     </View>
   );
 }
