@@ -124,12 +124,21 @@ function fakeService() {
 }
 
 /** The panel as the scan screen holds it: the save action and its saved mark outside. */
-function Harness({ first, scan }: { first: TranslationResult; scan: ScanResult }) {
+function Harness({
+  first,
+  scan,
+  beside,
+}: {
+  first: TranslationResult;
+  scan: ScanResult;
+  beside: boolean;
+}) {
   const save = useSaveScan();
   const [savedId, setSavedId] = useState<string | null>(null);
   return (
     <ResultPanel
       result={{ scan, translation: first }}
+      beside={beside}
       picture={{ uri: 'data:image/jpeg;base64,AAAA', width: 400, height: 300 }}
       target="en"
       savedId={savedId}
@@ -141,13 +150,13 @@ function Harness({ first, scan }: { first: TranslationResult; scan: ScanResult }
 
 let queryClient: QueryClient;
 
-function draw(scan: ScanResult = SCAN) {
+function draw(scan: ScanResult = SCAN, { beside = false } = {}) {
   const service = fakeService();
   queryClient = createQueryClient();
   render(
     <QueryClientProvider client={queryClient}>
       <TolvaneProvider config={{ transport: service.transport }}>
-        <Harness first={service.first} scan={scan} />
+        <Harness first={service.first} scan={scan} beside={beside} />
       </TolvaneProvider>
     </QueryClientProvider>,
   );
@@ -477,5 +486,18 @@ describe('the language the text is read as', () => {
   test('a reading sure of its one language asks nothing', () => {
     draw({ ...SCAN, languageCandidates: ['fr'] });
     expect(screen.queryByTestId('scan-language-question')).toBeNull();
+  });
+});
+
+describe('on a wide window', () => {
+  test('the picture stands beside the text, with no switch between them', () => {
+    draw(SCAN, { beside: true });
+    layOutPicture(600);
+    expect(screen.queryByTestId('scan-view')).toBeNull();
+    expect(
+      within(screen.getByTestId('scan-translation')).getByText('WELCOME\nBOULANGERLE'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('scan-overlay-block-0')).getByText('WELCOME')).toBeTruthy();
+    expect(screen.getByTestId('scan-showing')).toBeTruthy();
   });
 });

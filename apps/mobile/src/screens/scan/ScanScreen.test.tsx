@@ -975,3 +975,26 @@ describe('failures the same shot may get past', () => {
     expect(screen.getByRole('button', { name: 'Try another image' })).toBeTruthy();
   });
 });
+
+describe('the result has the screen', () => {
+  test('the camera folds into a strip after a result, comes back on request, and folds again', async () => {
+    const service = draw();
+    readyCamera();
+    picks({ base64: 'AAAA', mimeType: 'image/jpeg' });
+    await user.press(screen.getByTestId('scan-choose-image'));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+    expect(screen.getByTestId('scan-camera-strip')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'New photo' }));
+    expect(screen.getByTestId('scan-camera')).toBeTruthy();
+    // The result stays below the camera meanwhile.
+    expect(screen.getByText('EMERGENCY EXIT')).toBeTruthy();
+    readyCamera();
+    mockCamera.takePicture.mockResolvedValueOnce({ uri: 'data:image/jpeg;base64,/9j/BBBB' });
+    await user.press(shutter());
+    await waitFor(() => expect(service.scans()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('scan-camera-strip')).toBeTruthy());
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+  });
+});
