@@ -23,7 +23,11 @@ type ChipsProps = {
 
 function LanguageChips({ languages, current, disabled, onChoose }: ChipsProps) {
   return (
-    <View style={styles.chips} accessibilityRole="radiogroup">
+    <View
+      style={styles.chips}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Language of the text"
+    >
       {languages.map((code) => {
         const selected = code === current;
         return (
