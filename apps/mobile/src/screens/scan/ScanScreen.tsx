@@ -3,16 +3,17 @@ import { LANGUAGE_LABELS, type LanguageCode } from '@tolvane/contract';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppState,
   Linking,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,8 +27,9 @@ import { readableInset } from '../../design/layout';
 import { useCameraPresence } from './camera-presence';
 import { CameraStrip } from './CameraStrip';
 import { FailureBox, failureCopy, pickProblemCopy } from './FailureBox';
+import { NoCamera } from './NoCamera';
 import { PICK_PROBLEMS, pickedKind, type PickProblem } from './picked-file';
-import { RevealProvider, useRevealProvider } from './reveal';
+import { RevealingScrollView } from './reveal';
 import { scanLayout } from './scan-layout';
 import { FrameCorners } from './FrameCorners';
 import { unmirrorPreview } from './unmirror-preview';
@@ -53,6 +55,7 @@ export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try 
 export type PanelKey = 'pending' | 'unreadable' | 'error' | 'result' | 'empty';
 
 export { readsAsHeading } from './ResultPanel';
+export { NO_CAMERA_TEXT } from './NoCamera';
 
 export { failureCopy, type FailureCopy } from './FailureBox';
 
@@ -244,144 +247,112 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
       key === 'result' && layout.beside ? layout.resultInset : readableInset(window.width),
   };
 
-  const scroll = useRef<ScrollView>(null);
-  const panelFrame = useRef<View>(null);
-  const { reveal, onScroll } = useRevealProvider({
-    scroll,
-    frame: panelFrame,
-    coveredBelow: TAB_BAR_CLEARANCE,
-  });
-
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       {/* Light icons over the dark camera; leaving the tab brings back the app's dark ones. */}
       {inFront && <StatusBar style="light" />}
-      {collapsed ? (
+      {collapsed && (
         <CameraStrip
           hasCamera={!noCamera}
           onOpenCamera={() => setCameraOpened(true)}
           onPick={() => void pick()}
           style={side}
         />
-      ) : (
-        <View style={[styles.camera, { height: cameraHeight }]}>
-          {noCamera ? (
-            <>
-              <FrameCorners />
-              <View style={styles.unavailable} testID="scan-no-camera">
-                <Display variant="displayMd" color={palette.paper} style={styles.centred}>
-                  Camera unavailable
-                </Display>
-                <Type color={palette.paper} style={[styles.centred, styles.dimmed]}>
-                  {NO_CAMERA_TEXT}
-                </Type>
-                <View style={styles.choices}>
-                  <BrutalButton
-                    label="Choose image"
-                    tone="paper"
-                    rounded={false}
-                    testID="scan-choose-image"
-                    onPress={() => void pick()}
-                  />
-                </View>
-              </View>
-            </>
-          ) : permission?.granted ? (
-            <>
-              {/* The automation id sits on a wrapper: the web camera view drops it. */}
-              <View testID="scan-camera" style={StyleSheet.absoluteFill}>
-                {inFront && (
-                  <CameraView
-                    ref={camera}
-                    facing="back"
-                    responsiveOrientationWhenOrientationLocked
-                    onCameraReady={() => setCameraReady(true)}
-                    onMountError={() => setCameraFailed(true)}
-                    style={StyleSheet.absoluteFill}
-                  />
-                )}
-              </View>
-              <FrameCorners />
-              <LiveBadge />
-              {/* At the top edge, clear of the middle of the frame where the text is aimed. */}
-              <View style={styles.hintSpot}>
-                {captureFailure ? (
-                  <Badge label={captureFailure} background={palette.live} color={palette.paper} />
-                ) : (
-                  // On an ink backing, so it reads over a white sign as well as a dark street.
-                  <View style={styles.hint}>
-                    <Type variant="caption" color={palette.paper}>
-                      Hold steady over the text
-                    </Type>
-                  </View>
-                )}
-              </View>
-              <View style={styles.controls}>
-                <Shutter
-                  onPress={() => void capture()}
-                  disabled={!cameraReady || busy}
-                  busy={busy}
-                />
-                <Pressable
-                  testID="scan-choose-image"
-                  accessibilityRole="button"
-                  accessibilityLabel="Choose an image instead"
-                  hitSlop={CHOOSE_SLOP}
-                  onPress={() => void pick()}
-                  style={styles.chooseLink}
-                >
-                  <Type variant="label" color={palette.paper} uppercase style={styles.underline}>
-                    Choose image
-                  </Type>
-                </Pressable>
-              </View>
-            </>
-          ) : (
-            <>
-              <FrameCorners />
-              <View style={styles.unavailable}>
-                <Display variant="displayMd" color={palette.paper} style={styles.centred}>
-                  Camera unavailable
-                </Display>
-                <Type color={palette.paper} style={[styles.centred, styles.dimmed]}>
-                  {permanentlyRefused(permission)
-                    ? REFUSED_TEXT
-                    : 'Allow camera access or upload an image instead.'}
-                </Type>
-                <View style={styles.choices}>
-                  {permanentlyRefused(permission) && Platform.OS !== 'web' ? (
-                    <BrutalButton
-                      label="Open settings"
-                      tone="paper"
-                      rounded={false}
-                      onPress={() => void Linking.openSettings()}
-                    />
-                  ) : (
-                    // A page cannot open the browser's settings; once the user has allowed the
-                    // camera there, asking again succeeds.
-                    <BrutalButton
-                      {...(permanentlyRefused(permission)
-                        ? { label: 'Try again', testID: 'scan-camera-retry' }
-                        : { label: 'Allow camera', testID: 'scan-allow-camera' })}
-                      tone="paper"
-                      rounded={false}
-                      icon={(color, size) => <Camera color={color} size={size} />}
-                      onPress={() => void requestPermission()}
-                    />
-                  )}
-                  <BrutalButton
-                    label="Choose image"
-                    tone="paper"
-                    rounded={false}
-                    testID="scan-choose-image"
-                    onPress={() => void pick()}
-                  />
-                </View>
-              </View>
-            </>
-          )}
-        </View>
       )}
+      <CameraRegion folded={collapsed} style={[styles.camera, { height: cameraHeight }]}>
+        {noCamera ? (
+          <NoCamera onPick={() => void pick()} />
+        ) : permission?.granted ? (
+          <>
+            {/* The automation id sits on a wrapper: the web camera view drops it. */}
+            <View testID="scan-camera" style={StyleSheet.absoluteFill}>
+              {inFront && (
+                <CameraView
+                  ref={camera}
+                  facing="back"
+                  responsiveOrientationWhenOrientationLocked
+                  onCameraReady={() => setCameraReady(true)}
+                  onMountError={() => setCameraFailed(true)}
+                  style={StyleSheet.absoluteFill}
+                />
+              )}
+            </View>
+            <FrameCorners />
+            <LiveBadge />
+            {/* At the top edge, clear of the middle of the frame where the text is aimed. */}
+            <View style={styles.hintSpot}>
+              {captureFailure ? (
+                <Badge label={captureFailure} background={palette.live} color={palette.paper} />
+              ) : (
+                // On an ink backing, so it reads over a white sign as well as a dark street.
+                <View style={styles.hint}>
+                  <Type variant="caption" color={palette.paper}>
+                    Hold steady over the text
+                  </Type>
+                </View>
+              )}
+            </View>
+            <View style={styles.controls}>
+              <Shutter onPress={() => void capture()} disabled={!cameraReady || busy} busy={busy} />
+              <Pressable
+                testID="scan-choose-image"
+                accessibilityRole="button"
+                accessibilityLabel="Choose an image instead"
+                hitSlop={CHOOSE_SLOP}
+                onPress={() => void pick()}
+                style={styles.chooseLink}
+              >
+                <Type variant="label" color={palette.paper} uppercase style={styles.underline}>
+                  Choose image
+                </Type>
+              </Pressable>
+            </View>
+          </>
+        ) : (
+          <>
+            <FrameCorners />
+            <View style={styles.unavailable}>
+              <Display variant="displayMd" color={palette.paper} style={styles.centred}>
+                Camera unavailable
+              </Display>
+              <Type color={palette.paper} style={[styles.centred, styles.dimmed]}>
+                {permanentlyRefused(permission)
+                  ? REFUSED_TEXT
+                  : 'Allow camera access or upload an image instead.'}
+              </Type>
+              <View style={styles.choices}>
+                {permanentlyRefused(permission) && Platform.OS !== 'web' ? (
+                  <BrutalButton
+                    label="Open settings"
+                    tone="paper"
+                    rounded={false}
+                    onPress={() => void Linking.openSettings()}
+                  />
+                ) : (
+                  // A page cannot open the browser's settings; once the user has allowed the
+                  // camera there, asking again succeeds.
+                  <BrutalButton
+                    {...(permanentlyRefused(permission)
+                      ? { label: 'Try again', testID: 'scan-camera-retry' }
+                      : { label: 'Allow camera', testID: 'scan-allow-camera' })}
+                    tone="paper"
+                    rounded={false}
+                    icon={(color, size) => <Camera color={color} size={size} />}
+                    onPress={() => void requestPermission()}
+                  />
+                )}
+                <BrutalButton
+                  label="Choose image"
+                  tone="paper"
+                  rounded={false}
+                  testID="scan-choose-image"
+                  onPress={() => void pick()}
+                />
+              </View>
+            </View>
+          </>
+        )}
+      </CameraRegion>
 
       <View style={[styles.panelBar, side]}>
         <Eyebrow>Translation panel</Eyebrow>
@@ -389,35 +360,29 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
         <Eyebrow>{targetLabel}</Eyebrow>
       </View>
 
-      <View ref={panelFrame} style={styles.panel}>
-        <ScrollView
-          ref={scroll}
-          style={styles.panel}
-          contentContainerStyle={[styles.panelContent, panelSide]}
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-        >
-          <RevealProvider value={reveal}>
-            <AnimatePresence exitBeforeEnter>
-              <Panel
-                key={key}
-                panel={key}
-                result={scan.data}
-                picture={picture}
-                error={scan.error}
-                savedId={savedId}
-                saving={save.isPending}
-                onSave={saveTranslation}
-                onPick={() => void pick()}
-                onRetry={retry}
-                unreadable={unreadable}
-                beside={layout.beside}
-              />
-            </AnimatePresence>
-          </RevealProvider>
-        </ScrollView>
-      </View>
+      <RevealingScrollView
+        style={styles.panel}
+        contentContainerStyle={[styles.panelContent, panelSide]}
+        showsVerticalScrollIndicator={false}
+        coveredBelow={TAB_BAR_CLEARANCE}
+      >
+        <AnimatePresence exitBeforeEnter>
+          <Panel
+            key={key}
+            panel={key}
+            result={scan.data}
+            picture={picture}
+            error={scan.error}
+            savedId={savedId}
+            saving={save.isPending}
+            onSave={saveTranslation}
+            onPick={() => void pick()}
+            onRetry={retry}
+            unreadable={unreadable}
+            beside={layout.beside}
+          />
+        </AnimatePresence>
+      </RevealingScrollView>
     </SafeAreaView>
   );
 }
@@ -508,12 +473,23 @@ function Panel({
   );
 }
 
+/** The camera region, or nothing while a result has the screen. */
+function CameraRegion({
+  folded,
+  style,
+  children,
+}: {
+  folded: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return folded ? null : <View style={style}>{children}</View>;
+}
+
 const CHOOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
 /** What the floating tab bar covers of the panel's bottom, its shadow and margin included. */
 const TAB_BAR_CLEARANCE = 96;
 
-export const NO_CAMERA_TEXT =
-  'There is no camera on this device. Choose an image of the text to translate it.';
 const MEDALLION = 84;
 // Clear of the live badge at the top-left corner.
 const HINT_LEFT = 96;

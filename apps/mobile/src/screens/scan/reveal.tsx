@@ -1,12 +1,11 @@
+import { createContext, useCallback, useContext, useRef } from 'react';
 import {
-  createContext,
-  useCallback,
-  useContext,
-  useRef,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, View } from 'react-native';
+  ScrollView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type View,
+} from 'react-native';
 
 import { space } from '../../design/tokens';
 
@@ -15,7 +14,7 @@ type Reveal = (node: View | null) => void;
 
 const RevealContext = createContext<Reveal>(() => undefined);
 
-/** The reveal of the nearest scrolling panel; outside one, a view stays where it is. */
+/** The reveal of the nearest revealing scroll view; outside one, a view stays where it is. */
 export function useReveal(): Reveal {
   return useContext(RevealContext);
 }
@@ -32,38 +31,41 @@ export function revealBy(top: number, height: number, visible: number): number {
   return top + height - visible + margin;
 }
 
-export type RevealSource = {
-  /** The scroll view, and the view that frames it (the viewport). */
-  scroll: RefObject<ScrollView | null>;
-  frame: RefObject<View | null>;
+export type RevealingScrollViewProps = ScrollViewProps & {
   /** How much of the viewport's bottom is covered by what floats over it. */
   coveredBelow: number;
 };
 
-/** A reveal for the panel's content to use; pass `onScroll` to the scroll view. */
-export function useRevealProvider({ scroll, frame, coveredBelow }: RevealSource) {
+/** A scroll view whose content can ask to be brought into sight (`useReveal`). */
+export function RevealingScrollView({
+  coveredBelow,
+  onScroll,
+  children,
+  ...props
+}: RevealingScrollViewProps) {
+  const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
   const reveal = useCallback<Reveal>(
     (node) => {
-      const viewport = frame.current;
+      const viewport = scroll.current?.getNativeScrollRef?.();
       if (!node || !viewport) return;
       viewport.measureInWindow((_fx, frameTop, _fw, frameHeight) => {
         node.measureInWindow((_x, top, _w, height) => {
           const by = revealBy(top - frameTop, height, frameHeight - coveredBelow);
-          if (by !== 0) {
-            scroll.current?.scrollTo({ y: Math.max(0, offset.current + by), animated: true });
-          }
+          if (by === 0) return;
+          scroll.current?.scrollTo({ y: Math.max(0, offset.current + by), animated: true });
         });
       });
     },
-    [scroll, frame, coveredBelow],
+    [coveredBelow],
   );
-  return { reveal, onScroll };
-}
-
-export function RevealProvider({ value, children }: { value: Reveal; children: ReactNode }) {
-  return <RevealContext.Provider value={value}>{children}</RevealContext.Provider>;
+  const track = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    onScroll?.(event);
+  };
+  return (
+    <ScrollView ref={scroll} scrollEventThrottle={32} {...props} onScroll={track}>
+      <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
+    </ScrollView>
+  );
 }
