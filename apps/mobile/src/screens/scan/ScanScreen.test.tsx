@@ -835,6 +835,14 @@ describe('a device without a camera', () => {
   });
 });
 
+test('until it is known whether there is a camera, the region offers nothing that may vanish', () => {
+  cameraPresence.mockReturnValue('unknown');
+  draw({ granted: false, canAskAgain: true });
+  expect(screen.queryByTestId('scan-choose-image')).toBeNull();
+  expect(screen.queryByTestId('scan-allow-camera')).toBeNull();
+  expect(screen.queryByTestId('scan-shutter')).toBeNull();
+});
+
 describe('picked files that cannot be read', () => {
   const pickFile = (asset: Record<string, unknown>) =>
     launchPicker.mockResolvedValueOnce({

@@ -262,6 +262,10 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
       <CameraRegion folded={collapsed} style={[styles.camera, { height: cameraHeight }]}>
         {noCamera ? (
           <NoCamera onPick={() => void pick()} />
+        ) : presence === 'unknown' ? (
+          // For the moment it takes to learn whether there is a camera: no button that may vanish
+          // under the finger as the region settles.
+          <FrameCorners />
         ) : permission?.granted ? (
           <>
             {/* The automation id sits on a wrapper: the web camera view drops it. */}
