@@ -178,7 +178,10 @@ describeInBrowser('accessibility on the web', () => {
       await expect.poll(() => shutter.getAttribute('aria-busy')).toBe('true');
       await expect(shutter.getAttribute('aria-label')).resolves.toBe('Reading the text');
       letGo();
-      await expect.poll(() => shutter.getAttribute('aria-busy'), { timeout: 45_000 }).toBe('false');
+      // The result then has the screen; the camera, brought back, is ready for the next shot.
+      await page.getByTestId('scan-camera-strip').waitFor({ state: 'visible', timeout: 45_000 });
+      await page.getByTestId('scan-new-photo').click();
+      await expect.poll(() => shutter.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
       checkErrors();
     } finally {
       await browser.close();

@@ -69,6 +69,22 @@ describeInBrowser('the result of a scan', () => {
       expect(rect.x + rect.width).toBeLessThanOrEqual(picture.x + picture.width + 0.5);
       expect(rect.y + rect.height).toBeLessThanOrEqual(picture.y + picture.height + 0.5);
     }
+    // Every English text on the picture is legible and whole: at least 12 px, nothing cut off.
+    const texts = await page.locator('[data-testid^="scan-overlay-block-"]').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const text = node.querySelector('[dir]') ?? node.lastElementChild ?? node;
+        const holder = text.parentElement ?? node;
+        return {
+          fontSize: parseFloat(getComputedStyle(text).fontSize),
+          clipped:
+            text.scrollWidth > text.clientWidth + 1 ||
+            text.getBoundingClientRect().bottom > holder.getBoundingClientRect().bottom + 1,
+        };
+      }),
+    );
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatchObject({ clipped: false });
+    for (const text of texts) expect(text.fontSize).toBeGreaterThanOrEqual(12);
     await shoot(page, 'result-overlay-translated');
 
     // Every new control is named, has a role and a full-size target on the web too.

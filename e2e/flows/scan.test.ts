@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import {
   usePhonePage,
   watchPageErrors,
 } from '../harness/browser';
+import { ARTIFACTS_DIR } from '../harness/repo';
 import { signUpThroughUi, waitForHome } from '../harness/screens';
 import { openSignedIn } from '../fixtures/session';
 import {
@@ -27,6 +28,18 @@ import {
 
 // Reading a photo runs real OCR; the first one also warms the service's workers.
 const READ_TIMEOUT = 45_000;
+// Kept after every run beside the other screens' pictures.
+const SHOTS_DIR = join(ARTIFACTS_DIR, 'screens');
+
+/** The screen at 390 and at 1440 px, kept as files; the window ends at phone size again. */
+async function keepScreen(page: Page, name: string) {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  for (const width of [1440, 390]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 900 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SHOTS_DIR, `${name}-${width}.png`) });
+  }
+}
 const clipDir = mkdtempSync(join(tmpdir(), 'tolvane-camera-'));
 afterAll(() => rmSync(clipDir, { recursive: true, force: true }));
 
@@ -85,6 +98,13 @@ describeInBrowser('scanning', () => {
         .poll(() => shutter.getAttribute('aria-disabled'), { timeout: 15_000 })
         .not.toBe('true');
       await page.getByText('LIVE', { exact: true }).waitFor({ state: 'visible' });
+      // The hint sits at the top edge, clear of the middle of the frame where the text is aimed.
+      const [hint, frame] = [
+        await page.getByText('Hold steady over the text', { exact: true }).boundingBox(),
+        await page.getByTestId('scan-camera').boundingBox(),
+      ];
+      expect(hint!.y + hint!.height).toBeLessThan(frame!.y + frame!.height / 4);
+      await keepScreen(page, 'scan-camera');
 
       await shutter.click();
       await waitForResult(page, 'FR → EN');

@@ -8,7 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import type { SavedScan, ScanResult, TranslationResult } from '@tolvane/contract';
+import type { LanguageCode, SavedScan, ScanResult, TranslationResult } from '@tolvane/contract';
 import * as Clipboard from 'expo-clipboard';
 import * as Speech from 'expo-speech';
 import { useState } from 'react';
@@ -70,7 +70,7 @@ function fakeService() {
     const result: TranslationResult = {
       id: uuid(++n),
       scanId: (body.scanId as string | undefined) ?? null,
-      sourceLanguage: 'fr',
+      sourceLanguage: (body.sourceLanguage as LanguageCode | undefined) ?? 'fr',
       targetLanguage: 'en',
       sourceText: text,
       translatedText: text
@@ -124,12 +124,21 @@ function fakeService() {
 }
 
 /** The panel as the scan screen holds it: the save action and its saved mark outside. */
-function Harness({ first }: { first: TranslationResult }) {
+function Harness({
+  first,
+  scan,
+  beside,
+}: {
+  first: TranslationResult;
+  scan: ScanResult;
+  beside: boolean;
+}) {
   const save = useSaveScan();
   const [savedId, setSavedId] = useState<string | null>(null);
   return (
     <ResultPanel
-      result={{ scan: SCAN, translation: first }}
+      result={{ scan, translation: first }}
+      beside={beside}
       picture={{ uri: 'data:image/jpeg;base64,AAAA', width: 400, height: 300 }}
       target="en"
       savedId={savedId}
@@ -141,13 +150,13 @@ function Harness({ first }: { first: TranslationResult }) {
 
 let queryClient: QueryClient;
 
-function draw() {
+function draw(scan: ScanResult = SCAN, { beside = false } = {}) {
   const service = fakeService();
   queryClient = createQueryClient();
   render(
     <QueryClientProvider client={queryClient}>
       <TolvaneProvider config={{ transport: service.transport }}>
-        <Harness first={service.first} />
+        <Harness first={service.first} scan={scan} beside={beside} />
       </TolvaneProvider>
     </QueryClientProvider>,
   );
@@ -265,7 +274,7 @@ describe('the picture', () => {
     expect(overlay()?.props.transition).toEqual(springs.snappy);
     await userEvent.press(screen.getByTestId('scan-show-original'));
     expect(overlay()?.props.animate).toEqual({ opacity: 0 });
-    expect(screen.getByTestId('scan-picture').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('scan-picture-zoom').props.accessibilityLabel).toBe(
       'The picture as it was taken',
     );
   });
@@ -390,5 +399,105 @@ describe('pieces', () => {
       blocks: undefined,
     });
     expect(blocks.map((b) => b.text)).toEqual(['BIENVENUE', 'BOULANGERLE']);
+  });
+});
+
+describe('the language the text is read as', () => {
+  test('the detected language is a control; another language translates again, with no upload', async () => {
+    const service = draw();
+    const control = screen.getByTestId('scan-language');
+    expect(within(control).getByText('FR \u2192 EN')).toBeTruthy();
+    expect(control.props.accessibilityLabel).toBe('Read as French. Change the language');
+
+    await userEvent.press(control);
+    // Every language but the one translated into, by name.
+    const options = within(screen.getByTestId('scan-language-list')).getAllByRole('radio');
+    expect(options.map((option) => option.props.accessibilityLabel)).toEqual([
+      'Afrikaans',
+      'Arabic',
+      'Chinese',
+      'Dutch',
+      'French',
+      'German',
+      'Hindi',
+      'isiXhosa',
+      'isiZulu',
+      'Italian',
+      'Japanese',
+      'Korean',
+      'Portuguese',
+      'Sesotho',
+      'Spanish',
+    ]);
+    await userEvent.press(screen.getByTestId('scan-language-es'));
+
+    await waitFor(() =>
+      expect(within(screen.getByTestId('scan-language')).getByText('ES \u2192 EN')).toBeTruthy(),
+    );
+    const [again] = sentTranslations(service);
+    // The scan's own text, tied to its scan, from the chosen language; the picture stays put.
+    expect(again).toEqual({
+      scanId: SCAN.id,
+      text: SCAN.fullText,
+      sourceLanguage: 'es',
+      targetLanguage: 'en',
+      blocks: SCAN.blocks.map(({ id, text }) => ({ id, text })),
+    });
+    expect(service.requests.every((r) => r.path !== '/v1/scans')).toBe(true);
+    expect(screen.queryByText('CORRECTED')).toBeNull();
+
+    // What is saved is the translation from the chosen language.
+    await userEvent.press(screen.getByTestId('scan-save'));
+    await waitFor(() => expect(service.entries).toHaveLength(1));
+    expect(service.entries[0].sourceLanguage).toBe('es');
+  });
+
+  test('choosing the language already shown sends nothing', async () => {
+    const service = draw();
+    await userEvent.press(screen.getByTestId('scan-language'));
+    await userEvent.press(screen.getByTestId('scan-language-fr'));
+    expect(screen.queryByTestId('scan-language-list')).toBeNull();
+    expect(sentTranslations(service)).toEqual([]);
+  });
+
+  test('when the reader is unsure, the app asks, offering the likely languages first', async () => {
+    const service = draw({ ...SCAN, detectedLanguage: 'zh', languageCandidates: ['zh', 'ja'] });
+    const question = screen.getByTestId('scan-language-question');
+    expect(within(question).getByText('Which language is this?')).toBeTruthy();
+    const answers = within(question).getAllByRole('radio');
+    expect(
+      answers.map((a) => [a.props.accessibilityLabel, a.props.accessibilityState.checked]),
+    ).toEqual([
+      ['Chinese', true],
+      ['Japanese', false],
+    ]);
+
+    await userEvent.press(within(question).getByRole('radio', { name: 'Japanese' }));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('scan-language')).getByText('JA \u2192 EN')).toBeTruthy(),
+    );
+    expect(sentTranslations(service)).toEqual([
+      expect.objectContaining({ sourceLanguage: 'ja', scanId: SCAN.id }),
+    ]);
+    // Answered once, the question goes.
+    expect(screen.queryByTestId('scan-language-question')).toBeNull();
+  });
+
+  test('a reading sure of its one language asks nothing', () => {
+    draw({ ...SCAN, languageCandidates: ['fr'] });
+    expect(screen.queryByTestId('scan-language-question')).toBeNull();
+  });
+});
+
+describe('on a wide window', () => {
+  test('the picture stands beside the text, with no switch between them', () => {
+    draw(SCAN, { beside: true });
+    layOutPicture(600);
+    expect(screen.queryByTestId('scan-view')).toBeNull();
+    expect(
+      within(screen.getByTestId('scan-translation')).getByText('WELCOME\nBOULANGERLE'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('scan-overlay-block-0')).getByText('WELCOME')).toBeTruthy();
+    expect(screen.getByTestId('scan-showing')).toBeTruthy();
   });
 });

@@ -32,6 +32,7 @@ import {
 import { ResultPicture, type OverlayBlock, type Picture } from './ResultPicture';
 import { SourceEditor, type Segment } from './SourceEditor';
 import { SourceText } from './SourceText';
+import { LanguageControl, LanguageQuestion } from './LanguageChoice';
 import { TakeAlong } from './TakeAlong';
 
 // Longer than this, capitals in the display face stop reading as a heading and become hard work.
@@ -107,6 +108,8 @@ export type ResultPanelProps = {
   saving: boolean;
   /** Saves the translation with this id. */
   onSave: (translationId: string) => void;
+  /** Whether the picture stands beside the text, on a wide window, instead of in a view of its own. */
+  beside?: boolean;
 };
 
 /**
@@ -120,6 +123,7 @@ export function ResultPanel({
   savedId,
   saving,
   onSave,
+  beside = false,
 }: ResultPanelProps) {
   const { scan } = result;
   const [view, setView] = useState<ResultView>('list');
@@ -129,13 +133,19 @@ export function ResultPanel({
   // The text the shown translation was made from, to tell whether the user has changed it since.
   const [translatedFrom, setTranslatedFrom] = useState(() => joinSegments(segmentsOf(scan)));
   const [corrected, setCorrected] = useState<TranslationResult | null>(null);
+  // Whether the shown translation is of text the user corrected, not of the scan's own.
+  const [fixed, setFixed] = useState(false);
+  // The language the text is read as: the detected one until the user says otherwise.
+  const [language, setLanguage] = useState<LanguageCode>(scan.detectedLanguage);
+  const unsure = (scan.languageCandidates?.length ?? 0) > 1;
+  const [asking, setAsking] = useState(unsure);
   const translate = useTranslateText();
   const reduced = useReducedMotion();
 
   const translation = corrected ?? result.translation;
   const text = joinSegments(segments);
   const changed = text !== translatedFrom;
-  const sourceText = corrected || changed ? text : scan.fullText;
+  const sourceText = fixed || changed ? text : scan.fullText;
   const canTranslate = text.length > 0 && text.length <= TRANSLATE_TEXT_MAX_LENGTH;
   const saved = savedId === translation.id;
   const canShowPicture = picture !== null && scan.blocks.length > 0;
@@ -146,16 +156,25 @@ export function ResultPanel({
       all.map((segment) => (segment.id === id ? { ...segment, text: next } : segment)),
     );
 
-  /** Translates the corrected text as free text: it is the user's now, no longer the scan's. */
-  const translateAgain = async (): Promise<TranslationResult | null> => {
+  /**
+   * Translates the text again, from `source`: corrected text goes as free text, since it is the
+   * user's now, no longer the scan's; the scan's own text stays tied to its scan.
+   */
+  const translateAgain = async (
+    source: LanguageCode = language,
+  ): Promise<TranslationResult | null> => {
+    const ownText = fixed || changed;
     try {
       const next = await translate.mutateAsync({
+        ...(!ownText && { scanId: scan.id }),
         text,
-        sourceLanguage: scan.detectedLanguage,
+        sourceLanguage: source,
         targetLanguage: target,
         ...(scan.blocks.length > 0 && { blocks: segments.map(({ id, text }) => ({ id, text })) }),
       });
       setCorrected(next);
+      setFixed(ownText);
+      setLanguage(source);
       setTranslatedFrom(text);
       setEditing(false);
       return next;
@@ -170,19 +189,62 @@ export function ResultPanel({
     if (current) onSave(current.id);
   };
 
-  const failure = translate.error instanceof TolvaneError ? translate.error.message : null;
+  const chooseLanguage = (source: LanguageCode) => {
+    setAsking(false);
+    if (source !== language) void translateAgain(source);
+  };
 
-  return (
+  const failure = translate.error instanceof TolvaneError ? translate.error.message : null;
+  // On a wide window the picture stands beside the text, always in sight.
+  const besidePicture = beside && canShowPicture;
+
+  const pictureBlock = (maxHeight?: number) =>
+    picture && (
+      <View style={styles.pictureBlock}>
+        <ResultPicture
+          picture={picture}
+          blocks={overlayBlocks(scan, segments, translation)}
+          showing={showing}
+          maxHeight={maxHeight}
+        />
+        <SegmentedSwitch
+          testID="scan-showing"
+          accessibilityLabel="Text on the picture"
+          options={SHOWING_OPTIONS}
+          value={showing}
+          onChange={setShowing}
+        />
+      </View>
+    );
+  const translationText = (
+    <View testID="scan-translation">
+      <TranslatedText text={translation.translatedText} />
+    </View>
+  );
+
+  const textColumn = (
     <>
       <ShadowBox background={palette.paper} contentStyle={styles.box}>
-        <View style={styles.badges}>
-          <Badge label={`${scan.detectedLanguage.toUpperCase()} \u2192 ${target.toUpperCase()}`} />
-          {isLowConfidence(scan.detectionConfidence) && (
+        <LanguageControl
+          language={language}
+          target={target}
+          busy={translate.isPending && !changed}
+          onChoose={chooseLanguage}
+        >
+          {isLowConfidence(scan.detectionConfidence) && language === scan.detectedLanguage && (
             <Badge label="Low confidence" background={palette.live} color={palette.paper} />
           )}
-          {corrected && <Badge label="Corrected" background={palette.sky} />}
-        </View>
-        {canShowPicture && (
+          {fixed && <Badge label="Corrected" background={palette.sky} />}
+        </LanguageControl>
+        {asking && scan.languageCandidates && (
+          <LanguageQuestion
+            candidates={scan.languageCandidates}
+            language={language}
+            busy={translate.isPending}
+            onChoose={chooseLanguage}
+          />
+        )}
+        {canShowPicture && !besidePicture && (
           <SegmentedSwitch
             testID="scan-view"
             accessibilityLabel="Show the result as"
@@ -191,35 +253,20 @@ export function ResultPanel({
             onChange={setView}
           />
         )}
-        <MotiView
-          key={shownView}
-          // The other view fades in over the spot; under reduced motion it is simply there.
-          {...(reduced ? {} : { from: { opacity: 0 } })}
-          animate={{ opacity: 1 }}
-          transition={reduced ? CUT : springs.snappy}
-          testID="scan-view-content"
-        >
-          {shownView === 'picture' && picture ? (
-            <View style={styles.pictureBlock}>
-              <ResultPicture
-                picture={picture}
-                blocks={overlayBlocks(scan, segments, translation)}
-                showing={showing}
-              />
-              <SegmentedSwitch
-                testID="scan-showing"
-                accessibilityLabel="Text on the picture"
-                options={SHOWING_OPTIONS}
-                value={showing}
-                onChange={setShowing}
-              />
-            </View>
-          ) : (
-            <View testID="scan-translation">
-              <TranslatedText text={translation.translatedText} />
-            </View>
-          )}
-        </MotiView>
+        {besidePicture ? (
+          translationText
+        ) : (
+          <MotiView
+            key={shownView}
+            // The other view fades in over the spot; under reduced motion it is simply there.
+            {...(reduced ? {} : { from: { opacity: 0 } })}
+            animate={{ opacity: 1 }}
+            transition={reduced ? CUT : springs.snappy}
+            testID="scan-view-content"
+          >
+            {shownView === 'picture' ? pictureBlock() : translationText}
+          </MotiView>
+        )}
         <View style={styles.original}>
           <View style={styles.originalHead}>
             <Eyebrow>Original</Eyebrow>
@@ -238,9 +285,9 @@ export function ResultPanel({
             />
           </View>
           {editing ? (
-            <SourceEditor segments={segments} onChange={edit} language={scan.detectedLanguage} />
+            <SourceEditor segments={segments} onChange={edit} language={language} />
           ) : (
-            <SourceText text={sourceText} language={scan.detectedLanguage} />
+            <SourceText text={sourceText} language={language} />
           )}
           {changed && (
             <BrutalButton
@@ -268,7 +315,7 @@ export function ResultPanel({
         <TakeAlong
           translatedText={translation.translatedText}
           sourceText={sourceText}
-          language={scan.detectedLanguage}
+          language={language}
         />
         <BrutalButton
           testID="scan-save"
@@ -285,12 +332,25 @@ export function ResultPanel({
       </Type>
     </>
   );
+
+  if (!besidePicture) return textColumn;
+  return (
+    <View style={styles.beside}>
+      <View style={styles.besidePicture}>{pictureBlock(BESIDE_PICTURE_HEIGHT)}</View>
+      <View style={styles.besideText}>{textColumn}</View>
+    </View>
+  );
 }
+
+/** The tallest a picture beside its text is drawn. */
+const BESIDE_PICTURE_HEIGHT = 640;
 
 const styles = StyleSheet.create({
   box: { padding: space.xl, gap: space.lg },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   pictureBlock: { gap: space.md },
+  beside: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xl },
+  besidePicture: { flex: 3 },
+  besideText: { flex: 2, gap: space.lg },
   original: {
     gap: space.sm,
     borderTopWidth: 3,

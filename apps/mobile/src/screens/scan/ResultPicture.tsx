@@ -1,6 +1,16 @@
 import type { BoundingBox } from '@tolvane/contract';
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import {
   MotiView,
@@ -17,11 +27,13 @@ import {
   clipToView,
   uprightSize,
   type ExifOrientation,
+  type Rect,
   type Size,
 } from './overlay-geometry';
+import { midpoint, pinchChange, spread } from './pinch';
 import { sampleSignColours } from './sample-sign-colours';
 import type { PanelColours } from './sign-colours';
-import { fitText } from './text-fit';
+import { BOX_PADDING, LABEL_PADDING, layoutOverlay, overlayHeight } from './overlay-layout';
 
 /** A shot kept in memory for as long as its result shows; never written anywhere. */
 export type Picture = {
@@ -47,7 +59,9 @@ export type ResultPictureProps = {
 
 /** Under reduced motion the text is there or gone at once. */
 const CUT: Transition = { type: 'timing', duration: 0 };
-const BOX_PADDING = 2;
+/** How far a tap zooms in. */
+const ZOOM = 2.5;
+const LABEL_BORDER = 2;
 
 /** The shot, with each block's English drawn over the place its text was. */
 export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: ResultPictureProps) {
@@ -83,80 +97,223 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [picture.uri, picture.width, picture.height, picture.orientation, boxesKey]);
 
-  return (
-    <View
-      testID="scan-picture"
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="image"
+  const boxes = blocks.map((block) => ({
+    block,
+    rect:
+      width > 0
+        ? clipToView(
+            bleed(
+              blockRect(
+                block.box,
+                {
+                  size: { width: picture.width, height: picture.height },
+                  orientation: picture.orientation,
+                },
+                view,
+                'contain',
+              ),
+            ),
+            view,
+          )
+        : null,
+  }));
+  const drawn = boxes.filter(
+    (entry): entry is { block: OverlayBlock; rect: Rect } => entry.rect !== null,
+  );
+  const placements = layoutOverlay(
+    drawn.map(({ block, rect }) => ({ box: rect, text: block.text })),
+    view,
+  );
+  const height = overlayHeight(placements, view);
+
+  // A tap zooms in on the spot tapped, and another tap zooms back out.
+  const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
+  const toggleZoom = (event: GestureResponderEvent) => {
+    const { locationX, locationY } = event.nativeEvent;
+    setZoom((current) => (current ? null : { x: locationX, y: locationY }));
+  };
+  const scale = zoom ? ZOOM : 1;
+
+  // Two fingers spreading apart zoom in where they meet; brought together, they zoom back out.
+  const pinchStart = useRef(0);
+  const pinch = useMemo(() => {
+    const twoFingers = (event: GestureResponderEvent) => event.nativeEvent.touches.length >= 2;
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: twoFingers,
+      onMoveShouldSetPanResponderCapture: twoFingers,
+      onPanResponderGrant: (event) => {
+        pinchStart.current = spread(event.nativeEvent.touches);
+      },
+      onPanResponderMove: (event) => {
+        const { touches } = event.nativeEvent;
+        if (touches.length < 2) return;
+        if (pinchStart.current === 0) pinchStart.current = spread(touches);
+        const change = pinchChange(pinchStart.current, spread(touches));
+        if (change === 'in') setZoom((current) => current ?? midpoint(touches));
+        if (change === 'out') setZoom(null);
+        if (change) pinchStart.current = spread(touches);
+      },
+      onPanResponderRelease: () => {
+        pinchStart.current = 0;
+      },
+      onPanResponderTerminate: () => {
+        pinchStart.current = 0;
+      },
+    });
+  }, []);
+
+  const content = (
+    <Pressable
+      onPress={toggleZoom}
+      accessibilityRole="imagebutton"
       accessibilityLabel={
         translated
           ? `The picture, in English: ${blocks.map((block) => block.text).join('. ')}`
           : 'The picture as it was taken'
       }
-      style={[styles.frame, { height: view.height + 2 * border.width }]}
+      accessibilityHint={zoom ? 'Zooms back out' : 'Zooms into the spot tapped'}
+      testID="scan-picture-zoom"
+      style={{ width: width * scale, height: height * scale }}
     >
-      <Image
-        source={{ uri: picture.uri }}
-        resizeMode="contain"
-        style={StyleSheet.absoluteFill}
-        accessibilityIgnoresInvertColors
-      />
-      <MotiView
-        testID="scan-overlay"
-        animate={{ opacity: translated ? 1 : 0 }}
-        transition={reduced ? CUT : springs.snappy}
-        style={[StyleSheet.absoluteFill, styles.passThrough]}
+      <View
+        style={[
+          styles.canvas,
+          { width, height, transform: [{ scale }] },
+          // Scaled about the top left, so the content's box and what is drawn agree.
+          zoom && { left: (width * (scale - 1)) / 2, top: (height * (scale - 1)) / 2 },
+        ]}
       >
-        {width > 0 &&
-          blocks.map((block, i) => {
-            const rect = clipToView(
-              bleed(
-                blockRect(
-                  block.box,
+        <Image
+          source={{ uri: picture.uri }}
+          resizeMode="contain"
+          style={{ position: 'absolute', left: 0, top: 0, width: view.width, height: view.height }}
+          accessibilityIgnoresInvertColors
+        />
+        <MotiView
+          testID="scan-overlay"
+          animate={{ opacity: translated ? 1 : 0 }}
+          transition={reduced ? CUT : springs.snappy}
+          style={[StyleSheet.absoluteFill, styles.passThrough]}
+        >
+          {placements.map((placement, i) => {
+            const { block } = drawn[i];
+            const index = blocks.indexOf(block);
+            const colour = colours[index];
+            const { box } = placement;
+            const text = (
+              <Text
+                allowFontScaling={false}
+                style={[
+                  styles.boxText,
                   {
-                    size: { width: picture.width, height: picture.height },
-                    orientation: picture.orientation,
+                    fontSize: placement.text.fontSize,
+                    lineHeight: placement.text.lineHeight,
+                    color:
+                      placement.kind === 'inside' ? (colour?.text ?? palette.ink) : palette.ink,
                   },
-                  view,
-                  'contain',
-                ),
-              ),
-              view,
+                ]}
+              >
+                {block.text}
+              </Text>
             );
-            if (!rect) return null;
-            const fitted = fitText(block.text, {
-              width: rect.width - 2 * BOX_PADDING,
-              height: rect.height - 2 * BOX_PADDING,
-            });
             return (
               <View
                 key={block.id}
-                testID={`scan-overlay-block-${i}`}
+                testID={`scan-overlay-block-${index}`}
                 style={[
                   styles.box,
-                  rect,
-                  { backgroundColor: colours[i]?.background ?? palette.paper },
+                  { left: box.left, top: box.top, width: box.width, height: box.height },
+                  { backgroundColor: colour?.background ?? palette.paper },
                 ]}
               >
-                <Text
-                  allowFontScaling={false}
-                  style={[
-                    styles.boxText,
-                    {
-                      fontSize: fitted.fontSize,
-                      lineHeight: fitted.lineHeight,
-                      color: colours[i]?.text ?? palette.ink,
-                    },
-                  ]}
-                >
-                  {block.text}
-                </Text>
+                {placement.kind === 'inside' ? (
+                  text
+                ) : (
+                  // Too small a box for legible English: the panel hides the text, and the
+                  // English stands beside it, whole.
+                  <View
+                    testID={`scan-overlay-label-${index}`}
+                    style={[
+                      styles.label,
+                      {
+                        left: placement.label.left - box.left,
+                        top: placement.label.top - box.top,
+                        width: placement.label.width,
+                        height: placement.label.height,
+                      },
+                    ]}
+                  >
+                    {text}
+                  </View>
+                )}
               </View>
             );
           })}
-      </MotiView>
+        </MotiView>
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View
+      testID="scan-picture"
+      onLayout={onLayout}
+      style={[styles.frame, { height: height + 2 * border.width }]}
+    >
+      <View {...pinch.panHandlers} style={StyleSheet.absoluteFill}>
+        {zoom ? (
+          <ZoomedView
+            width={width}
+            height={height}
+            focus={{ x: zoom.x * ZOOM - width / 2, y: zoom.y * ZOOM - height / 2 }}
+          >
+            {content}
+          </ZoomedView>
+        ) : (
+          content
+        )}
+      </View>
     </View>
+  );
+}
+
+/** The zoomed picture, panned in both directions, opened on the spot that was tapped. */
+function ZoomedView({
+  width,
+  height,
+  focus,
+  children,
+}: {
+  width: number;
+  height: number;
+  focus: { x: number; y: number };
+  children: ReactNode;
+}) {
+  const across = useRef<ScrollView>(null);
+  const down = useRef<ScrollView>(null);
+  useEffect(() => {
+    across.current?.scrollTo({ x: Math.max(0, focus.x), animated: false });
+    down.current?.scrollTo({ y: Math.max(0, focus.y), animated: false });
+    // Opened once on the spot; the user pans from there.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <ScrollView
+      ref={across}
+      horizontal
+      style={{ width, height }}
+      showsHorizontalScrollIndicator={false}
+      testID="scan-picture-zoomed"
+    >
+      <ScrollView
+        ref={down}
+        nestedScrollEnabled
+        style={{ height }}
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
+    </ScrollView>
   );
 }
 
@@ -168,12 +325,21 @@ const styles = StyleSheet.create({
     borderColor: border.color,
   },
   passThrough: { pointerEvents: 'none' },
+  canvas: { position: 'absolute', left: 0, top: 0 },
   box: {
     position: 'absolute',
     padding: BOX_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
+  },
+  label: {
+    position: 'absolute',
+    padding: LABEL_PADDING - LABEL_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.paper,
+    borderWidth: LABEL_BORDER,
+    borderColor: palette.ink,
   },
   boxText: { fontFamily: fontFamily.semi, textAlign: 'center' },
 });

@@ -16,11 +16,14 @@ import { stackedBlocks } from '../../testing/text-blocks';
 import {
   CAPTURE_EMPTY_MESSAGE,
   CAPTURE_FAILED_MESSAGE,
+  NO_CAMERA_TEXT,
   ScanScreen,
   cameraHeightFor,
   permanentlyRefused,
   readsAsHeading,
 } from './ScanScreen';
+import { useCameraPresence } from './camera-presence';
+import { networkError } from '../../client/errors';
 
 // The phone's camera cannot run here: a stand-in with the facility's shape (permission hook,
 // a view with a ready event and an imperative capture).
@@ -66,6 +69,9 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+// Whether the device has a camera at all; a phone has one unless a test says otherwise.
+jest.mock('./camera-presence', () => ({ useCameraPresence: jest.fn(() => 'present') }));
 
 // The manipulator's native side cannot run here either (its web side runs in the browser tests):
 // a stand-in that hands the data of a data URL through, at the size it was asked to scale to.
@@ -145,6 +151,7 @@ const { mockManipulator } = jest.requireMock<{
   };
 }>('expo-image-manipulator');
 const reduceMotion = useReducedMotion as jest.Mock;
+const cameraPresence = useCameraPresence as jest.Mock;
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
 const fixture = (name: string) =>
@@ -317,6 +324,7 @@ afterEach(() => {
   queryClient?.clear();
   jest.useRealTimers();
   reduceMotion.mockReturnValue(true);
+  cameraPresence.mockReturnValue('present');
 });
 
 describe('camera region', () => {
@@ -475,13 +483,19 @@ describe('capture', () => {
       picks({ base64: 'iVBORw0KGgo=', mimeType: 'image/png' });
       await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
       expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+      // The result has the screen; brought back, the camera still shows the failed shot's badge.
+      expect(screen.queryByTestId('scan-shutter')).toBeNull();
+      await user.press(screen.getByRole('button', { name: 'New photo' }));
       expect(screen.getByText(message.toUpperCase())).toBeTruthy();
+      readyCamera();
 
       mockCamera.takePicture.mockResolvedValueOnce({ uri: 'data:image/jpeg;base64,/9j/BBBB' });
       await user.press(shutter());
       await waitFor(() => expect(service.scans()).toHaveLength(2));
       expect(screen.queryByText(message.toUpperCase())).toBeNull();
+      await user.press(await screen.findByRole('button', { name: 'New photo' }));
       expect(screen.getByText('Hold steady over the text')).toBeTruthy();
+      expect(screen.queryByText(message.toUpperCase())).toBeNull();
     },
   );
 });
@@ -519,13 +533,6 @@ describe('pick', () => {
     ['a cancelled pick', () => picks(null)],
     ['an asset without data', () => picks({ mimeType: 'image/png' })],
     ['a picker that fails', () => launchPicker.mockRejectedValueOnce(new Error('no'))],
-    [
-      'an image that cannot be decoded',
-      () => {
-        picks({ base64: 'AAAA' });
-        mockManipulator.fail = new Error('not an image');
-      },
-    ],
   ])('%s sends nothing and leaves the panel as it was', async (_n, arrange) => {
     const service = draw();
     arrange();
@@ -741,7 +748,8 @@ describe('the picture of a result', () => {
 describe('saving', () => {
   async function scanFrench(service: ReturnType<typeof fakeService>, count = 1) {
     picks({ base64: 'AAAA' });
-    await user.press(screen.getByRole('button', { name: 'Choose an image instead' }));
+    // The link over the camera, or the button of the strip the camera folds into after a result.
+    await user.press(screen.getByTestId('scan-choose-image'));
     await waitFor(() => expect(service.scans()).toHaveLength(count));
     await screen.findByText('READING THE TEXT…').catch(() => undefined);
     await screen.findByRole('button', { name: 'Save to collection' });
@@ -798,5 +806,203 @@ describe('saving', () => {
     ).toMatchObject({
       disabled: false,
     });
+  });
+});
+
+describe('a device without a camera', () => {
+  test.each([
+    ['no camera is found', () => cameraPresence.mockReturnValue('absent')],
+    ['the camera will not start', () => undefined],
+  ])('when %s, the screen says so and offers only "Choose image"', async (name, arrange) => {
+    arrange();
+    const service = draw();
+    if (name === 'the camera will not start') {
+      fireEvent(screen.UNSAFE_getByType(CameraView), 'mountError', { message: 'no device' });
+    }
+    expect(await screen.findByText(NO_CAMERA_TEXT)).toBeTruthy();
+    expect(screen.getByText('CAMERA UNAVAILABLE')).toBeTruthy();
+    // No live view badged LIVE, no shutter that cannot work, no asking for what is not there.
+    expect(screen.queryByTestId('scan-shutter')).toBeNull();
+    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(screen.queryByTestId('scan-allow-camera')).toBeNull();
+
+    picks({ base64: 'AAAA', mimeType: 'image/jpeg' });
+    await user.press(screen.getByRole('button', { name: 'Choose image' }));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(service.scans()).toHaveLength(1);
+    // Folded away after the result, it offers no camera to go back to.
+    expect(screen.queryByRole('button', { name: 'New photo' })).toBeNull();
+  });
+});
+
+test('until it is known whether there is a camera, the region offers nothing that may vanish', () => {
+  cameraPresence.mockReturnValue('unknown');
+  draw({ granted: false, canAskAgain: true });
+  expect(screen.queryByTestId('scan-choose-image')).toBeNull();
+  expect(screen.queryByTestId('scan-allow-camera')).toBeNull();
+  expect(screen.queryByTestId('scan-shutter')).toBeNull();
+});
+
+describe('picked files that cannot be read', () => {
+  const pickFile = (asset: Record<string, unknown>) =>
+    launchPicker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ width: 0, height: 0, ...asset }],
+    });
+
+  test.each([
+    [
+      'a HEIC photo the platform cannot open',
+      { uri: 'blob:heic', mimeType: 'image/heic', fileName: 'IMG_0001.HEIC' },
+      true,
+      'HEIC PHOTO',
+      "This browser can't open HEIC photos. Choose a JPEG or PNG, or open Tolvane on your phone, which converts them.",
+    ],
+    [
+      'a TIFF the platform cannot open',
+      { uri: 'blob:tiff', mimeType: 'image/tiff', fileName: 'scan.tif' },
+      true,
+      'TIFF IMAGE',
+      "TIFF images can't be opened here. Choose a JPEG or PNG instead.",
+    ],
+    [
+      'a PDF',
+      { uri: 'blob:pdf', mimeType: 'application/pdf', fileName: 'menu.pdf' },
+      false,
+      'NOT AN IMAGE',
+      'That file is not a picture. Choose a photo, such as a JPEG or PNG.',
+    ],
+    [
+      'a damaged JPEG',
+      { uri: 'blob:jpeg', mimeType: 'image/jpeg', fileName: 'IMG_0002.jpg' },
+      true,
+      "CAN'T OPEN IMAGE",
+      'That image could not be opened; it may be damaged. Try another image.',
+    ],
+  ])(
+    '%s gets its message, and the result shown before is cleared',
+    async (_name, asset, undecodable, badge, message) => {
+      const service = draw();
+      picks({ base64: 'AAAA', mimeType: 'image/jpeg' });
+      await user.press(screen.getByTestId('scan-choose-image'));
+      expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+
+      pickFile(asset);
+      if (undecodable) mockManipulator.fail = new Error('cannot decode');
+      await user.press(screen.getByTestId('scan-choose-image'));
+      expect(await screen.findByText(badge)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('EMERGENCY EXIT')).toBeNull();
+      expect(screen.queryByTestId('scan-save')).toBeNull();
+      expect(service.scans()).toHaveLength(1);
+
+      // The next good image reads as usual.
+      mockManipulator.fail = null;
+      picks({ base64: 'BBBB', mimeType: 'image/jpeg' });
+      await user.press(screen.getByRole('button', { name: 'Try another image' }));
+      expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+      expect(screen.queryByText(badge)).toBeNull();
+    },
+  );
+
+  test('a HEIC photo the platform can open leaves as a JPEG and is read', async () => {
+    const service = draw();
+    pickFile({ uri: `data:image/heic;base64,${JPEG}`, mimeType: 'image/heic', fileName: 'a.heic' });
+    await user.press(screen.getByTestId('scan-choose-image'));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(mockManipulator.saves).toEqual([expect.objectContaining({ format: 'jpeg' })]);
+    expect(sentScan(service)).toMatchObject({ mimeType: 'image/jpeg' });
+  });
+});
+
+describe('failures the same shot may get past', () => {
+  /** The first scan fails with `failure`; the rest reach the service double. */
+  function failFirstScan(
+    service: ReturnType<typeof fakeService>,
+    failure: () => Promise<TransportResponse>,
+  ) {
+    const real = service.transport.request;
+    let failed = false;
+    service.transport.request = jest.fn(async (request: TransportRequest) => {
+      if (request.path !== '/v1/scans' || failed) return real(request);
+      failed = true;
+      service.requests.push(request);
+      return failure();
+    });
+  }
+
+  test('a rate limit says when, in plain words, and then sends the same shot again', async () => {
+    const service = draw();
+    failFirstScan(service, async () => ({
+      status: 429,
+      body: { error: { code: 'RATE_LIMITED', message: 'rate limited', retryAfterMs: 50_000 } },
+    }));
+    picks({ base64: 'AAAA', mimeType: 'image/jpeg' });
+    await user.press(screen.getByTestId('scan-choose-image'));
+    expect(await screen.findByText('TOO MANY TRIES')).toBeTruthy();
+    expect(screen.queryByText('RATE LIMITED')).toBeNull();
+    expect(screen.getByText('Too many tries. Give it a moment.')).toBeTruthy();
+    expect(screen.getByText('Try again in 50 s')).toBeTruthy();
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(retry.props.accessibilityState).toMatchObject({ disabled: true });
+
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(screen.getByText('Try again in 30 s')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByText(/Try again in/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    const scans = service.requests.filter((r) => r.path === '/v1/scans');
+    expect(scans).toHaveLength(2);
+    expect(scans[1].body).toEqual(scans[0].body);
+    expect(launchPicker).toHaveBeenCalledTimes(1);
+  });
+
+  test('no connection offers to send the same shot again at once', async () => {
+    const service = draw();
+    failFirstScan(service, async () => {
+      throw networkError();
+    });
+    picks({ base64: 'AAAA', mimeType: 'image/jpeg' });
+    await user.press(screen.getByTestId('scan-choose-image'));
+    expect(await screen.findByText('NO CONNECTION')).toBeTruthy();
+    expect(screen.getByText('No connection. Check your network and try again.')).toBeTruthy();
+    expect(screen.queryByText(/Try again in/)).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(service.requests.filter((r) => r.path === '/v1/scans')).toHaveLength(2);
+  });
+
+  test('a shot with no text is not offered again: another image is what helps', async () => {
+    const service = draw();
+    service.queue('NO_TEXT_DETECTED');
+    picks({ base64: 'AAAA', mimeType: 'image/jpeg' });
+    await user.press(screen.getByTestId('scan-choose-image'));
+    expect(await screen.findByText('NO TEXT DETECTED')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try another image' })).toBeTruthy();
+  });
+});
+
+describe('the result has the screen', () => {
+  test('the camera folds into a strip after a result, comes back on request, and folds again', async () => {
+    const service = draw();
+    readyCamera();
+    picks({ base64: 'AAAA', mimeType: 'image/jpeg' });
+    await user.press(screen.getByTestId('scan-choose-image'));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+    expect(screen.getByTestId('scan-camera-strip')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'New photo' }));
+    expect(screen.getByTestId('scan-camera')).toBeTruthy();
+    // The result stays below the camera meanwhile.
+    expect(screen.getByText('EMERGENCY EXIT')).toBeTruthy();
+    readyCamera();
+    mockCamera.takePicture.mockResolvedValueOnce({ uri: 'data:image/jpeg;base64,/9j/BBBB' });
+    await user.press(shutter());
+    await waitFor(() => expect(service.scans()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('scan-camera-strip')).toBeTruthy());
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
   });
 });

@@ -1,29 +1,36 @@
 import Camera from 'lucide-react-native/icons/camera';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import { LANGUAGE_LABELS, type ApiErrorCode, type LanguageCode } from '@tolvane/contract';
+import { LANGUAGE_LABELS, type LanguageCode } from '@tolvane/contract';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppState,
   Linking,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScanAndTranslateResult } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
 import { useSaveScan, useScanAndTranslate } from '../../client/queries';
-import { Badge, BrutalButton, Display, Eyebrow, ShadowBox, Type } from '../../design';
+import { Badge, BrutalButton, Display, Eyebrow, Type } from '../../design';
 import { AnimatePresence, MotiView, useSafeMotion } from '../../design/motion';
 import { MIN_TOUCH_TARGET, border, palette, radius, space } from '../../design/tokens';
-import { useReadableInset } from '../../design/layout';
+import { readableInset } from '../../design/layout';
+import { useCameraPresence } from './camera-presence';
+import { CameraStrip } from './CameraStrip';
+import { FailureBox, failureCopy, pickProblemCopy } from './FailureBox';
+import { NoCamera } from './NoCamera';
+import { PICK_PROBLEMS, pickedKind, type PickProblem } from './picked-file';
+import { RevealingScrollView } from './reveal';
+import { scanLayout } from './scan-layout';
 import { FrameCorners } from './FrameCorners';
 import { unmirrorPreview } from './unmirror-preview';
 import { LiveBadge } from './LiveBadge';
@@ -45,52 +52,25 @@ export function cameraHeightFor(windowHeight: number): number {
 export const CAPTURE_EMPTY_MESSAGE = 'That shot did not come through. Try again.';
 export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try again.';
 
-export type PanelKey = 'pending' | 'error' | 'result' | 'empty';
+export type PanelKey = 'pending' | 'unreadable' | 'error' | 'result' | 'empty';
 
 export { readsAsHeading } from './ResultPanel';
+export { NO_CAMERA_TEXT } from './NoCamera';
 
-export type FailureCopy = {
-  /** Drawn in capitals on the badge. */
-  badge: string;
-  /** A fault is red; text that needs no translating is no fault. */
-  calm: boolean;
-  message: string;
-  /** What to do next, when there is something better than trying again. */
-  next?: string;
-};
+export { failureCopy, type FailureCopy } from './FailureBox';
 
-/** What to try after a failure that trying again would not mend. */
-const NEXT_STEPS: Partial<Record<ApiErrorCode, string>> = {
-  NO_TEXT_DETECTED: 'Move closer, add more light, or try another image.',
-  UNSUPPORTED_LANGUAGE:
-    'Try another image, with text in one of the sixteen languages Tolvane reads.',
-};
-
-/** What the panel says about a failed scan; the message is the error's own unless noted. */
-export function failureCopy(error: TolvaneError): FailureCopy {
-  const alreadyTarget =
-    error.code === 'VALIDATION_ERROR' &&
-    error.details.some((issue) => issue.field === 'targetLanguage');
-  if (alreadyTarget) {
-    return {
-      badge: `Already in ${LANGUAGE_LABELS[TARGET]}`,
-      calm: true,
-      message: `That text is already in ${LANGUAGE_LABELS[TARGET]}, so there is nothing to translate.`,
-      next: 'Point the camera at text in another language.',
-    };
-  }
-  const next = NEXT_STEPS[error.code];
-  return {
-    badge: error.code.replace(/_/g, ' '),
-    calm: false,
-    message: error.message,
-    ...(next === undefined ? {} : { next }),
-  };
-}
-
-/** Which panel shows, by priority: a running scan, its failure, its result, else the prompt. */
-export function panelKey(action: { isPending: boolean; error: unknown; data: unknown }): PanelKey {
+/**
+ * Which panel shows, by priority: a running scan, a picked file that could not be read, the
+ * scan's failure, its result, else the prompt.
+ */
+export function panelKey(action: {
+  isPending: boolean;
+  error: unknown;
+  data: unknown;
+  unreadable?: boolean;
+}): PanelKey {
   if (action.isPending) return 'pending';
+  if (action.unreadable) return 'unreadable';
   if (action.error instanceof TolvaneError) return 'error';
   if (action.data) return 'result';
   return 'empty';
@@ -122,12 +102,17 @@ export type ScanScreenProps = {
 };
 
 export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
-  const cameraHeight = cameraHeightFor(useWindowDimensions().height);
-  const side = { paddingHorizontal: useReadableInset() };
+  const window = useWindowDimensions();
+  const cameraHeight = cameraHeightFor(window.height);
+  const layout = scanLayout(window.width);
   useEffect(unmirrorPreview, []);
   const [permission, requestPermission, readPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const [cameraReady, setCameraReady] = useState(false);
+  // No camera on the device, or one that would not start: nothing to film with, so say so.
+  const presence = useCameraPresence();
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const noCamera = presence === 'absent' || cameraFailed;
 
   // Access granted in Settings takes effect when the user comes back to the app.
   useEffect(() => {
@@ -153,8 +138,18 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
 
   // The shot of the newest scan, held in memory only, to draw its result over.
   const [picture, setPicture] = useState<Picture | null>(null);
+  // The newest shot as sent, held in memory only, so a failure of the line can send it again.
+  const lastShot = useRef<PreparedImage | null>(null);
+  // A picked file that could not be read; it stands in for any result shown before.
+  const [unreadable, setUnreadable] = useState<PickProblem | null>(null);
+  // Once a result shows, the camera steps aside for it until the user asks for it again.
+  const [cameraOpened, setCameraOpened] = useState(false);
 
-  const start = ({ base64, mimeType, width, height }: PreparedImage) => {
+  const start = (image: PreparedImage) => {
+    const { base64, mimeType, width, height } = image;
+    lastShot.current = image;
+    setUnreadable(null);
+    setCameraOpened(false);
     setSavedId(null);
     setPicture(
       width > 0 && height > 0 ? { uri: `data:${mimeType};base64,${base64}`, width, height } : null,
@@ -192,36 +187,86 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     }
   };
 
+  /** A picked file that cannot be read: its message replaces whatever result was shown. */
+  const refuse = (problem: PickProblem) => {
+    scan.reset();
+    setPicture(null);
+    lastShot.current = null;
+    setUnreadable(problem);
+  };
+
   const pick = async () => {
-    let image: PreparedImage;
+    let picked: ImagePicker.ImagePickerResult;
     try {
       // Full quality: the picker then hands over the file itself, which is scaled and encoded once.
-      const picked = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        quality: 1,
-      });
-      const asset = picked.canceled ? undefined : picked.assets?.[0];
-      if (!asset?.uri) return;
+      picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    } catch {
+      // The web picker refuses a file that is neither an image nor a video before handing it
+      // over; a phone's picker fails only on its own, with nothing picked to answer for.
+      if (Platform.OS === 'web') refuse(PICK_PROBLEMS.other);
+      return;
+    }
+    const asset = picked.canceled ? undefined : picked.assets?.[0];
+    if (!asset?.uri) return;
+    const kind = pickedKind(asset);
+    if (kind === 'other') {
+      refuse(PICK_PROBLEMS.other);
+      return;
+    }
+    let image: PreparedImage;
+    try {
+      // HEIC and TIFF are opened where the platform can decode them, and leave as JPEG.
       image = await preparing(prepareImage(asset.uri, asset));
     } catch {
+      refuse(PICK_PROBLEMS[kind]);
       return;
     }
     if (image.base64) start(image);
+    else refuse(PICK_PROBLEMS[kind]);
+  };
+
+  const retry = () => {
+    if (lastShot.current) start(lastShot.current);
   };
 
   const saveTranslation = (id: string) => {
     save.mutate(id, { onSuccess: () => setSavedId(id) });
   };
 
-  const key = panelKey({ isPending: busy, error: scan.error, data: scan.data });
+  const key = panelKey({
+    isPending: busy,
+    error: scan.error,
+    data: scan.data,
+    unreadable: unreadable !== null,
+  });
   const targetLabel = LANGUAGE_LABELS[TARGET];
+  const collapsed = key === 'result' && !cameraOpened;
+  const side = { paddingHorizontal: readableInset(window.width, space.xl) };
+  const panelSide = {
+    paddingHorizontal:
+      key === 'result' && layout.beside ? layout.resultInset : readableInset(window.width),
+  };
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       {/* Light icons over the dark camera; leaving the tab brings back the app's dark ones. */}
       {inFront && <StatusBar style="light" />}
-      <View style={[styles.camera, { height: cameraHeight }]}>
-        {permission?.granted ? (
+      {collapsed && (
+        <CameraStrip
+          hasCamera={!noCamera}
+          onOpenCamera={() => setCameraOpened(true)}
+          onPick={() => void pick()}
+          style={side}
+        />
+      )}
+      <CameraRegion folded={collapsed} style={[styles.camera, { height: cameraHeight }]}>
+        {noCamera ? (
+          <NoCamera onPick={() => void pick()} />
+        ) : presence === 'unknown' ? (
+          // For the moment it takes to learn whether there is a camera: no button that may vanish
+          // under the finger as the region settles.
+          <FrameCorners />
+        ) : permission?.granted ? (
           <>
             {/* The automation id sits on a wrapper: the web camera view drops it. */}
             <View testID="scan-camera" style={StyleSheet.absoluteFill}>
@@ -231,20 +276,27 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
                   facing="back"
                   responsiveOrientationWhenOrientationLocked
                   onCameraReady={() => setCameraReady(true)}
+                  onMountError={() => setCameraFailed(true)}
                   style={StyleSheet.absoluteFill}
                 />
               )}
             </View>
             <FrameCorners />
             <LiveBadge />
-            <View style={styles.controls}>
+            {/* At the top edge, clear of the middle of the frame where the text is aimed. */}
+            <View style={styles.hintSpot}>
               {captureFailure ? (
                 <Badge label={captureFailure} background={palette.live} color={palette.paper} />
               ) : (
-                <Type variant="caption" color={palette.paper} style={styles.hint}>
-                  Hold steady over the text
-                </Type>
+                // On an ink backing, so it reads over a white sign as well as a dark street.
+                <View style={styles.hint}>
+                  <Type variant="caption" color={palette.paper}>
+                    Hold steady over the text
+                  </Type>
+                </View>
               )}
+            </View>
+            <View style={styles.controls}>
               <Shutter onPress={() => void capture()} disabled={!cameraReady || busy} busy={busy} />
               <Pressable
                 testID="scan-choose-image"
@@ -304,7 +356,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
             </View>
           </>
         )}
-      </View>
+      </CameraRegion>
 
       <View style={[styles.panelBar, side]}>
         <Eyebrow>Translation panel</Eyebrow>
@@ -312,10 +364,11 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
         <Eyebrow>{targetLabel}</Eyebrow>
       </View>
 
-      <ScrollView
+      <RevealingScrollView
         style={styles.panel}
-        contentContainerStyle={[styles.panelContent, side]}
+        contentContainerStyle={[styles.panelContent, panelSide]}
         showsVerticalScrollIndicator={false}
+        coveredBelow={TAB_BAR_CLEARANCE}
       >
         <AnimatePresence exitBeforeEnter>
           <Panel
@@ -328,9 +381,12 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
             saving={save.isPending}
             onSave={saveTranslation}
             onPick={() => void pick()}
+            onRetry={retry}
+            unreadable={unreadable}
+            beside={layout.beside}
           />
         </AnimatePresence>
-      </ScrollView>
+      </RevealingScrollView>
     </SafeAreaView>
   );
 }
@@ -344,9 +400,26 @@ type PanelProps = {
   saving: boolean;
   onSave: (translationId: string) => void;
   onPick: () => void;
+  /** Sends the newest shot again, while it is held. */
+  onRetry?: () => void;
+  unreadable: PickProblem | null;
+  /** Whether a result's picture and text stand side by side. */
+  beside: boolean;
 };
 
-function Panel({ panel, result, picture, error, savedId, saving, onSave, onPick }: PanelProps) {
+function Panel({
+  panel,
+  result,
+  picture,
+  error,
+  savedId,
+  saving,
+  onSave,
+  onPick,
+  onRetry,
+  unreadable,
+  beside,
+}: PanelProps) {
   const motion = useSafeMotion('xl', 'gentle');
   return (
     <MotiView
@@ -369,8 +442,11 @@ function Panel({ panel, result, picture, error, savedId, saving, onSave, onPick 
           <Type>Hold tight. This usually takes a second.</Type>
         </>
       )}
+      {panel === 'unreadable' && unreadable && (
+        <FailureBox copy={pickProblemCopy(unreadable)} onPick={onPick} />
+      )}
       {panel === 'error' && error instanceof TolvaneError && (
-        <FailureBox copy={failureCopy(error)} onPick={onPick} />
+        <FailureBox copy={failureCopy(error, TARGET)} onPick={onPick} onRetry={onRetry} />
       )}
       {panel === 'result' && result && (
         <ResultPanel
@@ -381,6 +457,7 @@ function Panel({ panel, result, picture, error, savedId, saving, onSave, onPick 
           savedId={savedId}
           saving={saving}
           onSave={onSave}
+          beside={beside}
         />
       )}
       {panel === 'empty' && (
@@ -400,30 +477,26 @@ function Panel({ panel, result, picture, error, savedId, saving, onSave, onPick 
   );
 }
 
-function FailureBox({ copy, onPick }: { copy: FailureCopy; onPick: () => void }) {
-  return (
-    <ShadowBox background={palette.paper} contentStyle={styles.box}>
-      <Badge
-        label={copy.badge}
-        background={copy.calm ? palette.sky : palette.live}
-        color={copy.calm ? palette.ink : palette.paper}
-      />
-      <Type variant="bodyStrong" accessibilityLiveRegion="polite" accessibilityRole="alert">
-        {copy.message}
-      </Type>
-      {copy.next && <Type>{copy.next}</Type>}
-      <BrutalButton
-        label="Try another image"
-        tone="ink"
-        icon={(color, size) => <RefreshCw color={color} size={size} />}
-        onPress={onPick}
-      />
-    </ShadowBox>
-  );
+/** The camera region, or nothing while a result has the screen. */
+function CameraRegion({
+  folded,
+  style,
+  children,
+}: {
+  folded: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return folded ? null : <View style={style}>{children}</View>;
 }
 
 const CHOOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
+/** What the floating tab bar covers of the panel's bottom, its shadow and margin included. */
+const TAB_BAR_CLEARANCE = 96;
+
 const MEDALLION = 84;
+// Clear of the live badge at the top-left corner.
+const HINT_LEFT = 96;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.ink },
@@ -440,10 +513,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
   },
-  hint: { opacity: 0.85 },
+  hint: {
+    opacity: 0.85,
+    backgroundColor: palette.ink,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
+  hintSpot: {
+    position: 'absolute',
+    top: space.lg,
+    right: space.lg,
+    left: HINT_LEFT,
+    alignItems: 'flex-end',
+  },
   underline: { textDecorationLine: 'underline' },
   // The full target height on the web too, where touch slop does nothing.
-  chooseLink: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  // On an ink backing, like the hint, so it reads over a white sign.
+  chooseLink: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+    backgroundColor: palette.ink,
+  },
   unavailable: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xl },
   centred: { textAlign: 'center' },
   dimmed: { opacity: 0.8 },

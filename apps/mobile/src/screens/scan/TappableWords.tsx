@@ -79,8 +79,10 @@ export function TappableWords({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   break: { width: '100%', height: 0 },
+  // A short word ("à", "le") still gets a full target across, reaching past its letters.
   word: {
     minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
     maxWidth: '100%',
     justifyContent: 'center',
   },

@@ -1,8 +1,9 @@
 import type { LanguageCode } from '@tolvane/contract';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Type, space, type TypeVariant } from '../../design';
+import { useReveal } from './reveal';
 import { TappableWords } from './TappableWords';
 import { WordSenses } from './WordSenses';
 
@@ -22,6 +23,8 @@ type Selection = { index: number; word: string };
 /** The source text with tappable words, and the senses of the one tapped below it. */
 export function WordLookup({ text, language, variant, testID = 'source-text' }: WordLookupProps) {
   const [selected, setSelected] = useState<Selection | null>(null);
+  const senses = useRef<View>(null);
+  const reveal = useReveal();
   // A new or edited text has other words: whatever was open belongs to the old one.
   const [shownText, setShownText] = useState(text);
   if (shownText !== text) {
@@ -43,12 +46,15 @@ export function WordLookup({ text, language, variant, testID = 'source-text' }: 
         testID={testID}
       />
       {selected ? (
-        <WordSenses
-          key={selected.index}
-          language={language}
-          word={selected.word}
-          onClose={() => setSelected(null)}
-        />
+        // Brought into sight when it opens and each time it grows, as its senses arrive.
+        <View ref={senses} onLayout={() => reveal(senses.current)}>
+          <WordSenses
+            key={selected.index}
+            language={language}
+            word={selected.word}
+            onClose={() => setSelected(null)}
+          />
+        </View>
       ) : (
         <Type variant="caption">Tap a word to see what it means.</Type>
       )}

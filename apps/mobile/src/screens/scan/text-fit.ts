@@ -1,70 +1,113 @@
 /**
  * Sizing a block's English to the box its source text took on the picture. Text is measured by
- * an average glyph width, which is what a layout pass would give for the body face within a few
- * per cent; the box's padding leaves room for the rest.
+ * each character's typical advance in the body face, which is what a layout pass would give
+ * within a few per cent; the advances lean wide, so a line measured as fitting does fit.
  */
 
-/** The body face's average advance, as a share of the font size. */
-export const GLYPH_WIDTH = 0.55;
 /** Line height as a share of the font size. */
 export const LINE_HEIGHT = 1.2;
-export const MIN_FONT_SIZE = 7;
+/** Below this, English over a photo on a phone is no longer read at a glance. */
+export const MIN_FONT_SIZE = 12;
 export const MAX_FONT_SIZE = 40;
 
 export type FittedText = { fontSize: number; lineHeight: number; lines: number };
 
 export type Wrapped = { lines: number; brokenWords: boolean };
 
-/** How `text` wraps at `perLine` characters to the line, breaking at spaces first. */
-export function wrap(text: string, perLine: number): Wrapped {
-  const width = Math.max(1, Math.floor(perLine));
+// Advances as a share of the font size, rounded up from the semibold body face.
+const NARROW = /[ilI.,:;'!|]/;
+const WIDE = /[MWmw@%&]/;
+const CAPITAL = /[A-ZÀ-ÞĀ-ž]/;
+const FULL_WIDTH = /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
+
+/** The advance of one character, as a share of the font size. */
+export function advanceOf(char: string): number {
+  if (char === ' ') return 0.3;
+  if (FULL_WIDTH.test(char)) return 1;
+  if (NARROW.test(char)) return 0.32;
+  if (WIDE.test(char)) return 0.9;
+  if (CAPITAL.test(char)) return 0.72;
+  return 0.58;
+}
+
+/** The width of `text` on one line at `fontSize`. */
+export function textWidth(text: string, fontSize: number): number {
+  let width = 0;
+  for (const char of text) width += advanceOf(char);
+  return width * fontSize;
+}
+
+/** How `text` wraps in lines `width` wide at `fontSize`, breaking at spaces first. */
+export function wrap(text: string, width: number, fontSize: number): Wrapped {
+  const space = textWidth(' ', fontSize);
   let lines = 0;
   let brokenWords = false;
   for (const paragraph of text.split('\n')) {
     let used = 0;
     let count = 1;
     for (const word of paragraph.split(/\s+/).filter(Boolean)) {
-      const needed = used === 0 ? word.length : used + 1 + word.length;
+      const wordWidth = textWidth(word, fontSize);
+      const needed = used === 0 ? wordWidth : used + space + wordWidth;
       if (needed <= width) {
         used = needed;
         continue;
       }
       if (used > 0) count += 1;
+      if (wordWidth <= width) {
+        used = wordWidth;
+        continue;
+      }
       // A word longer than a line is broken across as many lines as it needs.
-      const extra = Math.ceil(word.length / width) - 1;
-      if (extra > 0) brokenWords = true;
-      count += extra;
-      used = word.length - extra * width;
+      brokenWords = true;
+      used = 0;
+      for (const char of word) {
+        const w = advanceOf(char) * fontSize;
+        if (used > 0 && used + w > width) {
+          count += 1;
+          used = 0;
+        }
+        used += w;
+      }
     }
     lines += count;
   }
   return { lines, brokenWords };
 }
 
+function measure(text: string, width: number, fontSize: number) {
+  const wrapped = wrap(text, width, fontSize);
+  const lineHeight = Math.round(fontSize * LINE_HEIGHT);
+  return { fontSize, lineHeight, lines: wrapped.lines, brokenWords: wrapped.brokenWords };
+}
+
 /**
- * The largest font size, in whole units, at which `text` fits a box of this size: whole words
- * when they can be had at a legible size, else broken ones.
+ * The largest font size, in whole units from `max` down to the legible floor, at which `text`
+ * fits a box of this size in whole words; null when it does not fit even at the floor.
  */
 export function fitText(
   text: string,
   box: { width: number; height: number },
   { min = MIN_FONT_SIZE, max = MAX_FONT_SIZE } = {},
-): FittedText {
-  const measure = (fontSize: number) => {
-    const wrapped = wrap(text, box.width / (fontSize * GLYPH_WIDTH));
-    const lineHeight = Math.round(fontSize * LINE_HEIGHT);
-    return {
-      fitted: { fontSize, lineHeight, lines: wrapped.lines },
-      fits: wrapped.lines * lineHeight <= box.height,
-      brokenWords: wrapped.brokenWords,
-    };
-  };
-  for (const wholeWords of [true, false]) {
-    for (let size = Math.floor(max); size > min; size -= 1) {
-      const { fitted, fits, brokenWords } = measure(size);
-      if (fits && !(wholeWords && brokenWords)) return fitted;
-    }
+): FittedText | null {
+  for (let size = Math.floor(max); size >= min; size -= 1) {
+    const { brokenWords, ...fitted } = measure(text, box.width, size);
+    if (!brokenWords && fitted.lines * fitted.lineHeight <= box.height) return fitted;
   }
-  // Too small a box for legible text: the smallest size, cut off by the box.
-  return measure(min).fitted;
+  return null;
+}
+
+/**
+ * The text at the floor for a label beside a box too small for it: on one line when that fits in
+ * `maxWidth`, else in lines `maxWidth` wide; never narrower than `minWidth`, and never cut.
+ */
+export function labelText(
+  text: string,
+  maxWidth: number,
+  minWidth = 0,
+  fontSize: number = MIN_FONT_SIZE,
+): FittedText & { width: number } {
+  const oneLine = Math.max(...text.split('\n').map((line) => Math.ceil(textWidth(line, fontSize))));
+  const width = Math.min(maxWidth, Math.max(minWidth, oneLine));
+  const { fontSize: size, lineHeight, lines } = measure(text, width, fontSize);
+  return { fontSize: size, lineHeight, lines, width };
 }
