@@ -132,7 +132,7 @@ describe('one device, two people', () => {
       patient,
     );
     expect(screen.queryByText("Ada's station")).toBeNull();
-    expect(screen.queryByLabelText(/Delete saved scan: Ada/)).toBeNull();
+    expect(screen.queryByLabelText(/^Delete: Ada/)).toBeNull();
   });
 });
 
