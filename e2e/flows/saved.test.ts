@@ -312,6 +312,18 @@ describeInBrowser('the saved collection', () => {
     }
     expect(stops[0]).toEqual({ name: 'Search saved scans', where: 'saved' });
     expect(stops.filter((stop) => stop.where === 'elsewhere')).toEqual([]);
+
+    // A text field's ring is drawn on the field's own border, not round the bare entry inside it.
+    await page.getByLabel('Search saved scans').focus();
+    const rings = await page.getByLabel('Search saved scans').evaluate((node) => {
+      const ring = (el: Element) => {
+        const style = getComputedStyle(el);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineOffset}`;
+      };
+      return { entry: ring(node), field: ring(node.parentElement!) };
+    });
+    expect(rings.entry).toMatch(/^none /);
+    expect(rings.field).toBe('solid 3px -3px');
   });
 
   test('the language sort orders by language', async ({ page }) => {
