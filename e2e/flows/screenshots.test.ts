@@ -53,6 +53,10 @@ describeInBrowser('screenshots of every screen', () => {
       },
     });
     await shoot(page, 'home', () => waitForHome(page, 'Ada'));
+    await shoot(page, 'home-recent', async () => {
+      await page.getByText('RECENTLY SAVED', { exact: true }).scrollIntoViewIfNeeded();
+    });
+    await page.getByText('HOW IT WORKS', { exact: true }).scrollIntoViewIfNeeded();
     await page.getByTestId('account-control').click();
     await shoot(page, 'home-sign-out', () =>
       page.getByTestId('account-sign-out').waitFor({ state: 'visible' }),
