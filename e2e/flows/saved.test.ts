@@ -198,6 +198,10 @@ describeInBrowser('the saved collection', () => {
     await page.getByRole('link', { name: controlName('Open', entry!.translatedText) }).click();
     await page.getByTestId('saved-entry').waitFor({ state: 'visible' });
     expect(new URL(page.url()).pathname).toBe('/saved');
+    // The keyboard carries on in the entry, from the way back.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Back to Saved');
     await page.getByRole('button', { name: 'gare', exact: true }).click();
     await page.getByTestId('word-senses').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ state: 'visible' });

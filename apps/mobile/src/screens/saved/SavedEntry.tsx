@@ -1,7 +1,7 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import type { SavedScan } from '@tolvane/contract';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -43,6 +43,13 @@ export function SavedEntry({ item, onClose, onDelete, inset = space.xl }: SavedE
     return () => sub.remove();
   }, [onClose]);
 
+  // On the web the control that opened the entry leaves the page with the list: the keyboard
+  // carries on from the way back.
+  const back = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') back.current?.focus();
+  }, []);
+
   return (
     <ScrollView
       testID="saved-entry"
@@ -51,6 +58,7 @@ export function SavedEntry({ item, onClose, onDelete, inset = space.xl }: SavedE
       showsVerticalScrollIndicator={false}
     >
       <Pressable
+        ref={back}
         testID="saved-entry-back"
         accessibilityRole="button"
         accessibilityLabel="Back to Saved"
