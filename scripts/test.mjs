@@ -54,7 +54,21 @@ function run(step) {
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// Tests skipped because no PostgreSQL server was given: named after it, by suite or case.
+let skippedPostgres = 0;
 const broken = [];
+
+/** Skipped tests of a report whose suite or name says they run on PostgreSQL. */
+function postgresSkipped(report) {
+  let count = 0;
+  for (const file of report.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      const skippedTest = test.status === 'skipped' || test.status === 'pending';
+      if (skippedTest && /postgres/i.test(test.fullName ?? test.title ?? '')) count++;
+    }
+  }
+  return count;
+}
 
 for (const step of steps) {
   if (only.length > 0 && !only.includes(step.name)) continue;
@@ -66,6 +80,7 @@ for (const step of steps) {
       passed += r.numPassedTests ?? 0;
       failed += r.numFailedTests ?? 0;
       skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+      skippedPostgres += postgresSkipped(r);
       // A suite that fails to load counts no test but must still fail the run.
       if (code !== 0 && (r.numFailedTests ?? 0) === 0) broken.push(step.name);
     } else if (code !== 0) {
@@ -79,4 +94,9 @@ for (const step of steps) {
 console.log('');
 if (broken.length > 0) console.log(`failing steps: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+if (skippedPostgres > 0) {
+  console.log(
+    `${skippedPostgres} of the skipped run on PostgreSQL: set TOLVANE_TEST_DATABASE_URL to run them.`,
+  );
+}
 process.exit(failed > 0 || broken.length > 0 ? 1 : 0);

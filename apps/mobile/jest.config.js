@@ -8,6 +8,9 @@ const shared = {
   moduleNameMapper: {
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/../../node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+    // As in metro.config.js: moti's safe-area view, which wraps React Native's deprecated one and
+    // warns at every load, is swapped for a plain view. Only moti asks for a module by this name.
+    '^\\./safe-area-view$': '<rootDir>/src/design/moti-safe-area-view.ts',
   },
 };
 

@@ -47,7 +47,9 @@ async function smallTargets(page: Page): Promise<string[]> {
           const box = node.getBoundingClientRect();
           const style = getComputedStyle(node);
           if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') return [];
-          if (box.width >= min && box.height >= min) return [];
+          // A box moving into place measures a few millionths of a pixel off its size.
+          const fits = (size: number) => size >= min - 0.001;
+          if (fits(box.width) && fits(box.height)) return [];
           const name = node.getAttribute('aria-label') ?? node.textContent ?? '';
           return [`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`];
         }),

@@ -46,6 +46,10 @@ function parseCsv(text: string): string[][] {
 
 /** Presses an export control and gives back the file the browser saved, with its name. */
 async function download(page: Page, testId: string): Promise<{ name: string; bytes: Buffer }> {
+  // The export choices fold away under one control, to leave the screen to the entries.
+  if (!(await page.getByTestId(testId).isVisible())) {
+    await page.getByTestId('saved-export-toggle').click();
+  }
   const started = page.waitForEvent('download');
   await page.getByTestId(testId).click();
   const file = await started;

@@ -10,8 +10,15 @@ describeInBrowser('home tab', () => {
     const token = await signInAsNewUser(page, 'Dara');
     await page.getByText('NEW QUICK SCAN', { exact: true }).waitFor({ state: 'visible' });
     await expect(
-      page.getByText('Nothing saved yet. Your first scan lands here.', { exact: true }).isVisible(),
+      page
+        .getByText('Nothing saved yet. Save a scan and it shows here.', { exact: true })
+        .isVisible(),
     ).resolves.toBe(true);
+    // The card is the way to a first scan.
+    await page.getByRole('button', { name: 'New quick scan' }).click();
+    await page.waitForURL((url) => url.pathname === '/scan');
+    await open(page);
+    await waitForHome(page, 'Dara');
 
     const oldest = await saveTranslation(harness().apiUrl, token, 'gracias', 'es');
     const middle = await saveTranslation(harness().apiUrl, token, 'bonjour', 'fr');

@@ -1,11 +1,52 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { saveTranslation } from '../harness/api';
 import { describeInBrowser, harness, test } from '../harness/browser';
-import { recordServiceRequests } from '../harness/screens';
+import { recordServiceRequests, waitForHome } from '../harness/screens';
+import { ARTIFACTS_DIR } from '../harness/repo';
 import { openSignedIn } from '../fixtures/session';
 
+const SHOTS_DIR = join(ARTIFACTS_DIR, 'screens');
+
 const SEEDED = 45;
+
+/** A word of every language the app reads besides English. */
+const EVERY_LANGUAGE = [
+  ['es', 'salida'],
+  ['fr', 'sortie'],
+  ['de', 'Ausgang'],
+  ['it', 'uscita'],
+  ['pt', 'saída'],
+  ['nl', 'uitgang'],
+  ['af', 'uitgang'],
+  ['zu', 'phuma'],
+  ['xh', 'phuma'],
+  ['st', 'tswa'],
+  ['ja', 'でぐち'],
+  ['ko', '출구'],
+  ['zh', '出口'],
+  ['ar', 'مخرج'],
+  ['hi', 'निकास'],
+] as const;
+const SORTED_NAMES = [
+  'Afrikaans',
+  'Arabic',
+  'Chinese',
+  'Dutch',
+  'French',
+  'German',
+  'Hindi',
+  'isiXhosa',
+  'isiZulu',
+  'Italian',
+  'Japanese',
+  'Korean',
+  'Portuguese',
+  'Sesotho',
+  'Spanish',
+];
 
 /** Texts the offline glossary knows; the accented one is found by its plain spelling. */
 function seedText(n: number): string {
@@ -14,6 +55,11 @@ function seedText(n: number): string {
 }
 
 const cards = (page: Page) => page.getByTestId('saved-card');
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A card's control, named by what it does, the entry's text and the day it was saved. */
+const controlName = (what: string, text: string) =>
+  new RegExp(`^${what}: ${escaped(text)}, saved `);
+const deleteName = (text: string) => controlName('Delete', text);
 const list = (page: Page) => page.getByTestId('saved-list');
 
 async function firstCardText(page: Page): Promise<string> {
@@ -101,26 +147,67 @@ describeInBrowser('the saved collection', () => {
     await page.getByRole('radio', { name: 'Newest' }).click();
     await expect.poll(() => firstCardText(page)).toContain('numéro 45');
 
-    // Deleting needs no confirmation; the card leaves once the listing is read again.
+    // Deleting needs no confirmation: the card leaves at once, and the service hears of it when
+    // the undo has not been taken.
     const newest = saved[SEEDED - 1];
-    await page.getByRole('button', { name: `Delete saved scan: ${newest.translatedText}` }).click();
+    await page.getByRole('button', { name: deleteName(newest.translatedText) }).click();
     await page.getByText(`${SEEDED - 1} SAVED`, { exact: true }).waitFor({ state: 'visible' });
     await expect.poll(() => firstCardText(page)).toContain('numéro 44');
-    expect(sent).toContain(`DELETE /v1/collections/${newest.id}`);
+    await expect
+      .poll(() => sent.includes(`DELETE /v1/collections/${newest.id}`), { timeout: 15_000 })
+      .toBe(true);
+    await page.reload();
+    await page.getByText(`${SEEDED - 1} SAVED`, { exact: true }).waitFor({ state: 'visible' });
   });
 
-  test('"Open scan" on a card opens the scan tab', async ({ page }) => {
+  test('an undone delete keeps the entry', async ({ page }) => {
+    let entry: Awaited<ReturnType<typeof saveTranslation>> | undefined;
+    await openSignedIn(page, '/saved', {
+      displayName: 'Una',
+      prepare: async (token) => {
+        entry = await saveTranslation(harness().apiUrl, token, 'la gare', 'fr');
+        await saveTranslation(harness().apiUrl, token, 'gracias', 'es');
+      },
+    });
+    const sent = recordServiceRequests(page);
+    await page.getByText('2 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: deleteName(entry!.translatedText) }).click();
+    await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: `Undo delete: ${entry!.translatedText}` }).click();
+    await page.getByText('2 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    // Past the undo window nothing has gone out, and a fresh load still lists the entry.
+    await page.waitForTimeout(6000);
+    expect(sent.filter((line) => line.startsWith('DELETE'))).toEqual([]);
+    await page.reload();
+    await page.getByText('2 SAVED', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText(entry!.translatedText, { exact: true }).waitFor({ state: 'visible' });
+  });
+
+  test('a card opens into its own view, with the dictionary and ways to take it along', async ({
+    page,
+  }) => {
+    let entry: Awaited<ReturnType<typeof saveTranslation>> | undefined;
     await openSignedIn(page, '/saved', {
       displayName: 'Oli',
       prepare: async (token) => {
-        await saveTranslation(harness().apiUrl, token, 'la gare', 'fr');
+        entry = await saveTranslation(harness().apiUrl, token, 'la gare', 'fr');
       },
     });
     await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
     await expect(page.getByText(/mock mode/i).count()).resolves.toBe(0);
-    await page.getByRole('link', { name: 'Open scan' }).click();
-    await page.waitForURL((url) => url.pathname === '/scan');
-    await page.getByRole('tab', { name: 'Scan', selected: true }).waitFor({ state: 'visible' });
+    await page.getByRole('link', { name: controlName('Open', entry!.translatedText) }).click();
+    await page.getByTestId('saved-entry').waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/saved');
+    // The keyboard carries on in the entry, from the way back.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Back to Saved');
+    await page.getByRole('button', { name: 'gare', exact: true }).click();
+    await page.getByTestId('word-senses').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Copy', exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Back to Saved' }).click();
+    await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
   });
 
   test('the language chips list every language saved, past the first page too', async ({
@@ -149,6 +236,98 @@ describeInBrowser('the saved collection', () => {
     await expect.poll(() => cards(page).count()).toBe(1);
     // Filtering keeps the other languages on offer.
     await expect.poll(shown).toEqual([1, 1, 1]);
+  });
+
+  test('at 390×844 with fifteen languages saved, the first entries show without scrolling', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/saved', {
+      displayName: 'Lea',
+      prepare: async (token) => {
+        for (const [language, text] of EVERY_LANGUAGE) {
+          await saveTranslation(harness().apiUrl, token, text, language);
+        }
+      },
+    });
+    await page.getByText(`${EVERY_LANGUAGE.length} SAVED`, { exact: true }).waitFor();
+    const tabBar = await page.getByTestId('tab-bar').boundingBox();
+    // Two whole cards above the tab bar.
+    const second = await cards(page).nth(1).boundingBox();
+    expect(second!.y + second!.height).toBeLessThanOrEqual(tabBar!.y);
+
+    // The chips run in one row, in the order of the languages' names, in their own casing.
+    const radios = page.getByRole('radiogroup', { name: 'Language' }).getByRole('radio');
+    const names = await radios.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label')),
+    );
+    expect(names).toEqual(['All languages', ...SORTED_NAMES]);
+    const tops = await radios.evaluateAll((nodes) =>
+      nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size).toBe(1);
+    await expect(page.getByText('isiXhosa', { exact: true }).count()).resolves.toBe(1);
+    // The sort is a control of its own, named as such.
+    await page.getByRole('radiogroup', { name: 'Sort by' }).waitFor();
+    mkdirSync(SHOTS_DIR, { recursive: true });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SHOTS_DIR, 'saved-languages-390.png') });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(SHOTS_DIR, 'saved-languages-1440.png') });
+  });
+
+  test('the keyboard stays on the screen in front: tab order on Saved starts in Saved', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/', {
+      displayName: 'Kai',
+      prepare: async (token) => {
+        await saveTranslation(harness().apiUrl, token, 'la gare', 'fr');
+      },
+    });
+    await waitForHome(page, 'Kai');
+    // Every tab has been shown, so each keeps its screen in the page.
+    await page.getByRole('tab', { name: 'Scan' }).click();
+    await page.waitForURL((url) => url.pathname === '/scan');
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await page.getByText('1 SAVED', { exact: true }).waitFor({ state: 'visible' });
+
+    // From the very start of the page, as a keyboard user arrives.
+    await page.evaluate(() => {
+      const start = document.createElement('button');
+      start.textContent = 'start';
+      document.body.prepend(start);
+      start.focus();
+    });
+    const stops: { name: string; where: string }[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const where = el.closest('[data-testid="saved-list"]')
+            ? 'saved'
+            : el.closest('[data-testid="tab-bar"]')
+              ? 'tab bar'
+              : 'elsewhere';
+          return { name: el.getAttribute('aria-label') ?? el.textContent ?? '', where };
+        }),
+      );
+    }
+    expect(stops[0]).toEqual({ name: 'Search saved scans', where: 'saved' });
+    expect(stops.filter((stop) => stop.where === 'elsewhere')).toEqual([]);
+
+    // A text field's ring is drawn on the field's own border, not round the bare entry inside it.
+    await page.getByLabel('Search saved scans').focus();
+    const rings = await page.getByLabel('Search saved scans').evaluate((node) => {
+      const ring = (el: Element) => {
+        const style = getComputedStyle(el);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineOffset}`;
+      };
+      return { entry: ring(node), field: ring(node.parentElement!) };
+    });
+    expect(rings.entry).toMatch(/^none /);
+    expect(rings.field).toBe('solid 3px -3px');
   });
 
   test('the language sort orders by language', async ({ page }) => {

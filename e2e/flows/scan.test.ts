@@ -138,7 +138,7 @@ describeInBrowser('scanning', () => {
       await saved.getByText('FR → EN', { exact: true }).first().waitFor({ state: 'visible' });
 
       await page.getByRole('tab', { name: 'Home' }).click();
-      await page.getByText('RECENT SCANS', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByText('RECENTLY SAVED', { exact: true }).waitFor({ state: 'visible' });
       await expect
         .poll(
           () =>

@@ -53,6 +53,10 @@ describeInBrowser('screenshots of every screen', () => {
       },
     });
     await shoot(page, 'home', () => waitForHome(page, 'Ada'));
+    await shoot(page, 'home-recent', async () => {
+      await page.getByText('RECENTLY SAVED', { exact: true }).scrollIntoViewIfNeeded();
+    });
+    await page.getByText('HOW IT WORKS', { exact: true }).scrollIntoViewIfNeeded();
     await page.getByTestId('account-control').click();
     await shoot(page, 'home-sign-out', () =>
       page.getByTestId('account-sign-out').waitFor({ state: 'visible' }),
@@ -62,6 +66,26 @@ describeInBrowser('screenshots of every screen', () => {
     await shoot(page, 'saved', () =>
       page.getByText('3 SAVED', { exact: true }).waitFor({ state: 'visible' }),
     );
+    await page.getByTestId('saved-export-toggle').click();
+    await shoot(page, 'saved-export', () =>
+      page.getByTestId('saved-export-csv').waitFor({ state: 'visible' }),
+    );
+    await page.getByTestId('saved-export-toggle').click();
+    await page.getByTestId('saved-open').first().click();
+    await shoot(page, 'saved-entry', () =>
+      page.getByTestId('saved-entry').waitFor({ state: 'visible' }),
+    );
+    await page.getByTestId('source-word').first().click();
+    await shoot(page, 'saved-entry-word', () =>
+      page.getByTestId('word-senses').waitFor({ state: 'visible' }),
+    );
+    await page.getByRole('button', { name: 'Back to Saved' }).click();
+    await page.getByTestId('saved-delete').first().click();
+    await shoot(page, 'saved-undo', () =>
+      page.getByTestId('saved-undo').waitFor({ state: 'visible' }),
+    );
+    await page.getByTestId('saved-undo').click();
+    await page.getByText('3 SAVED', { exact: true }).waitFor({ state: 'visible' });
     await page.getByRole('tab', { name: 'Scan' }).click();
     await shoot(page, 'scan', () =>
       page.getByText('CAMERA UNAVAILABLE', { exact: true }).waitFor({ state: 'visible' }),

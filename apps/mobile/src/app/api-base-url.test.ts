@@ -143,6 +143,24 @@ describe('deriveApiBaseUrl', () => {
       'https://api.tolvane.app',
     ],
     [
+      'the port npm start passes on, for the page host',
+      { os: 'web', pageHost: 'localhost', port: '4100' },
+      'http://localhost:4100',
+    ],
+    [
+      'the port npm start passes on, for a phone',
+      { ...android, hostUri: '192.168.1.23:8081', port: '4100' },
+      'http://192.168.1.23:4100',
+    ],
+    ['a port that is no number', { ...ios, port: '41x' }, 'http://localhost:4000'],
+    ['a port out of range', { ...ios, port: '70000' }, 'http://localhost:4000'],
+    ['a blank port', { ...ios, port: ' ' }, 'http://localhost:4000'],
+    [
+      'the build-time setting keeps its own port',
+      { ...ios, configuredUrl: 'https://api.tolvane.app', port: '4100' },
+      'https://api.tolvane.app',
+    ],
+    [
       'a blank build-time setting counts as unset',
       { ...android, configuredUrl: '  ', hostUri: 'localhost' },
       'http://10.0.2.2:4000',

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-/** The service listens on this port on the development machine. */
+/** The service listens on this port on the development machine, unless told otherwise. */
 export const API_PORT = 4000;
 
 /** How the Android emulator reaches the machine it runs on. */
@@ -24,27 +24,36 @@ export type AddressReport = {
   bundleUrl?: string | null;
   /** The platform the app runs on ("android", "ios", "web", …). */
   os?: string;
+  /** The service's port as `npm start` passes it on (its PORT); `API_PORT` when unset or no port. */
+  port?: string | null;
 };
+
+/** The port of the service on the development machine. */
+function servicePort(port: string | null | undefined): number {
+  const n = /^\d{1,5}$/.test(port?.trim() ?? '') ? Number(port) : NaN;
+  return n >= 1 && n <= 65535 ? n : API_PORT;
+}
 
 const isPresent = (value: string | null | undefined): value is string =>
   value !== undefined && value !== null;
 
 /** Base address of the service: "http://host:4000" from the dev server, or the build-time setting as it stands. */
 export function deriveApiBaseUrl(report: AddressReport): string {
+  const port = servicePort(report.port);
   // A release build has no dev server, so an explicit build-time address must win.
   if (isPresent(report.configuredUrl) && report.configuredUrl.trim() !== '') {
     return report.configuredUrl.trim();
   }
   // In a browser the emulator address is unreachable; the page's own host is the machine.
   if (isPresent(report.pageHost) && report.pageHost !== '') {
-    return `http://${report.pageHost}:${API_PORT}`;
+    return `http://${report.pageHost}:${port}`;
   }
   // The first source present wins, even when empty.
   const source = [report.hostUri, report.debuggerHost, hostPortOf(report.bundleUrl)].find(
     isPresent,
   );
   const host = isPresent(source) ? source.split(':')[0] : '';
-  return `http://${reachableHost(host, report.os)}:${API_PORT}`;
+  return `http://${reachableHost(host, report.os)}:${port}`;
 }
 
 /** "host:port" of an http(s) URL; absent for a bundle read from the app's own files. */
@@ -79,6 +88,7 @@ export function readAddressReport(): AddressReport {
   return {
     // Written out in full so that Metro inlines the value at build time.
     configuredUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    port: process.env.EXPO_PUBLIC_API_PORT,
     pageHost:
       Platform.OS === 'web' && typeof window !== 'undefined'
         ? window.location?.hostname

@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Store } from '../store/store.js';
 import { failureOf } from '../testing/failures.js';
 import { createAccount, createTranslation } from '../testing/http.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 import { createCollections, type Collections } from './collections.js';
 
 const LISTING = { sort: 'newest', limit: 20 } as const;
 
-describe.each(storeKinds())('collection ownership on $name', (kind) => {
+eachStore()('collection ownership on $name', (kind) => {
   let store: Store;
   let collections: Collections;
   let alice: string;

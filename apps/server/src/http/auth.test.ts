@@ -3,7 +3,7 @@ import { ApiErrorBody, Session, SignOutResponse, User } from '@tolvane/contract'
 import { expectError } from '../testing/api-errors.js';
 import { startTestServer, type TestServer } from '../testing/http.js';
 import type { Config } from '../config.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore, everyStoreKind, storeKinds } from '../testing/stores.js';
 import type { Store } from '../store/store.js';
 
 const PASSWORD = 'correct horse 42';
@@ -14,7 +14,7 @@ function session(response: { status: number; body: unknown }): Session {
   return result.value;
 }
 
-describe.each(storeKinds().filter((kind) => kind.name !== 'sqlite, searched by index'))(
+eachStore(everyStoreKind().filter((kind) => kind.name !== 'sqlite, searched by index'))(
   'accounts over HTTP on $name',
   (kind) => {
     let store: Store;

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ApiErrorBody, type LanguageCode, type TranslationResult } from '@tolvane/contract';
 import type { SeedItem, Store } from '../store/store.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
 
 /** RFC 4180 read back strictly: a stray quote or an unended quoted field is an error. */
@@ -84,7 +84,7 @@ function seedItems(count: number, start: number): SeedItem[] {
   });
 }
 
-describe.each(storeKinds())('GET /v1/collections/export on the $name store', (kind) => {
+eachStore()('GET /v1/collections/export on the $name store', (kind) => {
   let store: Store;
   let server: TestServer;
   let alice: { userId: string; token: string };

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { ApiErrorBody, CollectionLanguagesResponse, type LanguageCode } from '@tolvane/contract';
 import { createTranslation, twoAccountsEach, type Account } from '../testing/http.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 
-describe.each(storeKinds())('collection languages over HTTP on $name', (kind) => {
+eachStore()('collection languages over HTTP on $name', (kind) => {
   const t = twoAccountsEach(kind.open);
 
   const languages = async (token: string) => {

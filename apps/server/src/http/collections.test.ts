@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   ApiErrorBody,
   DeleteSavedScanResponse,
@@ -17,11 +17,11 @@ import {
   type TestServer,
 } from '../testing/http.js';
 import { expectRecord } from '../testing/records.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 
 const listing = (response: TestResponse) => expectRecord(ListCollectionsResponse, response);
 
-describe.each(storeKinds())('collections over HTTP on $name', (kind) => {
+eachStore()('collections over HTTP on $name', (kind) => {
   const t = twoAccountsEach(kind.open);
 
   const list = (token: string, query: Record<string, string | number> = {}) => {

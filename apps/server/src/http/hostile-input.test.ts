@@ -1,11 +1,11 @@
 import { connect } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { Session, TranslationResult } from '@tolvane/contract';
 import type { Store } from '../store/store.js';
 import { expectApiError } from '../testing/api-errors.js';
 import { fakeLibreTranslate } from '../testing/fake-libretranslate.js';
 import { createAccount, startTestServer, type TestServer } from '../testing/http.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 import { LibreTranslateTranslator } from '../translating/libretranslate-translator.js';
 
 // A remote engine that answers in kind: the text back, with a NUL and half a surrogate pair after it.
@@ -32,7 +32,7 @@ const GOOD_TEXTS: [string, string][] = [
   ['Arabic', 'مخرج'],
 ];
 
-describe.each(storeKinds())('hostile text over HTTP on $name', (kind) => {
+eachStore()('hostile text over HTTP on $name', (kind) => {
   let store: Store;
   let server: TestServer;
   let token: string;
@@ -181,7 +181,7 @@ function rawExchange(url: string, bytes: string): Promise<RawAnswer> {
   });
 }
 
-describe.each(storeKinds())('answers below the routes on $name', (kind) => {
+eachStore()('answers below the routes on $name', (kind) => {
   let store: Store;
   let server: TestServer;
   beforeAll(async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
 import { ReadingError, type ReadingFailure } from '../reading/errors.js';
 import type { ImageReader, ReadResult } from '../reading/image-reader.js';
 import type { Store } from '../store/store.js';
 import { failureOf } from '../testing/failures.js';
 import { createAccount } from '../testing/http.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 import { createScans } from './scans.js';
 
 // The signature is all the service looks at; the stub reader reads nothing.
@@ -26,7 +26,7 @@ const readerOf = (fullText: string): ImageReader => ({
   close: async () => {},
 });
 
-describe.each(storeKinds())('scans on $name', (kind) => {
+eachStore()('scans on $name', (kind) => {
   let store: Store;
   let alice: string;
   let bob: string;

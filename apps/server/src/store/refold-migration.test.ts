@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { TranslationResult } from '@tolvane/contract';
 import { POSTGRES_MIGRATIONS, refoldSearchTexts as refoldPostgres } from './postgres/migrations.js';
 import { openPostgresStore } from './postgres/postgres-store.js';
@@ -153,10 +153,11 @@ function postgresDatabase(connectionString: string): KeptDatabase {
 }
 
 const postgresUrl = process.env.TOLVANE_TEST_DATABASE_URL;
-const databases: { name: string; make: () => KeptDatabase }[] = [
-  { name: 'sqlite', make: () => sqliteDatabase(4000) },
-  { name: 'sqlite, searched by index', make: () => sqliteDatabase(0) },
-  ...(postgresUrl ? [{ name: 'postgres', make: () => postgresDatabase(postgresUrl) }] : []),
+// Without a server the PostgreSQL case is listed and skipped, so a run counts it.
+const databases: { name: string; make: () => KeptDatabase; missing: boolean }[] = [
+  { name: 'sqlite', make: () => sqliteDatabase(4000), missing: false },
+  { name: 'sqlite, searched by index', make: () => sqliteDatabase(0), missing: false },
+  { name: 'postgres', make: () => postgresDatabase(postgresUrl ?? ''), missing: !postgresUrl },
 ];
 
 function user(): StoredUser {
@@ -191,7 +192,10 @@ const found = async (store: Store, owner: StoredUser, query: string) =>
     await store.listEntries(owner.id, { terms: searchTerms(query), sort: 'newest' }, null, 10)
   ).items.map((item) => item.translatedText);
 
-describe.each(databases)('the refolding migration ($name)', ({ make }) => {
+describe.each(databases)('the refolding migration ($name)', ({ make, missing }) => {
+  beforeEach((context) => {
+    if (missing) context.skip();
+  });
   it('finds entries kept with the old folding, loses nothing, and changes nothing when run again', async () => {
     const database = make();
     const a = user();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageCode, TranslationResult } from '@tolvane/contract';
 import { seedItems, translationRecord } from '../testing/entries.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 import { openSqliteStore } from './sqlite/sqlite-store.js';
 import {
   foldForSearch,
@@ -74,7 +74,7 @@ describe('search folding', () => {
   });
 });
 
-describe.each(storeKinds())('$name store', (kind) => {
+eachStore()('$name store', (kind) => {
   let store: Store;
   beforeEach(async () => {
     store = await kind.open();

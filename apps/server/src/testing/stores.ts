@@ -1,3 +1,5 @@
+import { describe } from 'vitest';
+
 import { openPostgresStore } from '../store/postgres/postgres-store.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
@@ -7,6 +9,8 @@ export interface StoreKind {
   name: 'sqlite' | 'sqlite, searched by index' | 'postgres';
   /** A fresh, empty store; closing it also drops what it created. */
   open(): Promise<Store>;
+  /** No server to run it on: its tests are listed, and skipped. */
+  missing?: boolean;
 }
 
 const postgresUrl = process.env.TOLVANE_TEST_DATABASE_URL;
@@ -29,6 +33,31 @@ export function storeKinds(): StoreKind[] {
     console.info('PostgreSQL store tests skipped: set TOLVANE_TEST_DATABASE_URL to run them.');
   }
   return kinds;
+}
+
+const NO_POSTGRES: StoreKind = {
+  name: 'postgres',
+  missing: true,
+  open: () => Promise.reject(new Error('TOLVANE_TEST_DATABASE_URL is not set')),
+};
+
+/**
+ * `describe.each` over the store kinds, `$name` in the title naming each. Without a PostgreSQL
+ * server its suite is still there, skipped, so that a run counts the tests it left out.
+ */
+export function eachStore(kinds: readonly StoreKind[] = everyStoreKind()) {
+  return (title: string, body: (kind: StoreKind) => void): void => {
+    for (const kind of kinds) {
+      describe.skipIf(kind.missing === true)(title.replaceAll('$name', kind.name), () =>
+        body(kind),
+      );
+    }
+  };
+}
+
+/** The kinds `eachStore` runs over, the missing PostgreSQL one included. */
+export function everyStoreKind(): StoreKind[] {
+  return [...storeKinds(), ...(postgresUrl ? [] : [NO_POSTGRES])];
 }
 
 /** Each test gets its own schema, so tests run in parallel on one database and leave nothing behind. */

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Store } from '../store/store.js';
 import { createAccount } from '../testing/http.js';
 import { failureOf } from '../testing/failures.js';
-import { storeKinds } from '../testing/stores.js';
+import { eachStore } from '../testing/stores.js';
 import type { Translator } from '../translating/translator.js';
 import { createTranslations, type Translations } from './translations.js';
 
@@ -14,7 +14,7 @@ const shouting: Translator = {
   close: async () => {},
 };
 
-describe.each(storeKinds())('translations on $name', (kind) => {
+eachStore()('translations on $name', (kind) => {
   let store: Store;
   let translations: Translations;
   let alice: string;

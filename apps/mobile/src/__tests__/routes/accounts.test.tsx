@@ -132,7 +132,7 @@ describe('one device, two people', () => {
       patient,
     );
     expect(screen.queryByText("Ada's station")).toBeNull();
-    expect(screen.queryByLabelText(/Delete saved scan: Ada/)).toBeNull();
+    expect(screen.queryByLabelText(/^Delete: Ada/)).toBeNull();
   });
 });
 
@@ -151,7 +151,8 @@ describe('leaving a session', () => {
     fireEvent.changeText(screen.getByTestId('login-email'), 'bob@example.com');
     fireEvent.changeText(screen.getByTestId('login-password'), 'reading42');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)']), patient);
+    // Back where the session ended.
+    await waitFor(() => expect(router.getSegments()).toEqual(['(tabs)', 'saved']), patient);
     await act(async () => {
       await sessionStore.set(null);
     });

@@ -1,8 +1,9 @@
 import { SignInRequest } from '@tolvane/contract';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
+import { landingAfterSignIn } from '../../app/return-to';
 import { useAuth } from '../../auth';
 import { useAuthForm } from '../../auth/use-auth-form';
 import { BrutalInput, ErrorBanner } from '../../design';
@@ -24,13 +25,15 @@ export const SESSION_ENDED_NOTICE = 'Your session has ended. Sign in again to ca
 export function LoginScreen() {
   const { signIn, sessionEnded, lastEmail } = useAuth();
   const router = useRouter();
+  // The tab that sent the visitor here, to come back to once signed in.
+  const { next } = useLocalSearchParams<{ next?: string }>();
   const passwordField = useRef<TextInput>(null);
   const form = useAuthForm({
     initial: { email: lastEmail ?? '', password: '' },
     schema: SignInRequest,
     onSubmit: async (values) => {
       await signIn(values);
-      router.replace('/(tabs)');
+      router.replace(landingAfterSignIn(next));
     },
     messageForCode: MESSAGE_FOR_CODE,
   });
@@ -45,7 +48,9 @@ export function LoginScreen() {
         <AuthFooter
           prompt="New here?"
           linkLabel="Create an account"
-          onPress={() => router.push('/(auth)/signup')}
+          onPress={() =>
+            router.push(next ? { pathname: '/(auth)/signup', params: { next } } : '/(auth)/signup')
+          }
         />
       }
     >

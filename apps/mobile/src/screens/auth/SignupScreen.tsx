@@ -1,8 +1,9 @@
 import { SignUpRequest } from '@tolvane/contract';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { landingAfterSignIn } from '../../app/return-to';
 import { useAuth } from '../../auth';
 import { useAuthForm } from '../../auth/use-auth-form';
 import { BrutalInput, ErrorBanner, space } from '../../design';
@@ -17,6 +18,8 @@ import { EMAIL_INPUT_PROPS } from './email-input';
 export function SignupScreen() {
   const { signUp } = useAuth();
   const router = useRouter();
+  // The tab that sent the visitor here, to come back to once signed in.
+  const { next } = useLocalSearchParams<{ next?: string }>();
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const form = useAuthForm({
@@ -24,7 +27,7 @@ export function SignupScreen() {
     schema: SignUpRequest,
     onSubmit: async (values) => {
       await signUp(values);
-      router.replace('/(tabs)');
+      router.replace(landingAfterSignIn(next));
     },
   });
 
@@ -39,7 +42,9 @@ export function SignupScreen() {
           prompt="Already have one?"
           linkLabel="Sign in instead"
           // A new sign-in screen on the stack, not a step back to an earlier one.
-          onPress={() => router.push('/(auth)/login')}
+          onPress={() =>
+            router.push(next ? { pathname: '/(auth)/login', params: { next } } : '/(auth)/login')
+          }
         />
       }
     >

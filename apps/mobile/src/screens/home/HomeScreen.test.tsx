@@ -126,7 +126,8 @@ describe('HomeScreen', () => {
     drawHome(answer);
     await waitFor(() => expect(requests.length).toBeGreaterThan(0));
     expect(screen.getByText('NEW QUICK SCAN')).toBeTruthy();
-    expect(screen.getByText('Nothing saved yet. Your first scan lands here.')).toBeTruthy();
+    expect(screen.getByText('Nothing saved yet. Save a scan and it shows here.')).toBeTruthy();
+    expect(screen.getByText('RECENTLY SAVED')).toBeTruthy();
   });
 
   it('shows the three steps in order', () => {
@@ -135,12 +136,22 @@ describe('HomeScreen', () => {
       .getAllByText(/^(UPLOAD|EXTRACT|TRANSLATE)$/)
       .map((t) => String(t.props.children));
     expect(titles).toEqual(['UPLOAD', 'EXTRACT', 'TRANSLATE']);
-    expect(screen.getByText('Vision reads the text and identifies its language.')).toBeTruthy();
+    expect(screen.getByText('Tolvane reads the text and identifies its language.')).toBeTruthy();
+    // Nothing the app never explains.
+    expect(screen.queryByText(/vision/i)).toBeNull();
   });
 
   it('"Open camera" shows the scan tab', () => {
     const router = drawHome(listing([]));
     fireEvent.press(screen.getByRole('button', { name: 'Open camera' }));
+    expect(screen.getByText('scan tab')).toBeTruthy();
+    expect(router.getPathname()).toBe('/scan');
+  });
+
+  it('the "New quick scan" card shows the scan tab', async () => {
+    const router = drawHome(listing([]));
+    await waitFor(() => expect(requests.length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByRole('button', { name: 'New quick scan' }));
     expect(screen.getByText('scan tab')).toBeTruthy();
     expect(router.getPathname()).toBe('/scan');
   });

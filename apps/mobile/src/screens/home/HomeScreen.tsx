@@ -29,6 +29,10 @@ import { STEPS, StepCard } from './StepCard';
 // The same cached listing as the Saved tab's default view, so both read one fetch.
 const NEWEST = { sort: 'newest' } as const;
 const RECENT_COUNT = 2;
+const SCAN_HINT = 'Opens the scanner';
+// Only saved entries show here: a scan that was not saved never does.
+export const RECENT_TITLE = 'Recently saved';
+export const EMPTY_RECENT = 'Nothing saved yet. Save a scan and it shows here.';
 
 /** The accent of the greeting: the user's name with a full stop, or "you." without one. */
 export function greetingAccent(displayName: string | undefined): string {
@@ -39,30 +43,36 @@ function RecentCard({ item, index }: { item: SavedScan; index: number }) {
   return (
     <Entrance index={index}>
       <ShadowBox background={palette.paper} contentStyle={styles.recentCard}>
-        <View style={styles.recentImage} />
-        <View style={styles.recentText}>
-          <LanguagePair
-            from={item.sourceLanguage.toUpperCase()}
-            to={item.targetLanguage.toUpperCase()}
-          />
-          <Type variant="bodyStrong">{item.translatedText}</Type>
-        </View>
+        <LanguagePair
+          from={item.sourceLanguage.toUpperCase()}
+          to={item.targetLanguage.toUpperCase()}
+        />
+        <Type variant="bodyStrong">{item.translatedText}</Type>
       </ShadowBox>
     </Entrance>
   );
 }
 
-function EmptyRecent() {
+/** Stands in for the saved entries while there are none: the way to a first scan. */
+function EmptyRecent({ onPress }: { onPress: () => void }) {
   return (
-    <ShadowBox background={palette.orange} contentStyle={styles.empty}>
-      <Plus size={28} color={palette.ink} />
-      <Type variant="label" uppercase>
-        New quick scan
-      </Type>
-      <Type variant="caption" style={styles.centred}>
-        Nothing saved yet. Your first scan lands here.
-      </Type>
-    </ShadowBox>
+    <Pressable
+      testID="home-quick-scan"
+      accessibilityRole="button"
+      accessibilityLabel="New quick scan"
+      accessibilityHint={SCAN_HINT}
+      onPress={onPress}
+    >
+      <ShadowBox background={palette.orange} contentStyle={styles.empty}>
+        <Plus size={28} color={palette.ink} />
+        <Type variant="label" uppercase>
+          New quick scan
+        </Type>
+        <Type variant="caption" style={styles.centred}>
+          {EMPTY_RECENT}
+        </Type>
+      </ShadowBox>
+    </Pressable>
   );
 }
 
@@ -104,7 +114,7 @@ export function HomeScreen() {
             label="Open camera"
             tone="primary"
             rounded={false}
-            accessibilityHint="Opens the scanner"
+            accessibilityHint={SCAN_HINT}
             icon={(color, size) => <Camera color={color} size={size} />}
             onPress={() => router.push('/(tabs)/scan')}
           />
@@ -122,7 +132,7 @@ export function HomeScreen() {
           <Eyebrow>Your visual phrasebook</Eyebrow>
           <View style={styles.recentHeader}>
             <Display variant="displayLg" style={styles.shrink}>
-              Recent scans
+              {RECENT_TITLE}
             </Display>
             <Pressable
               accessibilityRole="link"
@@ -137,7 +147,7 @@ export function HomeScreen() {
             </Pressable>
           </View>
           {recent.length === 0 ? (
-            <EmptyRecent />
+            <EmptyRecent onPress={() => router.push('/(tabs)/scan')} />
           ) : (
             recent.map((item, index) => <RecentCard key={item.id} item={item} index={index} />)
           )}
@@ -188,7 +198,5 @@ const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   empty: { alignItems: 'center', padding: space.xl, gap: space.sm },
   centred: { textAlign: 'center' },
-  recentCard: { padding: space.lg, gap: space.md },
-  recentImage: { height: 96, backgroundColor: palette.ink },
-  recentText: { gap: space.sm },
+  recentCard: { padding: space.lg, gap: space.sm },
 });

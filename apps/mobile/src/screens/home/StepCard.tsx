@@ -22,7 +22,7 @@ export const STEPS: readonly Step[] = Object.freeze([
   {
     n: '02',
     title: 'Extract',
-    body: 'Vision reads the text and identifies its language.',
+    body: 'Tolvane reads the text and identifies its language.',
     bg: palette.green,
   },
   {

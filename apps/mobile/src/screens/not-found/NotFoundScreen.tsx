@@ -14,6 +14,8 @@ import {
   space,
 } from '../../design';
 import { useReadableInset } from '../../design/layout';
+import { PageTitle } from '../../app/PageTitle';
+import { pageTitle } from '../../app/page-title';
 
 /** What an address that leads nowhere shows: our own page, with the way back home. */
 export function NotFoundScreen() {
@@ -21,6 +23,7 @@ export function NotFoundScreen() {
   const side = { paddingHorizontal: useReadableInset() };
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <PageTitle title={pageTitle('Page not found')} />
       <View style={[styles.wordmark, side]}>
         <Wordmark />
       </View>

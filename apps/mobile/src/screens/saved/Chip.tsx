@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, Type, border, palette, space } from '../../design';
 
 export type ChipProps = {
-  /** Drawn in capitals; announced as given. */
+  /** Drawn and announced as given: a language's own casing ("isiXhosa") is part of its name. */
   label: string;
   /** Drawn inverted and announced as the chosen one of its group. */
   active?: boolean;
@@ -24,7 +24,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       onPress={onPress}
       style={[styles.chip, active && styles.active]}
     >
-      <Type variant="label" uppercase color={active ? palette.paper : palette.ink}>
+      <Type variant="label" color={active ? palette.paper : palette.ink}>
         {label}
       </Type>
     </Pressable>
@@ -34,20 +34,37 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
 export type ChipGroupProps = {
   /** Names the choice, e.g. "Language". */
   label: string;
+  /** One row that scrolls sideways, so that many chips take one line of the screen. */
+  scrolls?: boolean;
   children?: ReactNode;
 };
 
 /** A row of chips of which one is chosen, announced as such. */
-export function ChipGroup({ label, children }: ChipGroupProps) {
+export function ChipGroup({ label, scrolls = false, children }: ChipGroupProps) {
+  if (!scrolls) {
+    return (
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.group}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.group}>
-      {children}
+    <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scrollRow}
+      >
+        {children}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   group: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  scrollRow: { flexDirection: 'row', gap: space.sm },
   // The full target height on the web too, where touch slop does nothing.
   chip: {
     minHeight: MIN_TOUCH_TARGET,

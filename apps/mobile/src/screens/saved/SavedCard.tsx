@@ -7,25 +7,27 @@ import { LanguagePair, ShadowBox, Type } from '../../design';
 import { MotiView, staggerDelay, useSafeMotion } from '../../design/motion';
 import { MIN_TOUCH_TARGET, palette, space } from '../../design/tokens';
 import { useWebHint } from '../../design/web-hint';
+import { entryName, savedDate } from './entry-names';
 
 export type SavedCardProps = {
   /** The saved translation to show. */
   item: SavedScan;
   /** Position in the list, from 0: picks the colour and the entrance delay. */
   index: number;
-  /** Called with the item's id when its delete control is pressed. */
-  onDelete?: (id: string) => void;
+  /** Called with the item when its delete control is pressed. */
+  onDelete?: (item: SavedScan) => void;
   /** A delete is running: the control takes no presses. */
   deleting?: boolean;
-  /** Called when the "Open scan" link is pressed. */
-  onOpenScan?: () => void;
+  /** Called with the item when its "Open" link is pressed. */
+  onOpen?: (item: SavedScan) => void;
+  /** What the entry is called to assistive technology; unique among the cards shown. */
+  name?: string;
 };
 
 const CARD_COLOURS = [palette.orange, palette.green, palette.sky] as const;
 // Cards far down the list must not wait ever longer to appear.
 const LAST_STAGGERED_INDEX = 6;
-const OPEN_HINT = 'Opens the scanner';
-const DATE_FORMAT: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+const OPEN_HINT = 'Shows the whole entry, with its dictionary';
 
 export function cardColour(index: number): string {
   return CARD_COLOURS[index % CARD_COLOURS.length];
@@ -35,13 +37,15 @@ export function entranceDelay(index: number): number {
   return staggerDelay(Math.min(index, LAST_STAGGERED_INDEX));
 }
 
-/** The day an entry was saved, in the device's locale and time zone, without the year. */
-export function savedDate(savedAt: string): string {
-  return new Date(savedAt).toLocaleDateString(undefined, DATE_FORMAT);
-}
-
 /** One saved translation in the collection. */
-export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan }: SavedCardProps) {
+export function SavedCard({
+  item,
+  index,
+  onDelete,
+  deleting = false,
+  onOpen,
+  name = entryName(item),
+}: SavedCardProps) {
   const motion = useSafeMotion();
   const colour = cardColour(index);
   const openHint = useWebHint(OPEN_HINT);
@@ -51,10 +55,8 @@ export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan 
       animate={motion.animate}
       transition={{ ...motion.transition, delay: entranceDelay(index) }}
     >
-      <ShadowBox background={palette.paper} contentStyle={styles.clip} testID="saved-card">
-        <View style={[styles.strip, { backgroundColor: colour }]} />
-        <View style={styles.block} />
-        <View style={[styles.body, { backgroundColor: colour }]}>
+      <ShadowBox background={colour} testID="saved-card">
+        <View style={styles.body}>
           <View style={styles.row}>
             <LanguagePair
               from={item.sourceLanguage.toUpperCase()}
@@ -69,26 +71,28 @@ export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan 
           </Type>
           <View style={styles.row}>
             <Pressable
+              testID="saved-open"
               accessibilityRole="link"
-              accessibilityLabel="Open scan"
+              accessibilityLabel={`Open: ${name}`}
               accessibilityHint={OPEN_HINT}
               {...openHint.props}
-              onPress={onOpenScan}
+              onPress={() => onOpen?.(item)}
               style={styles.open}
             >
               {openHint.node}
               <Type variant="label" uppercase style={styles.underline}>
-                Open scan
+                Open
               </Type>
               <ArrowRight size={14} color={palette.ink} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Delete saved scan: ${item.translatedText}`}
+              testID="saved-delete"
+              accessibilityLabel={`Delete: ${name}`}
               accessibilityState={{ disabled: deleting }}
               aria-disabled={deleting}
               disabled={deleting}
-              onPress={() => onDelete?.(item.id)}
+              onPress={() => onDelete?.(item)}
               style={styles.delete}
             >
               <Trash2 size={18} color={palette.ink} />
@@ -101,9 +105,6 @@ export function SavedCard({ item, index, onDelete, deleting = false, onOpenScan 
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  strip: { height: 8 },
-  block: { height: 84, backgroundColor: palette.ink },
   body: { padding: space.lg, gap: space.sm },
   row: {
     flexDirection: 'row',

@@ -7,8 +7,19 @@ import type { TransportRequest, TransportResponse } from '../../client/transport
 import { MotiView } from '../../design';
 import { listingPage } from '../../testing/listing-page';
 import { renderScreen } from '../../testing/render-screen';
-import { SavedCard, entranceDelay, savedDate } from './SavedCard';
+import { SavedCard, entranceDelay } from './SavedCard';
 import { SavedScreen, collectionsFilter, languageChips, placeholderFor } from './SavedScreen';
+import { entryNames, savedDate } from './entry-names';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-speech', () => ({
+  getAvailableVoicesAsync: jest.fn(async () => []),
+  speak: jest.fn(),
+  stop: jest.fn(async () => {}),
+}));
+
+// Short, so that the tests see the window pass; the screen's own is a few seconds.
+const UNDO_MS = 1000;
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
@@ -99,7 +110,7 @@ function draw(
 ) {
   const service = fakeService(entries);
   arrange?.(service);
-  queryClient = renderScreen(<SavedScreen />, service.transport);
+  queryClient = renderScreen(<SavedScreen undoWindowMs={UNDO_MS} />, service.transport);
   return service;
 }
 
@@ -126,7 +137,10 @@ const chipNames = () =>
     .getAllByRole('radio')
     .map((b) => b.props.accessibilityLabel as string)
     .filter((name) => ['All languages', 'English', 'French', 'German'].includes(name));
-const deleteButtons = () => screen.getAllByRole('button', { name: /^Delete saved scan: / });
+const deleteOf = (text: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Delete: ${text}, saved `) });
+const deletes = (service: ReturnType<typeof fakeService>) =>
+  service.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
 const many = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
 
 beforeEach(() => {
@@ -147,20 +161,20 @@ describe('the filter', () => {
   test('each edit, chip and sort goes out as its own listing; padding gives the same filter', async () => {
     const service = draw([entry(1, 'fr'), entry(2, 'de'), entry(3, 'fr')]);
     await screen.findByText('Text 1');
-    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'German', 'French']));
+    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'French', 'German']));
 
     await user.press(screen.getByRole('radio', { name: 'French' }));
     await waitFor(() =>
       expect(service.listings().at(-1)).toEqual({ language: 'fr', sort: 'newest' }),
     );
     // The chips list the collection's languages, not the filtered page's.
-    expect(chipNames()).toEqual(['All languages', 'German', 'French']);
+    expect(chipNames()).toEqual(['All languages', 'French', 'German']);
 
     await user.press(screen.getByRole('radio', { name: 'Oldest' }));
     await waitFor(() =>
       expect(service.listings().at(-1)).toEqual({ language: 'fr', sort: 'oldest' }),
     );
-    expect(screen.getByRole('radio', { name: 'Oldest' }).props.accessibilityState).toEqual({
+    expect(screen.getByRole('radio', { name: 'Oldest' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
 
@@ -178,10 +192,17 @@ describe('the filter', () => {
 
 describe('the language chips', () => {
   test.each([
-    ['the languages saved', ['de', 'fr'], undefined, ['de', 'fr']],
-    ['the chosen one among them', ['de', 'fr'], 'fr', ['de', 'fr']],
-    ['the chosen one after its last entry went', ['de'], 'fr', ['de', 'fr']],
+    ['the languages saved', ['de', 'fr'], undefined, ['fr', 'de']],
+    ['the chosen one among them', ['de', 'fr'], 'fr', ['fr', 'de']],
+    ['the chosen one after its last entry went', ['de'], 'fr', ['fr', 'de']],
     ['nothing saved', [], undefined, []],
+    // By name, whatever the case of its first letter.
+    [
+      'in the order of their names',
+      ['zu', 'xh', 'ja', 'af', 'de'],
+      undefined,
+      ['af', 'de', 'xh', 'zu', 'ja'],
+    ],
   ] as const)('%s', (_name, saved, chosen, chips) => {
     expect(languageChips(saved, chosen)).toEqual(chips);
   });
@@ -190,7 +211,7 @@ describe('the language chips', () => {
     const entries = [...many(20), entry(21, 'de')];
     const service = draw(entries);
     await screen.findByText('Text 1');
-    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'German', 'French']));
+    await waitFor(() => expect(chipNames()).toEqual(['All languages', 'French', 'German']));
     expect(screen.queryByText('Text 21')).toBeNull();
     expect(service.requests.filter((r) => r.path === '/v1/collections/languages')).toHaveLength(1);
   });
@@ -298,19 +319,126 @@ describe('the listing', () => {
     ]);
   });
 
-  test('a delete disables every delete control until the refetched listing drops the card', async () => {
+  test('a delete takes the card away at once and is sent when the undo window has passed', async () => {
     const service = draw(many(3));
-    await screen.findByText('Text 3');
-    const release = service.hold();
-    await user.press(screen.getByRole('button', { name: 'Delete saved scan: Text 2' }));
-    expect(deleteButtons().every((b) => b.props.accessibilityState.disabled)).toBe(true);
+    await screen.findByText('3 SAVED');
+    await user.press(deleteOf('Text 2'));
+    expect(screen.queryByText('Text 2')).toBeNull();
+    expect(screen.getByText('2 SAVED')).toBeTruthy();
+    expect(screen.getByText('Deleted \u201cText 2\u201d')).toBeTruthy();
+    expect(deletes(service)).toEqual([]);
+
+    await until(() => expect(deletes(service)).toEqual([`/v1/collections/${uuid(2)}`]), 5000);
+    await until(() => expect(screen.queryByTestId('saved-undo-bar')).toBeNull());
+    // The refetched listing has it no more; it never came back in between.
+    expect(screen.queryByText('Text 2')).toBeNull();
+    expect(screen.getByText('2 SAVED')).toBeTruthy();
+  });
+
+  test('an undone delete keeps the entry: nothing is sent, and the card is back', async () => {
+    const service = draw(many(3));
+    await screen.findByText('3 SAVED');
+    await user.press(deleteOf('Text 2'));
+    await user.press(screen.getByRole('button', { name: 'Undo delete: Text 2' }));
     expect(screen.getByText('Text 2')).toBeTruthy();
-    await act(async () => release());
-    await until(() => expect(screen.queryByText('Text 2')).toBeNull());
-    expect(deleteButtons().every((b) => !b.props.accessibilityState.disabled)).toBe(true);
-    expect(service.requests.find((r) => r.method === 'DELETE')?.path).toBe(
-      `/v1/collections/${uuid(2)}`,
-    );
+    expect(screen.getByText('3 SAVED')).toBeTruthy();
+    // Well past the window, still nothing went out.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, UNDO_MS * 3)));
+    expect(deletes(service)).toEqual([]);
+    expect(screen.getByText('Text 2')).toBeTruthy();
+  });
+
+  test('a second delete sends the first at once; only the second can be undone', async () => {
+    const service = draw(many(3));
+    await screen.findByText('3 SAVED');
+    await user.press(deleteOf('Text 3'));
+    await user.press(deleteOf('Text 1'));
+    expect(deletes(service)).toEqual([`/v1/collections/${uuid(3)}`]);
+    expect(screen.getByText('Deleted \u201cText 1\u201d')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Undo delete: Text 1' }));
+    await until(() => expect(screen.getByText('2 SAVED')).toBeTruthy());
+    expect(screen.getByText('Text 1')).toBeTruthy();
+    expect(screen.queryByText('Text 3')).toBeNull();
+    expect(deletes(service)).toEqual([`/v1/collections/${uuid(3)}`]);
+  });
+
+  test('a delete the service refuses brings the card back and says why', async () => {
+    const service = draw(many(2));
+    await screen.findByText('2 SAVED');
+    await user.press(deleteOf('Text 1'));
+    service.failNextWith(500, 'INTERNAL_ERROR');
+    await until(() => expect(deletes(service)).toHaveLength(1), 5000);
+    await until(() => expect(screen.getByText('Text 1')).toBeTruthy());
+    expect(screen.getByText(USER_MESSAGES.INTERNAL_ERROR)).toBeTruthy();
+    expect(screen.getByText('2 SAVED')).toBeTruthy();
+  });
+});
+
+describe('an opened entry', () => {
+  test('shows its English, its text word by word and ways to take it along; back returns to the list', async () => {
+    draw([{ ...entry(1), translatedText: 'Emergency exit', sourceText: 'Sortie de secours' }]);
+    await screen.findByText('1 SAVED');
+    await user.press(screen.getByRole('link', { name: /^Open: Emergency exit, saved / }));
+    const view = await screen.findByTestId('saved-entry');
+    expect(view).toBeTruthy();
+    expect(screen.getByTestId('saved-entry-translation')).toHaveTextContent('EMERGENCY EXIT');
+    const words = screen.getAllByTestId('source-word').map((w) => w.props.accessibilityLabel);
+    expect(words).toEqual(['Sortie', 'de', 'secours']);
+    for (const name of ['Copy', 'Share', 'Copy original']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    await user.press(screen.getByRole('button', { name: 'Back to Saved' }));
+    expect(screen.queryByTestId('saved-entry')).toBeNull();
+    expect(screen.getByText('Emergency exit')).toBeTruthy();
+  });
+
+  test('its delete goes back to the list with the undo on offer', async () => {
+    const service = draw(many(2));
+    await screen.findByText('2 SAVED');
+    await user.press(screen.getByRole('link', { name: /^Open: Text 2, saved / }));
+    await user.press(await screen.findByTestId('saved-entry-delete'));
+    expect(screen.queryByTestId('saved-entry')).toBeNull();
+    expect(screen.queryByText('Text 2')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Undo delete: Text 2' }));
+    expect(screen.getByText('Text 2')).toBeTruthy();
+    expect(deletes(service)).toEqual([]);
+  });
+});
+
+describe('entry names', () => {
+  const at = (n: number, text: string, savedAt: string): SavedScan => ({
+    ...entry(n),
+    translatedText: text,
+    savedAt,
+  });
+
+  test('each card is named by its text and day; twins by their time, then by their place', () => {
+    const items = [
+      at(1, 'Exit', '2026-01-02T09:00:00.000Z'),
+      at(2, 'Exit', '2026-01-05T09:00:00.000Z'),
+      at(3, 'Way out', '2026-01-05T09:00:00.000Z'),
+      at(4, 'Way out', '2026-01-05T11:00:00.000Z'),
+      at(5, 'Push', '2026-01-05T11:00:00.000Z'),
+      at(6, 'Push', '2026-01-05T11:00:00.000Z'),
+    ];
+    const names = [...entryNames(items).values()];
+    expect(new Set(names).size).toBe(items.length);
+    expect(names[0]).toBe(`Exit, saved ${savedDate(items[0].savedAt)}`);
+    expect(names[2]).toMatch(/^Way out, saved .+, .+$/);
+    expect(names[4]).toMatch(/ \(1\)$/);
+    expect(names[5]).toMatch(/ \(2\)$/);
+  });
+
+  test('every control of the list has a name of its own', async () => {
+    draw([entry(1), { ...entry(2), translatedText: 'Text 1' }, entry(3)]);
+    await screen.findByText('3 SAVED');
+    const labels = [
+      ...screen.getAllByRole('button'),
+      ...screen.getAllByRole('link'),
+      ...screen.getAllByRole('radio'),
+    ].map((control) => control.props.accessibilityLabel as string);
+    expect(labels.every(Boolean)).toBe(true);
+    expect(new Set(labels).size).toBe(labels.length);
   });
 });
 
@@ -329,6 +457,10 @@ describe('SavedCard', () => {
     expect(savedDate('2026-12-18T12:00:00.000Z')).not.toContain('2026');
     render(<SavedCard item={{ ...entry(1), translatedText: 'Emergency exit' }} index={0} />);
     expect(screen.getByText('Emergency exit')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Delete saved scan: Emergency exit' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: `Delete: Emergency exit, saved ${savedDate(entry(1).savedAt)}`,
+      }),
+    ).toBeTruthy();
   });
 });

@@ -1,8 +1,13 @@
+import Download from 'lucide-react-native/icons/download';
 import Search from 'lucide-react-native/icons/search';
-import { LANGUAGE_LABELS, type LanguageCode, type SortOrder } from '@tolvane/contract';
-import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import {
+  LANGUAGE_LABELS,
+  type LanguageCode,
+  type SavedScan,
+  type SortOrder,
+} from '@tolvane/contract';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CollectionsFilter } from '../../client/client';
@@ -13,22 +18,26 @@ import {
   BrutalButton,
   Display,
   Eyebrow,
-  Headline,
+  SegmentedSwitch,
   ShadowBox,
   Type,
   Wordmark,
 } from '../../design';
-import { border, palette, space, typeScale } from '../../design/tokens';
+import { MIN_TOUCH_TARGET, border, palette, space, typeScale } from '../../design/tokens';
 import { useReadableInset } from '../../design/layout';
 import { Chip, ChipGroup } from './Chip';
 import { ExportControls } from './ExportControls';
 import { SavedCard } from './SavedCard';
+import { SavedEntry } from './SavedEntry';
+import { UndoBar } from './UndoBar';
+import { entryNames } from './entry-names';
+import { UNDO_WINDOW_MS, useUndoableDelete } from './use-undoable-delete';
 
-export const SORT_CHIPS: readonly { value: SortOrder; label: string }[] = [
-  { value: 'newest', label: 'Newest' },
-  { value: 'oldest', label: 'Oldest' },
-  { value: 'language', label: 'Language' },
-];
+export const SORT_CHIPS = [
+  { value: 'newest', label: 'Newest', testID: 'saved-sort-newest' },
+  { value: 'oldest', label: 'Oldest', testID: 'saved-sort-oldest' },
+  { value: 'language', label: 'Language', testID: 'saved-sort-language' },
+] as const satisfies readonly { value: SortOrder; label: string; testID: string }[];
 
 const END_REACHED_THRESHOLD = 0.4;
 
@@ -46,15 +55,18 @@ export function collectionsFilter(
   };
 }
 
+const byName = new Intl.Collator('en', { sensitivity: 'base' });
+
 /**
  * The language chips: every source language of the collection, and the chosen one even when its
- * last entry has just gone, so the filter in force always shows.
+ * last entry has just gone, so the filter in force always shows; in the order of their names.
  */
 export function languageChips(
   saved: readonly LanguageCode[],
   chosen: LanguageCode | undefined,
 ): LanguageCode[] {
-  return chosen && !saved.includes(chosen) ? [...saved, chosen] : [...saved];
+  const codes = chosen && !saved.includes(chosen) ? [...saved, chosen] : [...saved];
+  return codes.sort((a, b) => byName.compare(LANGUAGE_LABELS[a], LANGUAGE_LABELS[b]));
 }
 
 export type Placeholder = 'loading' | 'error' | 'nothingMatches' | 'nothingSaved';
@@ -84,28 +96,44 @@ const EMPTY_TEXTS = {
   },
 } as const;
 
+export type SavedScreenProps = {
+  /** How long a delete can be undone before it is sent. */
+  undoWindowMs?: number;
+};
+
 /** The Saved tab: the user's collection, searched, filtered and sorted by the service. */
-export function SavedScreen() {
+export function SavedScreen({ undoWindowMs = UNDO_WINDOW_MS }: SavedScreenProps) {
   const [search, setSearch] = useState('');
   const [language, setLanguage] = useState<LanguageCode | undefined>(undefined);
   const [sort, setSort] = useState<SortOrder>('newest');
-  const router = useRouter();
+  const [exporting, setExporting] = useState(false);
+  // The entry as listed when opened, so a refetch behind it cannot take it away.
+  const [opened, setOpened] = useState<SavedScan | null>(null);
   const inset = useReadableInset();
 
   const filter = useMemo(() => collectionsFilter(search, language, sort), [search, language, sort]);
   const listing = useCollections(filter);
   const remove = useDeleteSavedScan();
+  const deletion = useUndoableDelete(remove.mutateAsync, undoWindowMs);
   const saved = useCollectionLanguages().data?.languages;
 
   const pages = listing.data?.pages;
-  const items = useMemo(() => pages?.flatMap((page) => page.items) ?? [], [pages]);
-  const total = pages?.[0]?.total ?? 0;
+  const { hidden } = deletion;
+  const loaded = useMemo(() => pages?.flatMap((page) => page.items) ?? [], [pages]);
+  const items = useMemo(() => loaded.filter((item) => !hidden.has(item.id)), [loaded, hidden]);
+  const names = useMemo(() => entryNames(items), [items]);
+  const total = Math.max(0, (pages?.[0]?.total ?? 0) - (loaded.length - items.length));
   const languages = useMemo(() => languageChips(saved ?? [], language), [saved, language]);
   const loadError = listing.error instanceof TolvaneError ? listing.error : null;
   const refreshing = listing.isRefetching && !listing.isFetchingNextPage && !listing.isLoading;
 
   const loadMore = () => {
     if (listing.hasNextPage && !listing.isFetchingNextPage) void listing.fetchNextPage();
+  };
+  const close = useCallback(() => setOpened(null), []);
+  const deleteOpened = (item: SavedScan) => {
+    setOpened(null);
+    deletion.remove(item);
   };
 
   const header = (
@@ -114,9 +142,12 @@ export function SavedScreen() {
         <Wordmark />
       </View>
       <View style={styles.intro}>
-        <Badge label="02 / Collections" background={palette.ink} color={palette.paper} />
-        <Headline accent="meanings.">{'Saved\n'}</Headline>
-        <Type variant="bodyStrong">Your translated world, kept in one place.</Type>
+        <Display variant="displayMd" accessibilityRole="header">
+          {'Saved '}
+          <Type variant="displayMd" uppercase color={palette.orange}>
+            meanings.
+          </Type>
+        </Display>
         <ShadowBox background={palette.sky} contentStyle={styles.filters}>
           <View style={styles.search}>
             <TextInput
@@ -131,7 +162,7 @@ export function SavedScreen() {
             />
             <Search size={18} color={palette.ink} />
           </View>
-          <ChipGroup label="Language">
+          <ChipGroup label="Language" scrolls>
             <Chip
               label="All languages"
               active={language === undefined}
@@ -146,20 +177,39 @@ export function SavedScreen() {
               />
             ))}
           </ChipGroup>
-          <ChipGroup label="Sort by">
-            {SORT_CHIPS.map((chip) => (
-              <Chip
-                key={chip.value}
-                label={chip.label}
-                active={sort === chip.value}
-                onPress={() => setSort(chip.value)}
-              />
-            ))}
-          </ChipGroup>
+          <View style={styles.sortRow}>
+            <Eyebrow>Sort</Eyebrow>
+            <SegmentedSwitch
+              testID="saved-sort"
+              accessibilityLabel="Sort by"
+              options={SORT_CHIPS}
+              value={sort}
+              onChange={setSort}
+              style={styles.sort}
+            />
+          </View>
         </ShadowBox>
-        {/* The whole collection, whatever the filter: shown once anything is saved at all. */}
-        {(total > 0 || (saved?.length ?? 0) > 0) && <ExportControls />}
-        {total > 0 && <Eyebrow>{`${total} saved`}</Eyebrow>}
+        <View style={styles.countRow}>
+          {total > 0 ? <Eyebrow>{`${total} saved`}</Eyebrow> : <View />}
+          {/* The whole collection, whatever the filter: offered once anything is saved at all. */}
+          {(total > 0 || (saved?.length ?? 0) > 0) && (
+            <Pressable
+              testID="saved-export-toggle"
+              accessibilityRole="button"
+              accessibilityLabel="Export"
+              accessibilityState={{ expanded: exporting }}
+              aria-expanded={exporting}
+              onPress={() => setExporting((open) => !open)}
+              style={styles.exportToggle}
+            >
+              <Type variant="label" uppercase style={styles.underline}>
+                Export
+              </Type>
+              <Download size={16} color={palette.ink} />
+            </Pressable>
+          )}
+        </View>
+        {exporting && <ExportControls />}
       </View>
     </View>
   );
@@ -193,37 +243,48 @@ export function SavedScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.id}
-        // The search field sits in the header: a tap on a chip or a card acts at once, with the
-        // keyboard still open, and dragging the list puts the keyboard away.
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        renderItem={({ item, index }) => (
-          <SavedCard
-            item={item}
-            index={index}
-            deleting={remove.isPending}
-            onDelete={(id) => remove.mutate(id)}
-            onOpenScan={() => router.push('/(tabs)/scan')}
-          />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          listing.isFetchingNextPage ? (
-            <ActivityIndicator color={palette.ink} testID="saved-more" />
-          ) : null
-        }
-        onEndReached={loadMore}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        refreshing={refreshing}
-        onRefresh={() => void listing.refetch()}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.list, { paddingHorizontal: inset }]}
-        ItemSeparatorComponent={Gap}
-        testID="saved-list"
+      {/* The list stays in place behind an open entry, scrolled where the user left it. */}
+      <View style={[styles.screen, opened && styles.away]}>
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.id}
+          // The search field sits in the header: a tap on a chip or a card acts at once, with the
+          // keyboard still open, and dragging the list puts the keyboard away.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          renderItem={({ item, index }) => (
+            <SavedCard
+              item={item}
+              index={index}
+              name={names.get(item.id)}
+              deleting={remove.isPending}
+              onDelete={deletion.remove}
+              onOpen={setOpened}
+            />
+          )}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={
+            listing.isFetchingNextPage ? (
+              <ActivityIndicator color={palette.ink} testID="saved-more" />
+            ) : null
+          }
+          onEndReached={loadMore}
+          onEndReachedThreshold={END_REACHED_THRESHOLD}
+          refreshing={refreshing}
+          onRefresh={() => void listing.refetch()}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.list, { paddingHorizontal: inset }]}
+          ItemSeparatorComponent={Gap}
+          testID="saved-list"
+        />
+      </View>
+      {opened && <SavedEntry item={opened} onClose={close} onDelete={deleteOpened} inset={inset} />}
+      <UndoBar
+        text={deletion.pending?.translatedText ?? null}
+        failure={deletion.failure}
+        onUndo={deletion.undo}
+        inset={inset}
       />
     </SafeAreaView>
   );
@@ -235,8 +296,10 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.paper },
+  // Out of view and out of the tab order while an entry is open.
+  away: { display: 'none' },
   list: { paddingHorizontal: space.xl, paddingBottom: 140 },
-  header: { marginBottom: space.xl },
+  header: { marginBottom: space.lg },
   // Spans the whole screen width across the list's side insets.
   topRow: {
     flexDirection: 'row',
@@ -244,12 +307,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginHorizontal: -space.xl,
     paddingHorizontal: space.xl,
-    paddingVertical: space.lg,
+    paddingVertical: space.md,
     borderBottomWidth: border.thick,
     borderColor: palette.ink,
   },
-  intro: { paddingTop: space.xl, gap: space.lg },
-  filters: { padding: space.lg, gap: space.md },
+  intro: { paddingTop: space.lg, gap: space.md },
+  filters: { padding: space.md, gap: space.sm },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -264,6 +327,21 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: space.md,
   },
+  sortRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  sort: { flex: 1 },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: MIN_TOUCH_TARGET,
+  },
+  exportToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: MIN_TOUCH_TARGET,
+  },
+  underline: { textDecorationLine: 'underline' },
   loading: { marginVertical: space['3xl'], alignSelf: 'center' },
   card: { padding: space.xl, gap: space.lg },
   centredCard: { alignItems: 'center' },
