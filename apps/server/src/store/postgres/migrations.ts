@@ -1,3 +1,10 @@
+import {
+  planEmailMigration,
+  reportEmailPlan,
+  storedEmailForm,
+  type MigrationLog,
+  type StoredEmail,
+} from '../email-migration.js';
 import { searchText, wordsText } from '../store.js';
 
 /** A query inside the migrations' transaction. */
@@ -9,7 +16,44 @@ export type MigrationQuery = (
 /** A change of schema in SQL, or a rewrite of data that only the service's own code can compute. */
 export type PostgresMigration =
   | { version: number; sql: string }
-  | { version: number; run: (query: MigrationQuery) => Promise<void> };
+  | { version: number; run: (query: MigrationQuery, log: MigrationLog) => Promise<void> };
+
+const EMAIL_BATCH = 1000;
+
+/** Rewrites stored addresses into their normal form, reporting look-alikes instead of merging them. */
+export async function normaliseEmails(query: MigrationQuery, log: MigrationLog): Promise<void> {
+  const stale: StoredEmail[] = [];
+  let after = '00000000-0000-0000-0000-000000000000';
+  for (;;) {
+    const { rows } = await query(
+      'SELECT id, email, created_at FROM users WHERE id > $1 ORDER BY id LIMIT $2',
+      [after, EMAIL_BATCH],
+    );
+    if (rows.length === 0) break;
+    after = rows[rows.length - 1].id as string;
+    for (const row of rows) {
+      const email = row.email as string;
+      if (storedEmailForm(email) !== email) {
+        stale.push({ id: row.id as string, email, createdAt: row.created_at as string });
+      }
+    }
+  }
+  if (stale.length === 0) return;
+  const forms = [...new Set(stale.map((row) => storedEmailForm(row.email)))];
+  const { rows: held } = await query('SELECT id, email FROM users WHERE email = ANY($1::text[])', [
+    forms,
+  ]);
+  const holders = new Map(held.map((row) => [row.email as string, row.id as string]));
+  const plan = planEmailMigration(stale, holders);
+  if (plan.updates.length > 0) {
+    await query(
+      `UPDATE users SET email = u.email
+       FROM unnest($1::uuid[], $2::text[]) AS u(id, email) WHERE users.id = u.id`,
+      [plan.updates.map((u) => u.id), plan.updates.map((u) => u.email)],
+    );
+  }
+  reportEmailPlan(plan, log);
+}
 
 const REFOLD_BATCH = 1000;
 
@@ -275,4 +319,6 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
       CREATE INDEX translations_by_scan ON translations(scan_id);
     `,
   },
+  // Addresses in NFC, full-width forms folded, invisible characters gone.
+  { version: 9, run: normaliseEmails },
 ];

@@ -15,6 +15,7 @@ import {
   type StoredSession,
   type StoredUser,
 } from '../store.js';
+import { stderrLog, type MigrationLog } from '../email-migration.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
 import { withTextRule } from '../text-rule.js';
 import {
@@ -55,6 +56,8 @@ export interface PostgresStoreOptions {
   statementTimeoutMs?: number;
   /** A transaction left idle this long is ended by the server, releasing its locks. */
   idleInTransactionTimeoutMs?: number;
+  /** Where migrations report what they found; standard error by default. */
+  log?: MigrationLog;
 }
 
 /**
@@ -89,7 +92,7 @@ export async function openPostgresStore(settings: PostgresStoreOptions): Promise
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
   try {
-    await migrate(pool);
+    await migrate(pool, settings.log ?? stderrLog);
   } catch (error) {
     await pool.end();
     throw error;
@@ -161,7 +164,7 @@ async function inTransaction<T>(client: pg.PoolClient, work: () => Promise<T>): 
   }
 }
 
-async function migrate(pool: pg.Pool): Promise<void> {
+async function migrate(pool: pg.Pool, log: MigrationLog): Promise<void> {
   const client = await pool.connect();
   const query = <R extends pg.QueryResultRow>(text: string, values?: unknown[]) =>
     client.query<R>({ text, values, query_timeout: MIGRATION_TIMEOUT_MS } as pg.QueryConfig);
@@ -177,7 +180,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
     for (const migration of POSTGRES_MIGRATIONS) {
       if (applied.has(migration.version)) continue;
       if ('sql' in migration) await query(migration.sql);
-      else await migration.run(query);
+      else await migration.run(query, log);
       await query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, now())', [
         migration.version,
       ]);
