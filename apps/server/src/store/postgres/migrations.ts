@@ -321,4 +321,17 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
   },
   // Addresses in NFC, full-width forms folded, invisible characters gone.
   { version: 9, run: normaliseEmails },
+  {
+    version: 10,
+    sql: `
+      -- New rows go straight into the trigram indexes rather than a pending list merged later: a
+      -- save costs a little more, and a search's cost, and the plan chosen for it, no longer
+      -- depend on how long ago the list was merged (with it, common words were counted by
+      -- reading the whole table).
+      ALTER INDEX entries_search SET (fastupdate = off);
+      ALTER INDEX entries_words SET (fastupdate = off);
+      SELECT gin_clean_pending_list('entries_search'::regclass);
+      SELECT gin_clean_pending_list('entries_words'::regclass);
+    `,
+  },
 ];

@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { TranslationResult } from '@tolvane/contract';
 import { ServiceError } from '../../errors.js';
 import {
+  SEARCH_COUNT_CAP,
   textConditions,
   type EntryFilter,
   type EntryKey,
@@ -429,10 +430,12 @@ class PostgresStore implements Store {
       const language = param(filter.language);
       where.push(`(e.source_language = ${language} OR e.target_language = ${language})`);
     }
-    // Without a text search the total is kept by triggers; with one, the matches are counted.
+    // Without a text search the total is kept by triggers; with one, the matches are counted up to
+    // a cap: a common word's thousands of matches cost a scan of them all, a cap's worth does not.
     const searched = substrings.length + wordStarts.length > 0;
     const countSql = searched
-      ? `SELECT count(*)::int AS total FROM entries e WHERE ${where.join(' AND ')}`
+      ? `SELECT count(*)::int AS total FROM (SELECT 1 FROM entries e WHERE ${where.join(' AND ')}
+         LIMIT ${SEARCH_COUNT_CAP}) AS matched`
       : 'SELECT n::int AS total FROM entry_counts WHERE user_id = $1 AND language = $2';
     const countParams = searched ? [...params] : [userId, filter.language ?? '*'];
 
@@ -462,10 +465,12 @@ class PostgresStore implements Store {
       const page = await client.query(pageSql, params);
       return [version.rows as Row[], counted.rows as Row[], page.rows as Row[]];
     });
+    const total = (countRows[0]?.total as number | undefined) ?? 0;
     return {
       version: (versionRows[0]?.version as number | undefined) ?? 0,
       ...listingPage(rows, limit, filter.sort),
-      total: (countRows[0]?.total as number | undefined) ?? 0,
+      total,
+      ...(searched && total >= SEARCH_COUNT_CAP ? { totalIsLowerBound: true } : {}),
     };
   }
 
