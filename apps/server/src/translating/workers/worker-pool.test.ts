@@ -46,6 +46,17 @@ describe('WorkerPool', () => {
     await expect(pool.run('again')).resolves.toBe('echo again');
   });
 
+  it('fails each job once when its thread cannot start, and never loops restarting it', async () => {
+    pool = new WorkerPool({
+      script: new URL('./testing/broken-worker.ts', import.meta.url),
+      size: 2,
+    });
+    for (const message of ['a', 'b', 'c']) {
+      expect(await failure(pool.run(message))).toMatchObject({ reason: 'failed' });
+    }
+    expect(pool.load).toEqual({ running: 0, waiting: 0 });
+  });
+
   it('refuses work once closed', async () => {
     pool = new WorkerPool({ script: SPIN, size: 1 });
     const running = failure(pool.run('spin'));

@@ -107,7 +107,7 @@ export class WorkerPool {
       );
       this.dispatch();
     });
-    // A thread that dies takes its job with it; a fresh one serves the next.
+    // A thread that dies takes its job with it; a fresh one is started for the next job.
     const lost = (error: Error) => {
       const job = slot.job;
       slot.job = undefined;
@@ -118,7 +118,7 @@ export class WorkerPool {
           ),
         );
       }
-      this.replace(slot);
+      this.drop(slot);
     };
     worker.on('error', lost);
     worker.on('exit', (code) => {
@@ -129,13 +129,13 @@ export class WorkerPool {
     return slot;
   }
 
-  private replace(slot: Slot): void {
+  /** Ends a thread; jobs still waiting get a fresh one, so a thread that cannot start fails each job once. */
+  private drop(slot: Slot): void {
     const index = this.slots.indexOf(slot);
-    if (index < 0 || this.closed) return;
-    const old = slot.worker;
-    this.slots[index] = this.spawn();
-    void old.terminate();
-    this.dispatch();
+    if (index < 0) return;
+    this.slots.splice(index, 1);
+    void slot.worker.terminate();
+    if (!this.closed) this.dispatch();
   }
 
   private dispatch(): void {
@@ -146,7 +146,7 @@ export class WorkerPool {
     for (const slot of this.slots) {
       if (slot.job) continue;
       const job = this.waiting.shift();
-      if (!job) return;
+      if (!job) break;
       slot.job = job;
       slot.worker.ref();
       slot.worker.postMessage({ id: job.id, message: job.message });
@@ -160,7 +160,7 @@ export class WorkerPool {
     const slot = this.slots.find((candidate) => candidate.job === job);
     if (slot) {
       slot.job = undefined;
-      this.replace(slot);
+      this.drop(slot);
     }
     this.settle(job, () => job.reject(aborted(job.signal!)));
   }
