@@ -626,6 +626,11 @@ describe.each(storeKinds())('$name store', (kind) => {
         expect(page.totalIsLowerBound).toBeUndefined();
       }
       expect(await listAll(store, a.id, exit, 200)).toHaveLength(matches);
+      // In language order too, page after page, with the same total.
+      const byLanguage: EntryFilter = { ...exit, sort: 'language' };
+      const all = await listAll(store, a.id, byLanguage, 200);
+      expect(new Set(all).size).toBe(matches);
+      expect((await store.listEntries(a.id, byLanguage, null, 5)).total).toBe(page.total);
       // Below the cap, and without a search, every store counts exactly.
       const few = await store.listEntries(
         a.id,

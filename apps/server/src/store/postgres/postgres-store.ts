@@ -189,6 +189,9 @@ async function migrate(pool: pg.Pool, log: MigrationLog): Promise<void> {
   });
 }
 
+/** Most matches of a search sorted into language order from the matches themselves (see listEntries). */
+const LANGUAGE_ORDER_SET_MAX = 5000;
+
 function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -433,9 +436,14 @@ class PostgresStore implements Store {
     // Without a text search the total is kept by triggers; with one, the matches are counted up to
     // a cap: a common word's thousands of matches cost a scan of them all, a cap's worth does not.
     const searched = substrings.length + wordStarts.length > 0;
+    // In language order, a search's page is cheaper sorted from its matches than found by walking
+    // the language index whenever they are few enough: matches of one language late in the order
+    // make the walk pass every entry of the languages before it. Counted further to know which.
+    const bySet = searched && filter.sort === 'language';
+    const countTo = bySet ? LANGUAGE_ORDER_SET_MAX : SEARCH_COUNT_CAP;
     const countSql = searched
       ? `SELECT count(*)::int AS total FROM (SELECT 1 FROM entries e WHERE ${where.join(' AND ')}
-         LIMIT ${SEARCH_COUNT_CAP}) AS matched`
+         LIMIT ${countTo}) AS matched`
       : 'SELECT n::int AS total FROM entry_counts WHERE user_id = $1 AND language = $2';
     const countParams = searched ? [...params] : [userId, filter.language ?? '*'];
 
@@ -454,6 +462,12 @@ class PostgresStore implements Store {
     const limitParam = param(limit + 1);
     const pageSql = `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE ${where.join(' AND ')}
       ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`;
+    // The matches' sort keys alone, sorted; then the page's rows by their keys.
+    const setPageSql = `WITH matched AS MATERIALIZED (
+        SELECT e.seq, e.source_language, e.target_language FROM entries e WHERE ${where.join(' AND ')}),
+      page AS (SELECT e.seq FROM matched e ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam})
+      SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.seq IN (SELECT seq FROM page)
+      ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`;
     // One snapshot for the count and the page.
     const [versionRows, countRows, rows] = await this.transaction(async (client) => {
       await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
@@ -462,10 +476,15 @@ class PostgresStore implements Store {
         [userId],
       );
       const counted = await client.query(countSql, countParams);
-      const page = await client.query(pageSql, params);
+      const matches = (counted.rows[0]?.total as number | undefined) ?? 0;
+      const page = await client.query(
+        bySet && matches < LANGUAGE_ORDER_SET_MAX ? setPageSql : pageSql,
+        params,
+      );
       return [version.rows as Row[], counted.rows as Row[], page.rows as Row[]];
     });
-    const total = (countRows[0]?.total as number | undefined) ?? 0;
+    const counted = (countRows[0]?.total as number | undefined) ?? 0;
+    const total = searched ? Math.min(counted, SEARCH_COUNT_CAP) : counted;
     return {
       version: (versionRows[0]?.version as number | undefined) ?? 0,
       ...listingPage(rows, limit, filter.sort),
