@@ -3,6 +3,7 @@
 // On SQLite in a temporary file, or on PostgreSQL in a schema of its own when BENCH_DATABASE_URL
 // names a database (dropped afterwards).
 // Run: npx tsx bench/collections-latency.ts
+import pg from 'pg';
 import { buildApp } from '../apps/server/src/app.js';
 import { loadConfig } from '../apps/server/src/config.js';
 import { openPostgresStore } from '../apps/server/src/store/postgres/postgres-store.js';
@@ -17,12 +18,18 @@ const RUNS = Number(process.env.RUNS ?? 2_000);
 const WARMUP = Math.ceil(RUNS / 10);
 const postgresUrl = process.env.BENCH_DATABASE_URL;
 
-async function openBenchStore(): Promise<{ store: Store; cleanup: () => Promise<void> }> {
+async function openBenchStore(): Promise<{
+  store: Store;
+  /** Table statistics, as autovacuum gathers them a minute or so after a bulk load. */
+  analyse: () => Promise<void>;
+  cleanup: () => Promise<void>;
+}> {
   if (!postgresUrl) {
     const db = tempDatabase();
     const store = openSqliteStore(db.file);
     return {
       store,
+      analyse: async () => {},
       cleanup: async () => {
         await store.close();
         db.cleanup();
@@ -33,6 +40,12 @@ async function openBenchStore(): Promise<{ store: Store; cleanup: () => Promise<
   const store = await openPostgresStore({ connectionString: postgresUrl, options });
   return {
     store,
+    analyse: async () => {
+      const client = new pg.Client({ connectionString: postgresUrl, options });
+      await client.connect();
+      await client.query('ANALYZE');
+      await client.end();
+    },
     cleanup: async () => {
       await store.close();
       await adminQuery(postgresUrl, `DROP SCHEMA ${schema} CASCADE`);
@@ -40,10 +53,12 @@ async function openBenchStore(): Promise<{ store: Store; cleanup: () => Promise<
   };
 }
 
-const { store, cleanup } = await openBenchStore();
+const { store, analyse, cleanup } = await openBenchStore();
 const kind = postgresUrl ? 'PostgreSQL' : 'SQLite';
 try {
   const { token } = await seededAccount(store, ENTRIES);
+  // Without statistics the planner guesses the share of matches, and a query plan with them.
+  await analyse();
   // Without the listing cache: every request reads the store.
   // The store is given; the file setting is unused.
   const config = { ...loadConfig({}), sqliteFile: ':memory:', listingCacheEntries: 0 };

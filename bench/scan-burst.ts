@@ -5,6 +5,7 @@
  * many refused with RATE_LIMITED, p50 and p99 of the answer times, and the process's peak RSS.
  *
  *   npx tsx bench/scan-burst.ts
+ *   npx tsx bench/scan-burst.ts --cold   # 100 scans on a fresh instance, before any scan was timed
  */
 import { readFileSync } from 'node:fs';
 import type { LanguageCode } from '@tolvane/contract';
@@ -57,7 +58,7 @@ async function scan(
   }
 }
 
-async function burst(env: Record<string, string>, size: number, bodies: string[]) {
+async function burst(env: Record<string, string>, size: number, bodies: string[], warm = true) {
   const service = await startProcess('src/server.ts', {
     TOLVANE_DB: ':memory:',
     LOG_LEVEL: 'warn',
@@ -68,7 +69,7 @@ async function burst(env: Record<string, string>, size: number, bodies: string[]
   try {
     const token = await signUpOverHttp(base, 'burst');
     // Warm every language's models, one at a time.
-    for (const body of bodies.slice(0, LANGUAGES.length)) await scan(base, token, body);
+    if (warm) for (const body of bodies.slice(0, LANGUAGES.length)) await scan(base, token, body);
     const warmMb = memoryKb(child.pid!, 'VmRSS') / 1024;
     const started = performance.now();
     const results = await Promise.all(
@@ -112,14 +113,19 @@ async function main() {
     }
   }
   const rows: string[] = [];
+  const row = (size: number, name: string, r: Awaited<ReturnType<typeof burst>>) =>
+    `| ${size} | ${name} | ${(r.answeredInTime * 100).toFixed(0)} % | ${r.read} | ${r.refused} | ` +
+    `${r.late} | ${(r.p50 / 1000).toFixed(1)} s | ${(r.p99 / 1000).toFixed(1)} s | ` +
+    `${(r.wallMs / 1000).toFixed(1)} s | ${r.warmMb.toFixed(0)} MB | ${r.peakMb.toFixed(0)} MB |`;
+  if (process.argv.includes('--cold')) {
+    const label = process.argv[process.argv.indexOf('--cold') + 1] ?? 'queue on (defaults)';
+    rows.push(row(100, `cold, ${label}`, await burst({}, 100, bodies, false)));
+    console.log(rows.join('\n'));
+    return;
+  }
   for (const size of SIZES) {
     for (const variant of VARIANTS) {
-      const r = await burst(variant.env, size, bodies);
-      rows.push(
-        `| ${size} | ${variant.name} | ${(r.answeredInTime * 100).toFixed(0)} % | ${r.read} | ${r.refused} | ` +
-          `${r.late} | ${(r.p50 / 1000).toFixed(1)} s | ${(r.p99 / 1000).toFixed(1)} s | ` +
-          `${(r.wallMs / 1000).toFixed(1)} s | ${r.warmMb.toFixed(0)} MB | ${r.peakMb.toFixed(0)} MB |`,
-      );
+      rows.push(row(size, variant.name, await burst(variant.env, size, bodies)));
       console.log(rows[rows.length - 1]);
     }
   }

@@ -90,7 +90,12 @@ function buildServices(deps: AppDeps): RouteDeps {
     config,
     accounts: createAccounts({ store, config, now }),
     scans: createScans({ store, reader: deps.reader, config, now }),
-    translations: createTranslations({ store, translator: deps.translator, now }),
+    translations: createTranslations({
+      store,
+      translator: deps.translator,
+      budgetMs: config.translateBudgetMs,
+      now,
+    }),
     collections: createCollections({
       store,
       cacheEntries: config.listingCacheEntries,

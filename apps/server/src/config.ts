@@ -68,6 +68,9 @@ export interface Config {
   /** Scans allowed per user in each window. */
   scanRateLimitMax: number;
   scanRateLimitWindowMs: number;
+  /** How long one translation request may take, and the threads the glossary engine runs on. */
+  translateBudgetMs: number;
+  translateWorkers: number;
   /** Translations allowed per user in each window. */
   translateRateLimitMax: number;
   translateRateLimitWindowMs: number;
@@ -122,6 +125,11 @@ function oneOf<T extends string>(env: Env, name: string, choices: readonly [T, .
 /** One per two cores, as the reader runs each model on two threads; at most 8. */
 function defaultScanSlots(): number {
   return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+}
+
+/** Two threads where a core is left for the event loop and OCR; one on a small machine. */
+function defaultTranslateWorkers(): number {
+  return availableParallelism() > 2 ? 2 : 1;
 }
 
 function optionalWholeNumber(env: Env, name: string, min: number): number | undefined {
@@ -203,6 +211,10 @@ export function loadConfig(env: Env = process.env): Config {
     textRetentionS: wholeNumber(env, 'TOLVANE_TEXT_RETENTION_S', 86400, 1),
     scanRateLimitMax: wholeNumber(env, 'TOLVANE_SCAN_RATE_LIMIT', 30, 1),
     scanRateLimitWindowMs: wholeNumber(env, 'TOLVANE_SCAN_RATE_WINDOW_MS', 60000, 1),
+    // Far above any real sign or notice, well inside the request's own time-out.
+    translateBudgetMs: wholeNumber(env, 'TOLVANE_TRANSLATE_BUDGET_MS', 10000, 1),
+    // Each thread holds its own copy of the glossaries it has been asked for.
+    translateWorkers: wholeNumber(env, 'TOLVANE_TRANSLATE_WORKERS', defaultTranslateWorkers(), 1),
     // Each scan asks once and each change of language once more; this stops a script, not a person.
     translateRateLimitMax: wholeNumber(env, 'TOLVANE_TRANSLATE_RATE_LIMIT', 120, 1),
     translateRateLimitWindowMs: wholeNumber(env, 'TOLVANE_TRANSLATE_RATE_WINDOW_MS', 60000, 1),

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { LanguageCode } from '@tolvane/contract';
+import { normalEmail, type LanguageCode } from '@tolvane/contract';
 import { hashPassword, verifyPassword } from './accounts/passwords.js';
 import type { SeedItem, Store } from './store/store.js';
 
@@ -137,7 +137,7 @@ export async function seedCollection(
   store: Store,
   options: SeedOptions,
 ): Promise<{ userId: string; created: boolean }> {
-  const email = options.email.trim().toLowerCase();
+  const email = normalEmail(options.email);
   let user = await store.findUserByEmail(email);
   let created = false;
   if (user) {

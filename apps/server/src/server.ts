@@ -5,7 +5,7 @@ import { createImageReader } from './reading/index.js';
 import { openStore } from './store/open-store.js';
 import {
   createTranslator,
-  GlossaryTranslator,
+  GlossaryPool,
   Library,
   NeuralTranslator,
   progressLine,
@@ -33,7 +33,8 @@ const store = await startOrExit(
 // One library of loaded glossaries and dictionaries: for the engines, the language detector's
 // word lists and the dictionary look-up.
 const library = new Library();
-const glossary = new GlossaryTranslator(library);
+// The glossary engine's long work runs on threads of its own, never on the event loop.
+const glossary = new GlossaryPool({ library, workers: config.translateWorkers });
 // The OCR workers start now, so the first scan does not wait for them.
 const reader = await startOrExit('the image reader', () =>
   createImageReader({
@@ -98,6 +99,7 @@ function shutdown(signal: string): Promise<void> {
       await app.close();
       await deps.reader.close();
       await deps.translator.close();
+      await glossary.close();
     } finally {
       await store.close();
     }

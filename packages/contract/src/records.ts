@@ -174,6 +174,8 @@ export const ListCollectionsResponse = record({
   items: list(SavedScan),
   nextCursor: nullable(AnyText),
   total: number(whole, atLeast(0)),
+  /** Present, and true, when a search's matches were counted only up to `total`: there are at least that many. */
+  totalIsLowerBound: optional(literalTrue()),
 });
 export type ListCollectionsResponse = Infer<typeof ListCollectionsResponse>;
 

@@ -4,6 +4,8 @@ import {
   Confidence,
   DisplayName,
   Email,
+  hasInvisibleCharacters,
+  normalEmail,
   LANGUAGE_CODES,
   LANGUAGE_LABELS,
   LanguageCode,
@@ -74,6 +76,13 @@ describe('Email', () => {
     ['İNCİ@example.com', 'i\u0307nci\u0307@example.com'],
     ['first.last+tag@sub.example.co.za', 'first.last+tag@sub.example.co.za'],
     ['名前@例え.jp', '名前@例え.jp'],
+    // One spelling for look-alikes: NFD and NFC, full-width forms, the ideographic full stop.
+    ['kate\u0301@example.com', 'kat\u00e9@example.com'],
+    ['KATE\u0301@EXAMPLE.COM', 'kat\u00e9@example.com'],
+    ['ｋａｔｅ＠ｅｘａｍｐｌｅ．ｃｏｍ', 'kate@example.com'],
+    ['Ｋａｔｅ@example。com', 'kate@example.com'],
+    // Letters of other scripts are not folded the way NFKC would: "ﬁ" stays one letter.
+    ['o\ufb01ce@example.com', 'o\ufb01ce@example.com'],
   ])('normalises %j to %j', (value, expected) => {
     expect(normalised(Email, value)).toBe(expected);
   });
@@ -101,6 +110,43 @@ describe('Email', () => {
       success: false,
       issues: [{ path: [], message: 'Enter a valid email address' }],
     });
+  });
+});
+
+describe('Email look-alikes', () => {
+  it.each([
+    ['a zero-width space', 'kate\u200b@example.com'],
+    ['a zero-width joiner', 'ka\u200dte@example.com'],
+    ['a right-to-left override', 'kate\u202e@example.com'],
+    ['a bidirectional isolate', '\u2066kate@example.com\u2069x'],
+    ['a soft hyphen', 'ka\u00adte@example.com'],
+    ['a word joiner', 'kate@exam\u2060ple.com'],
+    ['a variation selector', 'kate\ufe0f@example.com'],
+    ['a tag character', 'kate\udb40\udc41@example.com'],
+    ['a Hangul filler', 'kate\u3164@example.com'],
+    ['a lone surrogate', 'kate\ud800@example.com'],
+    ['a C1 control', 'kate\u0085x@example.com'],
+  ])('refuses %s with its own message first', (_name, value) => {
+    const result = Email.validate(value);
+    expect(result.success).toBe(false);
+    if (!result.success) {
+      expect(result.issues[0]).toEqual({
+        path: [],
+        message: 'Email must not contain invisible characters',
+      });
+    }
+  });
+
+  it('gives the NFC and NFD spellings of one address one value', () => {
+    expect(normalised(Email, 'kat\u00e9@example.com')).toBe(
+      normalised(Email, 'kate\u0301@example.com'),
+    );
+    expect(normalEmail(' Kate\u0301@Example.com ')).toBe('kat\u00e9@example.com');
+  });
+
+  it('keeps letters of every script, paired surrogates included', () => {
+    expect(normalised(Email, '𠀋@例え.jp')).toBe('𠀋@例え.jp');
+    expect(hasInvisibleCharacters('مرحبا@example.com')).toBe(false);
   });
 });
 

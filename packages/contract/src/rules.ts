@@ -1,6 +1,5 @@
 import {
   between,
-  lowerCase,
   maxLength,
   minLength,
   number,
@@ -48,6 +47,37 @@ const EMAIL_FORM = new RegExp(
 export function isEmailAddress(value: string): boolean {
   if (value.length > 254 || /\s/.test(value) || !EMAIL_FORM.test(value)) return false;
   return value.indexOf('@') <= 64;
+}
+
+/**
+ * Characters that show nothing, or only change how their neighbours are shown: controls, zero-width
+ * spaces and joiners, bidirectional marks, embeddings and isolates, fillers, variation selectors,
+ * tags, the byte-order mark, and any half of a surrogate pair left alone. An address holding one
+ * looks like another address; written with explicit ranges, as above.
+ */
+const INVISIBLE =
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class -- controls and joiners are what it finds
+  /[\u0000-\u001F\u007F-\u009F\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFFB]|\uD82F[\uDCA0-\uDCA3]|\uD834[\uDD73-\uDD7A]|\uDB40[\uDC00-\uDC7F\uDD00-\uDDEF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export function hasInvisibleCharacters(value: string): boolean {
+  return INVISIBLE.test(value);
+}
+
+/**
+ * Full-width and half-width forms as their ordinary characters ("ｋａｔｅ＠" is "kate@"), and the
+ * ideographic full stop as a dot, as identifier profiles (PRECIS) and domain mapping (UTS #46) do.
+ * Only this width mapping: the wider NFKC folding would rewrite letters that a mailbox may really hold.
+ */
+export function foldWidth(value: string): string {
+  return value.replace(/[\uFF01-\uFFEE]/g, (c) => c.normalize('NFKC')).replace(/\u3002/g, '.');
+}
+
+/**
+ * The one spelling kept of an address: trimmed, width folded, lower-cased and in NFC, so that
+ * addresses that look alike are one address. Invisible characters are not removed here: the rule refuses them.
+ */
+export function normalEmail(value: string): string {
+  return foldWidth(value.trim()).toLowerCase().normalize('NFC');
 }
 
 // Date and time of day with seconds and a zone: what toISOString writes, and what every
@@ -103,7 +133,13 @@ export const Password = text(
 );
 export type Password = Infer<typeof Password>;
 
-export const Email = text(trim, lowerCase, test(isEmailAddress, 'Enter a valid email address'));
+export const EMAIL_INVISIBLE_MESSAGE = 'Email must not contain invisible characters';
+
+export const Email = text(
+  { kind: 'change', apply: normalEmail },
+  test((s) => !hasInvisibleCharacters(s), EMAIL_INVISIBLE_MESSAGE),
+  test(isEmailAddress, 'Enter a valid email address'),
+);
 export type Email = Infer<typeof Email>;
 
 export const DisplayName = text(

@@ -705,6 +705,16 @@ describe('exportCollection', () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
+  test('a transfer cut off after its status, as by a crash, fails as a network failure', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' });
+      // Half a row, then the connection ends without the chunked body's last chunk.
+      res.write(Buffer.from(`\uFEFF${csv.slice(0, 40)}`, 'utf8'), () => res.socket?.destroy());
+    });
+    const error = await tolvaneFailureOf(client.exportCollection('csv'));
+    expect(error).toMatchObject({ code: 'NETWORK_ERROR', message: USER_MESSAGES.NETWORK_ERROR });
+  });
+
   test('may take longer than the transport default', async () => {
     server.handle((_req, res) => {
       setTimeout(() => res.writeHead(200).end(csv), 300);

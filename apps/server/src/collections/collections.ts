@@ -83,6 +83,7 @@ export function createCollections(deps: {
         items: page.items.map(toSavedScan),
         nextCursor: page.nextKey ? cursors.encode(scope, page.nextKey) : null,
         total: page.total,
+        ...(page.totalIsLowerBound ? { totalIsLowerBound: true as const } : {}),
       });
       cache.set(key, page.version, listing);
       return listing;

@@ -113,6 +113,29 @@ eachStore(everyStoreKind().filter((kind) => kind.name !== 'sqlite, searched by i
       expect((again.body as ApiErrorBody).error.details).toBeUndefined();
     });
 
+    it('takes the NFC, NFD and full-width spellings of one address as one account', async () => {
+      const nfc = session(await signUp('kat\u00e9@example.com'));
+      expect(nfc.user.email).toBe('kat\u00e9@example.com');
+      expectError(await signUp('KATE\u0301@example.com', 'another pass 1'), 409, 'CONFLICT');
+      expectError(
+        await signUp('ｋａｔé＠ｅｘａｍｐｌｅ．ｃｏｍ', 'another pass 1'),
+        409,
+        'CONFLICT',
+      );
+      for (const spelling of ['kate\u0301@example.com', 'ｋａｔｅ\u0301@example.com']) {
+        expect(session(await signIn(spelling)).user.id).toBe(nfc.user.id);
+      }
+    });
+
+    it('refuses an address with an invisible character, saying so under the field', async () => {
+      for (const email of ['kate\u200b@example.com', 'kate@exa\u202emple.com']) {
+        const refused = expectError(await signUp(email), 422, 'VALIDATION_ERROR');
+        expect(refused.details).toEqual([
+          { field: 'email', message: 'Email must not contain invisible characters' },
+        ]);
+      }
+    });
+
     it('answers a wrong password and an unknown address alike', async () => {
       await signUp('alan@example.com');
       const wrong = await signIn('alan@example.com', 'wrong password 1');

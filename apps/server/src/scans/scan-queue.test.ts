@@ -51,6 +51,17 @@ describe('scan admission', () => {
     expect(nextServiceMs(1000, 2000)).toBe(1200);
     expect(nextServiceMs(1000, 0)).toBe(800);
   });
+
+  it.each([
+    // estimate, observed, scans timed before → next estimate
+    [3000, 200, 0, 200],
+    [200, 400, 1, 300],
+    [300, 600, 2, 400],
+    [1000, 2000, 4, 1200],
+    [1000, 2000, 40, 1200],
+  ])('from %i ms, a scan of %i ms after %i timed: %i ms', (previous, observed, timed, next) => {
+    expect(nextServiceMs(previous, observed, timed)).toBe(next);
+  });
 });
 
 describe('ScanQueue', () => {
@@ -114,7 +125,79 @@ describe('ScanQueue', () => {
     await running;
     await expect(waiting).rejects.toMatchObject({ code: 'RATE_LIMITED' });
     expect(ran).toBe(false);
-    expect(queue.state()).toMatchObject({ running: 0, waiting: 0, serviceMs: 2700 });
+    expect(queue.state()).toMatchObject({ running: 0, waiting: 0, serviceMs: 9500 });
+  });
+
+  /** Starts `count` scans at once, each held until its gate opens; how many were admitted. */
+  function burst(queue: ScanQueue, count: number) {
+    const gates = Array.from({ length: count }, gate);
+    const outcomes = gates.map((g) =>
+      queue
+        .run(() => g.opened)
+        .then(
+          () => 'read',
+          (error: { code?: string; retryAfterMs?: number }) => error,
+        ),
+    );
+    return { gates, outcomes };
+  }
+
+  it('admits a cold burst by a measured first estimate, and learns from the first scans', async () => {
+    const clock = { now: 0 };
+    const queue = new ScanQueue({
+      slots: 2,
+      deadlineMs: 12_000,
+      maxWaiting: 64,
+      now: () => clock.now,
+    });
+    const cold = burst(queue, 40);
+    await Promise.resolve();
+    // Two reading and 22 in line: twelve rounds of a second, the deadline's worth; the rest are told when to come back.
+    expect(queue.state()).toMatchObject({ running: 2, waiting: 22 });
+    const refusals = (await Promise.all(cold.outcomes.slice(24))) as { retryAfterMs: number }[];
+    expect(refusals).toHaveLength(16);
+    expect(refusals.every((r) => r.retryAfterMs === 12_000)).toBe(true);
+    // The readings take 150 ms each: the first one ended replaces the guess.
+    for (const g of cold.gates.slice(0, 24)) {
+      clock.now += 75;
+      g.open();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await Promise.all(cold.outcomes.slice(0, 24))).toEqual(Array(24).fill('read'));
+    expect(queue.state().serviceMs).toBeLessThanOrEqual(200);
+    // The next burst, now that the instance knows its speed, is admitted up to the queue's room.
+    const warm = burst(queue, 70);
+    await Promise.resolve();
+    expect(queue.state()).toMatchObject({ running: 2, waiting: 64 });
+    for (const g of warm.gates) g.open();
+    const answered = await Promise.all(warm.outcomes);
+    expect(answered.filter((a) => a === 'read')).toHaveLength(66);
+  });
+
+  it('before any scan has ended, counts the oldest one running as the least a scan takes', async () => {
+    const clock = { now: 0 };
+    const queue = new ScanQueue({
+      slots: 1,
+      deadlineMs: 12_000,
+      maxWaiting: 64,
+      now: () => clock.now,
+    });
+    const first = gate();
+    const running = queue.run(() => first.opened);
+    // Huge pictures: the first reading has gone on for 5 s, five times the guess.
+    clock.now = 5000;
+    expect(queue.state().serviceMs).toBe(5000);
+    // One in line expects a round of 5 s and its own 5 s: in time. A second one in line is not.
+    const second = queue.run(async () => 'second');
+    await expect(queue.run(async () => 'third')).rejects.toMatchObject({
+      code: 'RATE_LIMITED',
+      retryAfterMs: 10_000,
+    });
+    clock.now = 6000;
+    first.open();
+    await running;
+    await expect(second).resolves.toBe('second');
+    expect(queue.state()).toMatchObject({ running: 0, waiting: 0 });
   });
 
   it('lets a waiting scan whose client left go, and never runs it', async () => {

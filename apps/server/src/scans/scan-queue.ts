@@ -31,13 +31,24 @@ export function admission(state: QueueState, deadlineMs: number, maxWaiting: num
   return { admit: false, retryAfterMs: Math.max(Math.round(wait), Math.round(state.serviceMs)) };
 }
 
-/** The next estimate of a scan's time: a moving average, so a burst's slowdown shows within a few scans. */
-export function nextServiceMs(previous: number, observed: number): number {
-  return Math.round(previous * 0.8 + observed * 0.2);
+/**
+ * The next estimate of a scan's time, given how many scans were timed before this one. The first
+ * timed scan replaces the guess outright and the first five are averaged, so a fresh instance
+ * learns its own speed from its first scans; after that a moving average, so a burst's slowdown
+ * shows within a few scans.
+ */
+export function nextServiceMs(previous: number, observed: number, timedBefore = Infinity): number {
+  const weight = Math.max(1 / (timedBefore + 1), 0.2);
+  return Math.round(previous * (1 - weight) + observed * weight);
 }
 
-/** A cautious first guess: a reading takes far longer with every slot busy than alone. */
-const INITIAL_SERVICE_MS = 3000;
+/**
+ * The estimate before any scan is timed. A 1600×1200 photo of a sign reads in about 0.3 s alone
+ * and about 1 s with every slot busy in a burst (bench/README.md, "A cold burst"); until the first
+ * scan ends, the age of the oldest one running raises it, so a slower machine or a burst of huge
+ * pictures shows at once.
+ */
+const INITIAL_SERVICE_MS = 1000;
 
 export interface ScanQueueOptions {
   slots: number;
@@ -55,6 +66,11 @@ const clientGone = () => new ServiceError('TIMEOUT', 'The client left while its 
 export class ScanQueue {
   private running = 0;
   private serviceMs: number;
+  /** Scans timed so far, and the time of the last one. */
+  private timed = 0;
+  private lastMs = 0;
+  /** When each scan now reading began. */
+  private readonly starts = new Set<{ at: number }>();
   private readonly waiting: Waiter[] = [];
   private readonly now: () => number;
 
@@ -68,8 +84,24 @@ export class ScanQueue {
       running: this.running,
       waiting: this.waiting.length,
       slots: this.options.slots,
-      serviceMs: this.serviceMs,
+      serviceMs: this.estimateMs(),
     };
+  }
+
+  /** The guess, or what has been timed; before anything has, no less than the oldest scan has run. */
+  private estimateMs(): number {
+    if (this.timed > 0) return this.serviceMs;
+    let oldest = this.now();
+    for (const start of this.starts) oldest = Math.min(oldest, start.at);
+    return Math.max(this.serviceMs, Math.round(this.now() - oldest));
+  }
+
+  /**
+   * What a scan about to start should expect: the estimate, or the last scan's time if longer, as
+   * the average trails a slowdown and a scan started late must still be answered in time.
+   */
+  private startMs(): number {
+    return Math.max(this.estimateMs(), this.lastMs);
   }
 
   private refusal(retryAfterMs: number): ServiceError {
@@ -94,11 +126,15 @@ export class ScanQueue {
     // A slot ending hands itself to the next in line, so `running` never passes `slots`.
     if (this.running < this.options.slots) this.running += 1;
     else await this.slot(signal);
-    const started = this.now();
+    const start = { at: this.now() };
+    this.starts.add(start);
     try {
       return await work();
     } finally {
-      this.serviceMs = nextServiceMs(this.serviceMs, this.now() - started);
+      this.starts.delete(start);
+      this.lastMs = this.now() - start.at;
+      this.serviceMs = nextServiceMs(this.serviceMs, this.lastMs, this.timed);
+      this.timed += 1;
       this.handOver();
     }
   }
@@ -110,7 +146,7 @@ export class ScanQueue {
         this.running -= 1;
         return;
       }
-      if (this.now() - next.arrived + this.serviceMs <= this.options.deadlineMs) {
+      if (this.now() - next.arrived + this.startMs() <= this.options.deadlineMs) {
         next.start();
         return;
       }
@@ -142,7 +178,7 @@ export class ScanQueue {
       // Still waiting when only one reading's time is left: refused while the answer is in time.
       const timer = setTimeout(
         () => waiter.refuse(this.refusal(expectedWaitMs(this.state()))),
-        Math.max(0, this.options.deadlineMs - this.serviceMs),
+        Math.max(0, this.options.deadlineMs - this.startMs()),
       );
       timer.unref?.();
       signal?.addEventListener('abort', leave, { once: true });

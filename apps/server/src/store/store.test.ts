@@ -9,6 +9,7 @@ import { eachStore } from '../testing/stores.js';
 import { openSqliteStore } from './sqlite/sqlite-store.js';
 import {
   foldForSearch,
+  SEARCH_COUNT_CAP,
   searchTerms,
   type EntryFilter,
   type EntryKey,
@@ -608,6 +609,40 @@ eachStore()('$name store', (kind) => {
       expect(await listAll(store, a.id, { terms: searchTerms('NAIVE'), sort: 'newest' })).toEqual([
         'Naïve café',
       ]);
+    });
+
+    it("counts a search's matches exactly, or up to the cap and says so, and lists them all", async () => {
+      const matches = SEARCH_COUNT_CAP + 5;
+      const items = seedItems(matches + 20, (i) => ({
+        translatedText: i < matches ? `Exit ${i}` : `Entrance ${i}`,
+      }));
+      await store.seedEntries(a.id, items);
+      const exit: EntryFilter = { terms: searchTerms('exit'), sort: 'newest' };
+      const page = await store.listEntries(a.id, exit, null, 20);
+      if (kind.name === 'postgres') {
+        expect(page).toMatchObject({ total: SEARCH_COUNT_CAP, totalIsLowerBound: true });
+      } else {
+        expect(page.total).toBe(matches);
+        expect(page.totalIsLowerBound).toBeUndefined();
+      }
+      expect(await listAll(store, a.id, exit, 200)).toHaveLength(matches);
+      // In language order too, page after page, with the same total.
+      const byLanguage: EntryFilter = { ...exit, sort: 'language' };
+      const all = await listAll(store, a.id, byLanguage, 200);
+      expect(new Set(all).size).toBe(matches);
+      expect((await store.listEntries(a.id, byLanguage, null, 5)).total).toBe(page.total);
+      // Below the cap, and without a search, every store counts exactly.
+      const few = await store.listEntries(
+        a.id,
+        { terms: searchTerms('entrance'), sort: 'newest' },
+        null,
+        5,
+      );
+      expect(few).toMatchObject({ total: 20 });
+      expect(few.totalIsLowerBound).toBeUndefined();
+      expect((await store.listEntries(a.id, { terms: [], sort: 'newest' }, null, 5)).total).toBe(
+        matches + 20,
+      );
     });
   });
 

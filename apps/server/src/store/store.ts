@@ -72,7 +72,15 @@ export interface EntryPage {
   /** Key of the last item when more items follow it, else null. */
   nextKey: EntryKey | null;
   total: number;
+  /** The matches of a search were counted up to `total` only: there are at least that many. */
+  totalIsLowerBound?: boolean;
 }
+
+/**
+ * How far a store that cannot count a search's matches cheaply counts them: past this, a total
+ * says "at least" and a page still lists every match in turn.
+ */
+export const SEARCH_COUNT_CAP = 1000;
 
 /** A page of a whole collection, newest first; `nextKey` is the last item's seq when more follow. */
 export interface ExportPage {

@@ -2,7 +2,7 @@ import type { TranslatorName } from '../config.js';
 import { GlossaryTranslator } from './glossary-translator.js';
 import { LibreTranslateTranslator } from './libretranslate-translator.js';
 import { NeuralTranslator, type NeuralOptions } from './neural/neural-translator.js';
-import type { Translator } from './translator.js';
+import type { GlossaryEngine, Translator } from './translator.js';
 
 export interface TranslatorOptions {
   /** TOLVANE_TRANSLATOR: "glossary" (the default) or "libretranslate". */
@@ -11,7 +11,7 @@ export interface TranslatorOptions {
   libreTranslateApiKey?: string;
   libreTranslateTimeoutMs?: number;
   /** The glossary engine to answer with, built on the library that serves the reader too. */
-  glossary?: GlossaryTranslator;
+  glossary?: GlossaryEngine;
   /** The neural engine's models: where they are kept, which, how many loaded, and from where. */
   neural?: Omit<NeuralOptions, 'glossary'>;
 }
@@ -37,9 +37,11 @@ export function createTranslator(options: TranslatorOptions = {}): Translator {
 }
 
 export { GlossaryTranslator } from './glossary-translator.js';
+export { GlossaryPool, type GlossaryPoolOptions } from './workers/glossary-pool.js';
+export { WorkerPool, type WorkerPoolOptions } from './workers/worker-pool.js';
 export type { Lexicon } from './glossary.js';
 export { LibreTranslateTranslator } from './libretranslate-translator.js';
-export type { TranslateInput, TranslateOutput, Translator } from './translator.js';
+export type { GlossaryEngine, TranslateInput, TranslateOutput, Translator } from './translator.js';
 export { NeuralTranslator, type LanguageEngine } from './neural/neural-translator.js';
 export { MODELS, modelSpec, type ModelSpec } from './neural/catalogue.js';
 export {

@@ -15,7 +15,7 @@ export class Library extends GlossaryLibrary implements Lexicon {
 
   constructor(
     dir: string = GLOSSARY_DIR,
-    private readonly cjkDir: string = CJK_DATA_DIR,
+    readonly cjkDir: string = CJK_DATA_DIR,
   ) {
     super(dir);
   }

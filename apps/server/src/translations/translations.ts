@@ -52,22 +52,43 @@ export function asServiceError(error: unknown): unknown {
   });
 }
 
-/** Runs an engine call, its failures turned into the contract's errors. */
-async function engine<T>(call: () => Promise<T>): Promise<T> {
+/** Runs an engine call within the request's budget, its failures turned into the contract's errors. */
+async function engine<T>(call: () => Promise<T>, signal: AbortSignal): Promise<T> {
+  let onAbort: (() => void) | undefined;
+  // An engine that cannot stop (a model mid-batch) is answered for when the budget ends all the same.
+  const overdue = new Promise<never>((_, reject) => {
+    onAbort = () => reject(overBudget(signal));
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort, { once: true });
+  });
   try {
-    return await call();
+    return await Promise.race([call(), overdue]);
   } catch (error) {
     throw asServiceError(error);
+  } finally {
+    signal.removeEventListener('abort', onAbort!);
   }
 }
+
+function overBudget(signal: AbortSignal): unknown {
+  return signal.reason instanceof TranslatingError
+    ? signal.reason
+    : new TranslatingError('timeout', 'The translation took longer than its time budget');
+}
+
+/** The default time one translation request may take, blocks and all. */
+export const TRANSLATE_BUDGET_MS = 10_000;
 
 export function createTranslations(deps: {
   store: Store;
   translator: Translator;
+  /** How long one request may translate before it is answered "TIMEOUT". */
+  budgetMs?: number;
   now?: () => number;
 }): Translations {
   const { store, translator } = deps;
   const now = deps.now ?? Date.now;
+  const budgetMs = deps.budgetMs ?? TRANSLATE_BUDGET_MS;
 
   return {
     async translate(userId, request) {
@@ -76,25 +97,32 @@ export function createTranslations(deps: {
         throw new ServiceError('NOT_FOUND', 'No such scan');
       }
       checkBlocks(request.blocks);
+      const signal = AbortSignal.timeout(budgetMs);
       const english = (text: string) =>
-        engine(() =>
-          translator.translate({
-            text,
-            source: request.sourceLanguage,
-            target: request.targetLanguage,
-          }),
+        engine(
+          () =>
+            translator.translate(
+              { text, source: request.sourceLanguage, target: request.targetLanguage },
+              signal,
+            ),
+          signal,
         );
       const output = await english(request.text);
       const blockEnglish = async (
         blocks: NonNullable<TranslateRequest['blocks']>,
       ): Promise<BlockTranslation[]> => {
         const lines = translator.translateLines
-          ? await engine(() =>
-              translator.translateLines!({
-                lines: blocks.map((block) => block.text),
-                source: request.sourceLanguage,
-                target: request.targetLanguage,
-              }),
+          ? await engine(
+              () =>
+                translator.translateLines!(
+                  {
+                    lines: blocks.map((block) => block.text),
+                    source: request.sourceLanguage,
+                    target: request.targetLanguage,
+                  },
+                  signal,
+                ),
+              signal,
             )
           : await Promise.all(
               blocks.map(async (block) =>

@@ -1,4 +1,6 @@
-import { exportFile } from './export-file';
+import { USER_MESSAGES } from '@tolvane/contract';
+
+import { endsWhole, exportFile } from './export-file';
 
 const BOM = '\uFEFF';
 // Local time, as the file's name is the user's own day.
@@ -36,5 +38,38 @@ describe('exportFile', () => {
     },
   ] as const)('$name', ({ format, text, expected }) => {
     expect(exportFile(format, text, JAN_5)).toMatchObject(expected);
+  });
+});
+
+describe('a file cut short', () => {
+  const header = 'Original,Translation,From,To,Saved at\r\n';
+  const row = '"Sortie\r\nde secours","Emergency ""exit""",fr,en,2026-12-23T09:00:00.000Z\r\n';
+  const whole = `${BOM}${header}${row}${row}`;
+
+  test.each([
+    { name: 'a whole CSV', format: 'csv', text: whole, whole: true },
+    { name: 'a CSV of no entries', format: 'csv', text: `${BOM}${header}`, whole: true },
+    { name: 'nothing at all, for a CSV', format: 'csv', text: '', whole: false },
+    { name: 'half a header', format: 'csv', text: `${BOM}Original,Transl`, whole: false },
+    { name: 'half a row', format: 'csv', text: whole.slice(0, -20), whole: false },
+    {
+      name: 'a cut just after a line break inside a quoted cell',
+      format: 'csv',
+      text: `${BOM}${header}"Sortie\r\n`,
+      whole: false,
+    },
+    {
+      name: 'a cut inside a doubled quote',
+      format: 'csv',
+      text: `${BOM}${header}"Sortie\r\nde secours","Emergency ""`,
+      whole: false,
+    },
+    { name: 'whole flash cards', format: 'tsv', text: 'sortie\texit\tfr\n', whole: true },
+    { name: 'no flash cards', format: 'tsv', text: '', whole: true },
+    { name: 'half a card', format: 'tsv', text: 'sortie\tex', whole: false },
+  ] as const)('$name: whole $whole', ({ format, text, whole: expected }) => {
+    expect(endsWhole(format, text)).toBe(expected);
+    if (expected) expect(exportFile(format, text, JAN_5).contents).toContain(text.replace(BOM, ''));
+    else expect(() => exportFile(format, text, JAN_5)).toThrow(USER_MESSAGES.NETWORK_ERROR);
   });
 });

@@ -1,5 +1,7 @@
 import { EXPORT_CONTENT_TYPES, type ExportFormat } from '@tolvane/contract';
 
+import { networkError } from '../../client/errors';
+
 /** A file ready to be written: its name, media type and whole text. */
 export type ExportFile = {
   name: string;
@@ -34,10 +36,25 @@ function localDay(now: Date): string {
 }
 
 /**
- * The file for an exported collection. Reading the answer as text drops the service's
+ * Whether the text ends where a row of the service's file ends. A transfer cut short normally
+ * fails as it is read (its chunked body has no last chunk); through a proxy that ends the body
+ * by closing the connection, the cut shows only here: in the middle of a row, or inside a quoted
+ * CSV cell (an odd number of quotes so far), or before the CSV's header row. A cut that falls
+ * exactly between two rows cannot be told from a whole file.
+ */
+export function endsWhole(format: ExportFormat, text: string): boolean {
+  if (format === 'tsv') return text === '' || text.endsWith('\n');
+  const body = text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
+  const quotes = body.split('"').length - 1;
+  return body.endsWith('\r\n') && quotes % 2 === 0;
+}
+
+/**
+ * The file for an exported collection; a file cut short fails as the transfer that cut it would. Reading the answer as text drops the service's
  * byte-order mark; the CSV gets it back, since spreadsheet programs need it to read UTF-8 accents.
  */
 export function exportFile(format: ExportFormat, text: string, now: Date = new Date()): ExportFile {
+  if (!endsWhole(format, text)) throw networkError();
   const contents =
     format === 'csv' && !text.startsWith(BYTE_ORDER_MARK) ? `${BYTE_ORDER_MARK}${text}` : text;
   return {

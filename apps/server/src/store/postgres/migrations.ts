@@ -1,3 +1,10 @@
+import {
+  planEmailMigration,
+  reportEmailPlan,
+  storedEmailForm,
+  type MigrationLog,
+  type StoredEmail,
+} from '../email-migration.js';
 import { searchText, wordsText } from '../store.js';
 
 /** A query inside the migrations' transaction. */
@@ -9,7 +16,44 @@ export type MigrationQuery = (
 /** A change of schema in SQL, or a rewrite of data that only the service's own code can compute. */
 export type PostgresMigration =
   | { version: number; sql: string }
-  | { version: number; run: (query: MigrationQuery) => Promise<void> };
+  | { version: number; run: (query: MigrationQuery, log: MigrationLog) => Promise<void> };
+
+const EMAIL_BATCH = 1000;
+
+/** Rewrites stored addresses into their normal form, reporting look-alikes instead of merging them. */
+export async function normaliseEmails(query: MigrationQuery, log: MigrationLog): Promise<void> {
+  const stale: StoredEmail[] = [];
+  let after = '00000000-0000-0000-0000-000000000000';
+  for (;;) {
+    const { rows } = await query(
+      'SELECT id, email, created_at FROM users WHERE id > $1 ORDER BY id LIMIT $2',
+      [after, EMAIL_BATCH],
+    );
+    if (rows.length === 0) break;
+    after = rows[rows.length - 1].id as string;
+    for (const row of rows) {
+      const email = row.email as string;
+      if (storedEmailForm(email) !== email) {
+        stale.push({ id: row.id as string, email, createdAt: row.created_at as string });
+      }
+    }
+  }
+  if (stale.length === 0) return;
+  const forms = [...new Set(stale.map((row) => storedEmailForm(row.email)))];
+  const { rows: held } = await query('SELECT id, email FROM users WHERE email = ANY($1::text[])', [
+    forms,
+  ]);
+  const holders = new Map(held.map((row) => [row.email as string, row.id as string]));
+  const plan = planEmailMigration(stale, holders);
+  if (plan.updates.length > 0) {
+    await query(
+      `UPDATE users SET email = u.email
+       FROM unnest($1::uuid[], $2::text[]) AS u(id, email) WHERE users.id = u.id`,
+      [plan.updates.map((u) => u.id), plan.updates.map((u) => u.email)],
+    );
+  }
+  reportEmailPlan(plan, log);
+}
 
 const REFOLD_BATCH = 1000;
 
@@ -273,6 +317,21 @@ export const POSTGRES_MIGRATIONS: PostgresMigration[] = [
       CREATE INDEX scan_texts_by_age ON scan_texts(created_at);
       CREATE INDEX translations_by_age ON translations(created_at);
       CREATE INDEX translations_by_scan ON translations(scan_id);
+    `,
+  },
+  // Addresses in NFC, full-width forms folded, invisible characters gone.
+  { version: 9, run: normaliseEmails },
+  {
+    version: 10,
+    sql: `
+      -- New rows go straight into the trigram indexes rather than a pending list merged later: a
+      -- save costs a little more, and a search's cost, and the plan chosen for it, no longer
+      -- depend on how long ago the list was merged (with it, common words were counted by
+      -- reading the whole table).
+      ALTER INDEX entries_search SET (fastupdate = off);
+      ALTER INDEX entries_words SET (fastupdate = off);
+      SELECT gin_clean_pending_list('entries_search'::regclass);
+      SELECT gin_clean_pending_list('entries_words'::regclass);
     `,
   },
 ];

@@ -3,6 +3,7 @@ import pg from 'pg';
 import type { TranslationResult } from '@tolvane/contract';
 import { ServiceError } from '../../errors.js';
 import {
+  SEARCH_COUNT_CAP,
   textConditions,
   type EntryFilter,
   type EntryKey,
@@ -15,6 +16,7 @@ import {
   type StoredSession,
   type StoredUser,
 } from '../store.js';
+import { stderrLog, type MigrationLog } from '../email-migration.js';
 import { POSTGRES_MIGRATIONS } from './migrations.js';
 import { withTextRule } from '../text-rule.js';
 import {
@@ -55,6 +57,8 @@ export interface PostgresStoreOptions {
   statementTimeoutMs?: number;
   /** A transaction left idle this long is ended by the server, releasing its locks. */
   idleInTransactionTimeoutMs?: number;
+  /** Where migrations report what they found; standard error by default. */
+  log?: MigrationLog;
 }
 
 /**
@@ -89,7 +93,7 @@ export async function openPostgresStore(settings: PostgresStoreOptions): Promise
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
   try {
-    await migrate(pool);
+    await migrate(pool, settings.log ?? stderrLog);
   } catch (error) {
     await pool.end();
     throw error;
@@ -161,7 +165,7 @@ async function inTransaction<T>(client: pg.PoolClient, work: () => Promise<T>): 
   }
 }
 
-async function migrate(pool: pg.Pool): Promise<void> {
+async function migrate(pool: pg.Pool, log: MigrationLog): Promise<void> {
   const client = await pool.connect();
   const query = <R extends pg.QueryResultRow>(text: string, values?: unknown[]) =>
     client.query<R>({ text, values, query_timeout: MIGRATION_TIMEOUT_MS } as pg.QueryConfig);
@@ -177,13 +181,16 @@ async function migrate(pool: pg.Pool): Promise<void> {
     for (const migration of POSTGRES_MIGRATIONS) {
       if (applied.has(migration.version)) continue;
       if ('sql' in migration) await query(migration.sql);
-      else await migration.run(query);
+      else await migration.run(query, log);
       await query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, now())', [
         migration.version,
       ]);
     }
   });
 }
+
+/** Most matches of a search sorted into language order from the matches themselves (see listEntries). */
+const LANGUAGE_ORDER_SET_MAX = 5000;
 
 function likePattern(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -426,10 +433,17 @@ class PostgresStore implements Store {
       const language = param(filter.language);
       where.push(`(e.source_language = ${language} OR e.target_language = ${language})`);
     }
-    // Without a text search the total is kept by triggers; with one, the matches are counted.
+    // Without a text search the total is kept by triggers; with one, the matches are counted up to
+    // a cap: a common word's thousands of matches cost a scan of them all, a cap's worth does not.
     const searched = substrings.length + wordStarts.length > 0;
+    // In language order, a search's page is cheaper sorted from its matches than found by walking
+    // the language index whenever they are few enough: matches of one language late in the order
+    // make the walk pass every entry of the languages before it. Counted further to know which.
+    const bySet = searched && filter.sort === 'language';
+    const countTo = bySet ? LANGUAGE_ORDER_SET_MAX : SEARCH_COUNT_CAP;
     const countSql = searched
-      ? `SELECT count(*)::int AS total FROM entries e WHERE ${where.join(' AND ')}`
+      ? `SELECT count(*)::int AS total FROM (SELECT 1 FROM entries e WHERE ${where.join(' AND ')}
+         LIMIT ${countTo}) AS matched`
       : 'SELECT n::int AS total FROM entry_counts WHERE user_id = $1 AND language = $2';
     const countParams = searched ? [...params] : [userId, filter.language ?? '*'];
 
@@ -448,6 +462,12 @@ class PostgresStore implements Store {
     const limitParam = param(limit + 1);
     const pageSql = `SELECT ${ENTRY_COLUMNS} FROM entries e WHERE ${where.join(' AND ')}
       ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`;
+    // The matches' sort keys alone, sorted; then the page's rows by their keys.
+    const setPageSql = `WITH matched AS MATERIALIZED (
+        SELECT e.seq, e.source_language, e.target_language FROM entries e WHERE ${where.join(' AND ')}),
+      page AS (SELECT e.seq FROM matched e ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam})
+      SELECT ${ENTRY_COLUMNS} FROM entries e WHERE e.seq IN (SELECT seq FROM page)
+      ORDER BY ${ORDER_BY[filter.sort]} LIMIT ${limitParam}`;
     // One snapshot for the count and the page.
     const [versionRows, countRows, rows] = await this.transaction(async (client) => {
       await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
@@ -456,13 +476,20 @@ class PostgresStore implements Store {
         [userId],
       );
       const counted = await client.query(countSql, countParams);
-      const page = await client.query(pageSql, params);
+      const matches = (counted.rows[0]?.total as number | undefined) ?? 0;
+      const page = await client.query(
+        bySet && matches < LANGUAGE_ORDER_SET_MAX ? setPageSql : pageSql,
+        params,
+      );
       return [version.rows as Row[], counted.rows as Row[], page.rows as Row[]];
     });
+    const counted = (countRows[0]?.total as number | undefined) ?? 0;
+    const total = searched ? Math.min(counted, SEARCH_COUNT_CAP) : counted;
     return {
       version: (versionRows[0]?.version as number | undefined) ?? 0,
       ...listingPage(rows, limit, filter.sort),
-      total: (countRows[0]?.total as number | undefined) ?? 0,
+      total,
+      ...(searched && total >= SEARCH_COUNT_CAP ? { totalIsLowerBound: true } : {}),
     };
   }
 

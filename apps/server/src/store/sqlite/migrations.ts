@@ -1,9 +1,48 @@
 import type Database from 'better-sqlite3';
+import {
+  planEmailMigration,
+  reportEmailPlan,
+  storedEmailForm,
+  type MigrationLog,
+  type StoredEmail,
+} from '../email-migration.js';
 import { searchText, wordsText } from '../store.js';
 
 /** A change of schema in SQL, or a rewrite of data that only the service's own code can compute. */
 export type SqliteMigration =
-  { version: number; sql: string } | { version: number; run: (db: Database.Database) => void };
+  | { version: number; sql: string }
+  | { version: number; run: (db: Database.Database, log: MigrationLog) => void };
+
+const EMAIL_BATCH = 1000;
+
+/** Rewrites stored addresses into their normal form, reporting look-alikes instead of merging them. */
+export function normaliseEmails(db: Database.Database, log: MigrationLog): void {
+  const read = db.prepare(
+    'SELECT num, id, email, created_at AS createdAt FROM users WHERE num > ? ORDER BY num LIMIT ?',
+  );
+  const stale: StoredEmail[] = [];
+  let after = 0;
+  for (;;) {
+    const rows = read.all(after, EMAIL_BATCH) as (StoredEmail & { num: number })[];
+    if (rows.length === 0) break;
+    after = rows[rows.length - 1].num;
+    for (const { id, email, createdAt } of rows) {
+      if (storedEmailForm(email) !== email) stale.push({ id, email, createdAt });
+    }
+  }
+  if (stale.length === 0) return;
+  const holderOf = db.prepare('SELECT id FROM users WHERE email = ?');
+  const holders = new Map<string, string>();
+  for (const row of stale) {
+    const form = storedEmailForm(row.email);
+    const holder = holderOf.get(form) as { id: string } | undefined;
+    if (holder) holders.set(form, holder.id);
+  }
+  const plan = planEmailMigration(stale, holders);
+  const update = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+  for (const { id, email } of plan.updates) update.run(email, id);
+  reportEmailPlan(plan, log);
+}
 
 const REFOLD_BATCH = 1000;
 
@@ -223,4 +262,6 @@ export const SQLITE_MIGRATIONS: SqliteMigration[] = [
       CREATE INDEX translations_by_scan ON translations(scan_id);
     `,
   },
+  // Addresses in NFC, full-width forms folded, invisible characters gone.
+  { version: 6, run: normaliseEmails },
 ];

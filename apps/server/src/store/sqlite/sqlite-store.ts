@@ -17,6 +17,7 @@ import {
   type StoredSession,
   type StoredUser,
 } from '../store.js';
+import { stderrLog, type MigrationLog } from '../email-migration.js';
 import { SQLITE_MIGRATIONS } from './migrations.js';
 import { withTextRule } from '../text-rule.js';
 import {
@@ -49,6 +50,8 @@ const SCAN_LIMIT = 4000;
 export interface SqliteStoreOptions {
   /** Largest collection searched by reading its rows; tests set 0 to search every one through the index. */
   scanLimit?: number;
+  /** Where migrations report what they found; standard error by default. */
+  log?: MigrationLog;
 }
 
 export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
@@ -59,11 +62,11 @@ export function openSqliteStore(file: string, options: SqliteStoreOptions = {}):
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, options.log ?? stderrLog);
   return withTextRule(new SqliteStore(db, options.scanLimit ?? SCAN_LIMIT));
 }
 
-function migrate(db: Database.Database): void {
+function migrate(db: Database.Database, log: MigrationLog): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL) STRICT',
   );
@@ -76,7 +79,7 @@ function migrate(db: Database.Database): void {
     if (applied.has(migration.version)) continue;
     db.transaction(() => {
       if ('sql' in migration) db.exec(migration.sql);
-      else migration.run(db);
+      else migration.run(db, log);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         migration.version,
         new Date().toISOString(),

@@ -1,10 +1,10 @@
 import type { LanguageCode } from '@tolvane/contract';
-import type { GlossaryTranslator } from '../glossary-translator.js';
 import type {
   TranslateInput,
   TranslateLinesInput,
   TranslateOutput,
   Translator,
+  GlossaryEngine,
 } from '../translator.js';
 import { modelSpec, prompt, type ModelSpec } from './catalogue.js';
 import { fetchModel, isComplete, modelDir, type Progress } from './model-hub.js';
@@ -38,7 +38,7 @@ export interface NeuralLog {
 }
 
 export interface NeuralOptions {
-  glossary: GlossaryTranslator;
+  glossary: GlossaryEngine;
   modelsDir: string;
   /** Hub names of the checkpoints to use, in order of preference for each language. */
   models: readonly string[];
@@ -233,11 +233,15 @@ export class NeuralTranslator implements Translator {
    * The English of several texts of one language in one model batch: phrasebook entries and
    * texts the model cannot read go to the glossary engine instead.
    */
-  private async translateMany(texts: readonly string[], source: LanguageCode): Promise<Answer[]> {
+  private async translateMany(
+    texts: readonly string[],
+    source: LanguageCode,
+    signal?: AbortSignal,
+  ): Promise<Answer[]> {
     const glossary = this.options.glossary;
     const model = this.loadedFor(source);
     const viaGlossary = async (text: string, standIn: boolean): Promise<Answer> => {
-      const out = await glossary.translate({ text, source, target: 'en' });
+      const out = await glossary.translate({ text, source, target: 'en' }, signal);
       const confidence = standIn
         ? Math.round(out.confidence * STAND_IN_CONFIDENCE * 100) / 100
         : out.confidence;
@@ -286,11 +290,14 @@ export class NeuralTranslator implements Translator {
     return answers as Answer[];
   }
 
-  async translate({ text, source, target }: TranslateInput): Promise<TranslateOutput> {
+  async translate(
+    { text, source, target }: TranslateInput,
+    signal?: AbortSignal,
+  ): Promise<TranslateOutput> {
     if (source === target || target !== 'en')
-      return this.options.glossary.translate({ text, source, target });
+      return this.options.glossary.translate({ text, source, target }, signal);
     const parts = sentences(text);
-    const answers = await this.translateMany(parts, source);
+    const answers = await this.translateMany(parts, source, signal);
     const letters = (s: string) => s.replace(/\s/g, '').length || 1;
     const weight = parts.reduce((sum, p) => sum + letters(p), 0);
     const confidence =
@@ -301,10 +308,13 @@ export class NeuralTranslator implements Translator {
     };
   }
 
-  async translateLines({ lines, source, target }: TranslateLinesInput): Promise<string[]> {
+  async translateLines(
+    { lines, source, target }: TranslateLinesInput,
+    signal?: AbortSignal,
+  ): Promise<string[]> {
     const glossary = this.options.glossary;
     if (source === target || target !== 'en')
-      return glossary.translateLines({ lines, source, target });
+      return glossary.translateLines({ lines, source, target }, signal);
     // A phrase or a sentence that runs across a line break is given once, on its first line.
     const texts: string[] = [];
     const firstLine: number[] = [];
@@ -320,7 +330,7 @@ export class NeuralTranslator implements Translator {
         k += 1;
       } else texts.push(line);
     }
-    const answers = await this.translateMany(texts, source);
+    const answers = await this.translateMany(texts, source, signal);
     const out = lines.map(() => '');
     answers.forEach((a, i) => {
       out[firstLine[i]!] = a.text;

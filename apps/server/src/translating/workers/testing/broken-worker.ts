@@ -1,0 +1,2 @@
+// A worker that cannot start, as one whose data is missing.
+throw new Error('no data to load');
