@@ -37,6 +37,7 @@ const entry = (n: number, sourceLanguage: LanguageCode = 'fr'): SavedScan => ({
 /** A service double on the wire protocol: pages of 20 by offset cursor, filters applied. */
 function fakeService(entries: SavedScan[]) {
   let kept = [...entries];
+  let countCap = Infinity;
   const requests: TransportRequest[] = [];
   let gate: Promise<void> | undefined;
   let failNext: TransportResponse | undefined;
@@ -52,7 +53,7 @@ function fakeService(entries: SavedScan[]) {
             e.targetLanguage === query.language),
       );
       if (query.sort === 'oldest') found = [...found].reverse();
-      return listingPage(found, query.cursor, 20);
+      return listingPage(found, query.cursor, 20, countCap);
     }
     if (method === 'GET' && path === '/v1/collections/languages') {
       return {
@@ -70,6 +71,10 @@ function fakeService(entries: SavedScan[]) {
 
   return {
     requests,
+    /** Counts matches only up to `cap`, as the service does for a long search. */
+    capCount: (cap: number) => {
+      countCap = cap;
+    },
     listings: () =>
       requests
         .filter((r) => r.method === 'GET' && r.path === '/v1/collections')
@@ -289,6 +294,11 @@ describe('the listing', () => {
     await waitFor(() => expect(list().props.data).toHaveLength(45));
     await act(async () => list().props.onEndReached());
     expect(service.listings()).toHaveLength(3);
+  });
+
+  test('a count the service capped reads as at least that many', async () => {
+    draw(many(45), (service) => service.capCount(30));
+    expect(await screen.findByText('30+ SAVED')).toBeTruthy();
   });
 
   test('the refresh indicator shows for a pull, not for the first load or a next page', async () => {

@@ -190,7 +190,14 @@ export function SavedScreen({ undoWindowMs = UNDO_WINDOW_MS }: SavedScreenProps)
           </View>
         </ShadowBox>
         <View style={styles.countRow}>
-          {total > 0 ? <Eyebrow>{`${total} saved`}</Eyebrow> : <View />}
+          {total > 0 ? (
+            <Eyebrow>
+              {/* A long search is counted only up to a cap, and the answer says so. */}
+              {pages?.[0]?.totalIsLowerBound ? `${total}+ saved` : `${total} saved`}
+            </Eyebrow>
+          ) : (
+            <View />
+          )}
           {/* The whole collection, whatever the filter: offered once anything is saved at all. */}
           {(total > 0 || (saved?.length ?? 0) > 0) && (
             <Pressable
