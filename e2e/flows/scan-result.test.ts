@@ -223,6 +223,24 @@ describeInBrowser('the language of the text', () => {
   });
 });
 
+describeInBrowser('a sign whose language the reader is unsure of', () => {
+  test('asks which language it is, and the answer translates from it', async ({ page }) => {
+    await openSignedIn(page, '/scan');
+    // Kanji that Chinese and Japanese both write, and nothing that tells them apart.
+    const sign = { lines: ['非常口'] };
+    await pickImage(page, { name: 'exit.png', mimeType: 'image/png', buffer: await signPng(sign) });
+    const question = page.getByTestId('scan-language-question');
+    await question.waitFor({ state: 'visible', timeout: READ_TIMEOUT });
+    await question.getByText('Which language is this?').waitFor({ state: 'visible' });
+    await shoot(page, 'scan-result-question');
+    await question.getByTestId('scan-language-ja').click();
+    await page
+      .getByTestId('scan-language')
+      .getByText('JA → EN', { exact: true })
+      .waitFor({ state: 'visible', timeout: 15_000 });
+  });
+});
+
 describeInBrowser('every picked file gets an answer', () => {
   test.for([
     [
