@@ -86,11 +86,12 @@ function trustProxyOption(trusted: AppDeps['config']['trustProxy']) {
 /** Every service, each built once from the deps it needs. */
 function buildServices(deps: AppDeps): RouteDeps {
   const { config, store, now } = deps;
+  const translations = createTranslations({ store, translator: deps.translator, now });
   return {
     config,
     accounts: createAccounts({ store, config, now }),
-    scans: createScans({ store, reader: deps.reader, config, now }),
-    translations: createTranslations({ store, translator: deps.translator, now }),
+    scans: createScans({ store, reader: deps.reader, translations, config, now }),
+    translations,
     collections: createCollections({
       store,
       cacheEntries: config.listingCacheEntries,

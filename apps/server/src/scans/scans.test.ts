@@ -5,6 +5,8 @@ import type { Store } from '../store/store.js';
 import { failureOf } from '../testing/failures.js';
 import { createAccount } from '../testing/http.js';
 import { storeKinds } from '../testing/stores.js';
+import { createTranslations } from '../translations/translations.js';
+import { GlossaryTranslator } from '../translating/index.js';
 import { createScans } from './scans.js';
 
 // The signature is all the service looks at; the stub reader reads nothing.
@@ -38,9 +40,15 @@ describe.each(storeKinds())('scans on $name', (kind) => {
     bob = (await createAccount({ store, clock }, 'bob')).userId;
   });
   afterEach(() => store.close());
+  const translationsOf = () => createTranslations({ store, translator: new GlossaryTranslator() });
 
   it('keeps the text it read for the caller only', async () => {
-    const scans = createScans({ store, reader: readerOf('Sortie'), config });
+    const scans = createScans({
+      store,
+      reader: readerOf('Sortie'),
+      translations: translationsOf(),
+      config,
+    });
     const scan = await scans.create(alice, REQUEST);
     expect(scan).toMatchObject({ fullText: 'Sortie', retention: 'none' });
     expect(scan.blocks.map((block) => block.id)).toEqual(['block-1']);
@@ -49,7 +57,12 @@ describe.each(storeKinds())('scans on $name', (kind) => {
   });
 
   it('answers NO_TEXT_DETECTED when only blank text was read', async () => {
-    const scans = createScans({ store, reader: readerOf(' \n '), config });
+    const scans = createScans({
+      store,
+      reader: readerOf(' \n '),
+      translations: translationsOf(),
+      config,
+    });
     expect((await failureOf(scans.create(alice, REQUEST))).code).toBe('NO_TEXT_DETECTED');
   });
 });

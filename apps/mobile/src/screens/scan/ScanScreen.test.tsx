@@ -180,6 +180,20 @@ function fakeService() {
   const signsSeen: Sign[] = [];
   let n = 0;
 
+  const translationOf = (body: Record<string, unknown>) => {
+    const sign = signsSeen.find((s) => s.text === body.text) ?? FRENCH;
+    return {
+      id: uuid(1000 + ++n),
+      scanId: body.scanId ?? null,
+      sourceLanguage: body.sourceLanguage,
+      targetLanguage: body.targetLanguage,
+      sourceText: body.text,
+      translatedText: sign.english,
+      confidence: 0.9,
+      createdAt: NOW,
+    };
+  };
+
   const answer = (request: TransportRequest): TransportResponse => {
     const body = request.body as Record<string, unknown>;
     if (request.path === '/v1/scans') {
@@ -188,34 +202,36 @@ function fakeService() {
       if (typeof next === 'string') {
         return { status: 422, body: { error: { code: next, message: 'service wording' } } };
       }
+      const id = uuid(++n);
+      const target = body.translateTo as LanguageCode | undefined;
       return {
         status: 201,
         body: {
-          id: uuid(++n),
+          id,
           createdAt: NOW,
           detectedLanguage: next.language,
           detectionConfidence: next.confidence,
           blocks: next.blocks ?? [],
           fullText: next.text,
           retention: 'none',
+          // Asked for a translation, the scan's answer carries it.
+          ...(target !== undefined &&
+            (target === next.language
+              ? { translationStatus: 'already_in_target' }
+              : {
+                  translationStatus: 'translated',
+                  translation: translationOf({
+                    scanId: id,
+                    text: next.text,
+                    sourceLanguage: next.language,
+                    targetLanguage: target,
+                  }),
+                })),
         },
       };
     }
     if (request.path === '/v1/translations') {
-      const sign = signsSeen.find((s) => s.text === body.text) ?? FRENCH;
-      return {
-        status: 201,
-        body: {
-          id: uuid(1000 + ++n),
-          scanId: body.scanId ?? null,
-          sourceLanguage: body.sourceLanguage,
-          targetLanguage: body.targetLanguage,
-          sourceText: body.text,
-          translatedText: sign.english,
-          confidence: 0.9,
-          createdAt: NOW,
-        },
-      };
+      return { status: 201, body: translationOf(body) };
     }
     if (request.path === '/v1/collections') {
       return {
@@ -431,7 +447,10 @@ describe('capture', () => {
       imageBase64: '/9j/AAAA',
       mimeType: 'image/jpeg',
       sourceLanguage: 'auto',
+      translateTo: 'en',
     });
+    // One trip: the text read is not sent back for its translation.
+    expect(service.requests.map((r) => r.path)).toEqual(['/v1/scans']);
     expect(screen.getByText('FR → EN')).toBeTruthy();
     expect(screen.getByTestId('scan-source-text')).toHaveTextContent('Sortie de secours');
     expect(screen.queryByText('LOW CONFIDENCE')).toBeNull();
@@ -549,7 +568,7 @@ describe('pick', () => {
     expect(await screen.findByText('EXIT')).toBeTruthy();
     await act(async () => release());
     await waitFor(() =>
-      expect(service.requests.filter((r) => r.path === '/v1/translations')).toHaveLength(2),
+      expect(service.requests.filter((r) => r.path === '/v1/scans')).toHaveLength(2),
     );
     expect(screen.getByText('EXIT')).toBeTruthy();
     expect(screen.queryByText('EMERGENCY EXIT')).toBeNull();
@@ -715,8 +734,8 @@ describe('the picture of a result', () => {
     await screen.findByText('CORRECTED');
     expect(service.scans()).toHaveLength(1);
     const translations = service.requests.filter((r) => r.path === '/v1/translations');
-    expect(translations).toHaveLength(2);
-    expect(translations[1].body).toEqual({
+    expect(translations).toHaveLength(1);
+    expect(translations[0].body).toEqual({
       text: 'SORTIE\nDE SECOURS!',
       sourceLanguage: 'fr',
       targetLanguage: 'en',

@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScanAndTranslateResult } from '../../client/client';
+import type { ScanAndTranslateResult, ScanOutcome } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
 import { useSaveScan, useScanAndTranslate } from '../../client/queries';
 import { Badge, BrutalButton, Display, Eyebrow, ShadowBox, Type } from '../../design';
@@ -45,7 +45,7 @@ export function cameraHeightFor(windowHeight: number): number {
 export const CAPTURE_EMPTY_MESSAGE = 'That shot did not come through. Try again.';
 export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try again.';
 
-export type PanelKey = 'pending' | 'error' | 'result' | 'empty';
+export type PanelKey = 'pending' | 'error' | 'result' | 'already' | 'empty';
 
 export { readsAsHeading } from './ResultPanel';
 
@@ -66,19 +66,16 @@ const NEXT_STEPS: Partial<Record<ApiErrorCode, string>> = {
     'Try another image, with text in one of the sixteen languages Tolvane reads.',
 };
 
+/** Text that needs no translating is no fault: the panel says so calmly. */
+export const ALREADY_IN_TARGET_COPY: FailureCopy = {
+  badge: `Already in ${LANGUAGE_LABELS[TARGET]}`,
+  calm: true,
+  message: `That text is already in ${LANGUAGE_LABELS[TARGET]}, so there is nothing to translate.`,
+  next: 'Point the camera at text in another language.',
+};
+
 /** What the panel says about a failed scan; the message is the error's own unless noted. */
 export function failureCopy(error: TolvaneError): FailureCopy {
-  const alreadyTarget =
-    error.code === 'VALIDATION_ERROR' &&
-    error.details.some((issue) => issue.field === 'targetLanguage');
-  if (alreadyTarget) {
-    return {
-      badge: `Already in ${LANGUAGE_LABELS[TARGET]}`,
-      calm: true,
-      message: `That text is already in ${LANGUAGE_LABELS[TARGET]}, so there is nothing to translate.`,
-      next: 'Point the camera at text in another language.',
-    };
-  }
   const next = NEXT_STEPS[error.code];
   return {
     badge: error.code.replace(/_/g, ' '),
@@ -89,9 +86,14 @@ export function failureCopy(error: TolvaneError): FailureCopy {
 }
 
 /** Which panel shows, by priority: a running scan, its failure, its result, else the prompt. */
-export function panelKey(action: { isPending: boolean; error: unknown; data: unknown }): PanelKey {
+export function panelKey(action: {
+  isPending: boolean;
+  error: unknown;
+  data: ScanOutcome | undefined;
+}): PanelKey {
   if (action.isPending) return 'pending';
   if (action.error instanceof TolvaneError) return 'error';
+  if (action.data?.status === 'already_in_target') return 'already';
   if (action.data) return 'result';
   return 'empty';
 }
@@ -321,7 +323,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
           <Panel
             key={key}
             panel={key}
-            result={scan.data}
+            result={scan.data?.status === 'translated' ? scan.data : undefined}
             picture={picture}
             error={scan.error}
             savedId={savedId}
@@ -372,6 +374,7 @@ function Panel({ panel, result, picture, error, savedId, saving, onSave, onPick 
       {panel === 'error' && error instanceof TolvaneError && (
         <FailureBox copy={failureCopy(error)} onPick={onPick} />
       )}
+      {panel === 'already' && <FailureBox copy={ALREADY_IN_TARGET_COPY} onPick={onPick} />}
       {panel === 'result' && result && (
         <ResultPanel
           key={result.scan.id}
