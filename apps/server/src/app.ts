@@ -26,8 +26,11 @@ import {
   installErrorProtocol,
   SAFETY_HEADERS,
 } from './http/error-protocol.js';
+import framesRoutes from './http/frames.js';
 import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
+import { uncachedFrameReader } from './frames/frame-reader.js';
+import { createFrames } from './frames/frames.js';
 import { createScans } from './scans/scans.js';
 import { createTranslations } from './translations/translations.js';
 import { Library } from './translating/index.js';
@@ -38,6 +41,7 @@ export type { AppDeps } from './deps.js';
 const ROUTES: FastifyPluginAsync<RouteDeps>[] = [
   authRoutes,
   scansRoutes,
+  framesRoutes,
   translationsRoutes,
   collectionsRoutes,
   collectionLanguagesRoutes,
@@ -92,6 +96,12 @@ function buildServices(deps: AppDeps): RouteDeps {
     accounts: createAccounts({ store, config, now }),
     scans: createScans({ store, reader: deps.reader, translations, config, now }),
     translations,
+    frames: createFrames({
+      reader: deps.frameReader ?? uncachedFrameReader(deps.reader),
+      translator: deps.translator,
+      settings: config,
+      now,
+    }),
     collections: createCollections({
       store,
       cacheEntries: config.listingCacheEntries,

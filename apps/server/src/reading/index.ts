@@ -41,3 +41,23 @@ export { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
 export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader.js';
 export { decodeImageInput } from './image-input.js';
 export { detectLanguage, type WordLists } from './language.js';
+
+/** The reader's parts, for a caller that reads through them in its own way; it closes them. */
+export interface ReaderParts {
+  detector: PpOcrDetector;
+  recognizer: PpOcrRecognizer;
+  engine: OcrEngine;
+}
+
+export async function createReaderParts(options: ReaderOptions = {}): Promise<ReaderParts> {
+  const [engine, detector, recognizer] = await Promise.all([
+    createOcrEngine(options),
+    PpOcrDetector.create(),
+    PpOcrRecognizer.create(),
+  ]);
+  if (options.warm) await engine.warm(SCENE_MODELS);
+  return { detector, recognizer, engine };
+}
+export type { TextDetector, LineRecognizer, DetectedLine, RecognisedLine } from './pp-ocr.js';
+export type { GreyLine, RasterImage } from './crop.js';
+export type { OcrEngine, OcrModel, OcrPage } from './ocr.js';

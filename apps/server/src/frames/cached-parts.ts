@@ -1,0 +1,116 @@
+import type { OcrEngineName } from '../config.js';
+import type {
+  DetectedLine,
+  GreyLine,
+  LineRecognizer,
+  OcrEngine,
+  OcrModel,
+  OcrPage,
+  RasterImage,
+  RecognisedLine,
+  TextDetector,
+} from '../reading/index.js';
+import type { ByteCache } from './byte-cache.js';
+import { LINE_ROWS, lookKey, lookOf, sameLook, type Look } from './look.js';
+
+/** What one user's frames have read before: lines, their pages, the frame's lines found. */
+export interface ReadingCaches {
+  lines: ByteCache<Seen<RecognisedLine>>;
+  pages: ByteCache<Seen<OcrPage>>;
+  frames: ByteCache<Seen<DetectedLine[]>>;
+}
+
+export interface Seen<T> {
+  look: Look;
+  value: T;
+}
+
+/** A frame's thumbnail height: a view moved by more than a few pixels looks different. */
+const FRAME_ROWS = 32;
+
+const lookBytes = (look: Look) => look.cells.length + 16;
+const jsonBytes = (value: unknown) => JSON.stringify(value).length * 2;
+
+/** Finds or works out a value by how its input looks; callers get their own copy. */
+async function remembered<T>(
+  cache: ByteCache<Seen<T>>,
+  user: string,
+  key: string,
+  look: Look,
+  work: () => Promise<T>,
+): Promise<T> {
+  const seen = cache.get(user, key, (candidate) => sameLook(candidate.look, look));
+  if (seen) return structuredClone(seen.value);
+  const value = await work();
+  cache.set(user, key, { look, value: structuredClone(value) }, lookBytes(look) + jsonBytes(value));
+  return value;
+}
+
+/** The detector, skipped for a frame that looks as one this user sent before. */
+export class CachedDetector implements TextDetector {
+  constructor(
+    private readonly inner: TextDetector,
+    private readonly cache: ReadingCaches['frames'],
+    private readonly user: string,
+  ) {}
+
+  detect(image: RasterImage, options: { margin?: number } = {}): Promise<DetectedLine[]> {
+    const look = lookOf(image.pixels, image.width, image.height, FRAME_ROWS, { channels: 3 });
+    const key = `${image.width}x${image.height}+${options.margin ?? 0}:${lookKey(look)}`;
+    return remembered(this.cache, this.user, key, look, () => this.inner.detect(image, options));
+  }
+
+  /** The shared detector outlives every frame. */
+  async close(): Promise<void> {}
+}
+
+/** The line recogniser, skipped for a crop that looks as one read before. */
+export class CachedRecognizer implements LineRecognizer {
+  constructor(
+    private readonly inner: LineRecognizer,
+    private readonly cache: ReadingCaches['lines'],
+    private readonly user: string,
+  ) {}
+
+  recognise(line: GreyLine): Promise<RecognisedLine> {
+    const look = lookOf(line.pixels, line.width, line.height, LINE_ROWS);
+    return remembered(this.cache, this.user, lookKey(look), look, () => this.inner.recognise(line));
+  }
+
+  async close(): Promise<void> {}
+}
+
+const PGM_HEADER = /^P5\s+(\d+)\s+(\d+)\s+255\s/;
+
+/** The engine, skipped for a page of lines (a grey PGM) that looks as one read before. */
+export class CachedEngine implements OcrEngine {
+  readonly name: OcrEngineName;
+  constructor(
+    private readonly inner: OcrEngine,
+    private readonly cache: ReadingCaches['pages'],
+    private readonly user: string,
+  ) {
+    this.name = inner.name;
+  }
+
+  recognize(image: Buffer, model: OcrModel): Promise<OcrPage> {
+    const header = PGM_HEADER.exec(image.subarray(0, 32).toString('latin1'));
+    if (!header) return this.inner.recognize(image, model);
+    const [whole, width, height] = [header[0], Number(header[1]), Number(header[2])];
+    const pixels = image.subarray(whole.length);
+    if (pixels.length !== width * height) return this.inner.recognize(image, model);
+    // A stacked page is lines of one height: a thumbnail a quarter of its size keeps each legible.
+    const look = lookOf(pixels, width, height, Math.max(LINE_ROWS, Math.round(height / 4)), {
+      maxColumns: 1024,
+    });
+    return remembered(this.cache, this.user, `${model}:${lookKey(look)}`, look, () =>
+      this.inner.recognize(image, model),
+    );
+  }
+
+  warm(models: readonly OcrModel[]): Promise<void> {
+    return this.inner.warm(models);
+  }
+
+  async close(): Promise<void> {}
+}
