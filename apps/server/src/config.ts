@@ -207,7 +207,8 @@ export function loadConfig(env: Env = process.env): Config {
     // Inside the app's 15 s, with room for the upload and the answer.
     scanDeadlineMs: wholeNumber(env, 'TOLVANE_SCAN_DEADLINE_MS', 12000, 1),
     scanQueueMax: wholeNumber(env, 'TOLVANE_SCAN_QUEUE', 64, 0),
-    frameSlots: wholeNumber(env, 'TOLVANE_FRAME_SLOTS', ocrWorkers ?? defaultScanSlots(), 1),
+    // Two per scan slot: most of a live frame comes from memory, leaving the cores idle between.
+    frameSlots: wholeNumber(env, 'TOLVANE_FRAME_SLOTS', 2 * (ocrWorkers ?? defaultScanSlots()), 1),
     // A frame older than this is behind the camera; the app sends a newer one instead.
     frameDeadlineMs: wholeNumber(env, 'TOLVANE_FRAME_DEADLINE_MS', 3000, 1),
     // About one a second while live, with room for bursts as the view settles.

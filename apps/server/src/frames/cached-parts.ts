@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { OcrEngineName } from '../config.js';
 import type {
   DetectedLine,
@@ -11,9 +12,9 @@ import type {
   TextDetector,
 } from '../reading/index.js';
 import type { ByteCache } from './byte-cache.js';
-import { LINE_ROWS, lookKey, lookOf, sameLook, type Look } from './look.js';
+import { LINE_ROWS, lookKeys, lookOf, sameLook, type Look } from './look.js';
 
-/** What one user's frames have read before: lines, their pages, the frame's lines found. */
+/** What one user's frames have read before: lines, their pages, the lines found in a frame. */
 export interface ReadingCaches {
   lines: ByteCache<Seen<RecognisedLine>>;
   pages: ByteCache<Seen<OcrPage>>;
@@ -25,9 +26,6 @@ export interface Seen<T> {
   value: T;
 }
 
-/** A frame's thumbnail height: a view moved by more than a few pixels looks different. */
-const FRAME_ROWS = 32;
-
 const lookBytes = (look: Look) => look.cells.length + 16;
 const jsonBytes = (value: unknown) => JSON.stringify(value).length * 2;
 
@@ -35,18 +33,27 @@ const jsonBytes = (value: unknown) => JSON.stringify(value).length * 2;
 async function remembered<T>(
   cache: ByteCache<Seen<T>>,
   user: string,
-  key: string,
+  keys: readonly [string, ...string[]],
   look: Look,
   work: () => Promise<T>,
 ): Promise<T> {
-  const seen = cache.get(user, key, (candidate) => sameLook(candidate.look, look));
-  if (seen) return structuredClone(seen.value);
+  for (const key of keys) {
+    const seen = cache.get(user, key, (candidate) => sameLook(candidate.look, look));
+    if (seen) return structuredClone(seen.value);
+  }
   const value = await work();
-  cache.set(user, key, { look, value: structuredClone(value) }, lookBytes(look) + jsonBytes(value));
+  const bytes = lookBytes(look) + jsonBytes(value);
+  cache.set(user, keys[0], { look, value: structuredClone(value) }, bytes);
   return value;
 }
 
-/** The detector, skipped for a frame that looks as one this user sent before. */
+const NO_LOOK: Look = { width: 0, height: 0, cells: new Uint8Array(0) };
+
+/**
+ * The detector, skipped for a frame whose pixels are those of one this user sent before. Only an
+ * equal frame: a whole view is mostly background, so one that merely looks alike may hold other
+ * text in other places.
+ */
 export class CachedDetector implements TextDetector {
   constructor(
     private readonly inner: TextDetector,
@@ -55,9 +62,11 @@ export class CachedDetector implements TextDetector {
   ) {}
 
   detect(image: RasterImage, options: { margin?: number } = {}): Promise<DetectedLine[]> {
-    const look = lookOf(image.pixels, image.width, image.height, FRAME_ROWS, { channels: 3 });
-    const key = `${image.width}x${image.height}+${options.margin ?? 0}:${lookKey(look)}`;
-    return remembered(this.cache, this.user, key, look, () => this.inner.detect(image, options));
+    const digest = createHash('sha256').update(image.pixels).digest('base64');
+    const key = `${image.width}x${image.height}+${options.margin ?? 0}:${digest}`;
+    return remembered(this.cache, this.user, [key], NO_LOOK, () =>
+      this.inner.detect(image, options),
+    );
   }
 
   /** The shared detector outlives every frame. */
@@ -74,7 +83,9 @@ export class CachedRecognizer implements LineRecognizer {
 
   recognise(line: GreyLine): Promise<RecognisedLine> {
     const look = lookOf(line.pixels, line.width, line.height, LINE_ROWS);
-    return remembered(this.cache, this.user, lookKey(look), look, () => this.inner.recognise(line));
+    return remembered(this.cache, this.user, lookKeys(look), look, () =>
+      this.inner.recognise(line),
+    );
   }
 
   async close(): Promise<void> {}
@@ -99,13 +110,18 @@ export class CachedEngine implements OcrEngine {
     const [whole, width, height] = [header[0], Number(header[1]), Number(header[2])];
     const pixels = image.subarray(whole.length);
     if (pixels.length !== width * height) return this.inner.recognize(image, model);
-    // A stacked page is lines of one height: a thumbnail a quarter of its size keeps each legible.
-    const look = lookOf(pixels, width, height, Math.max(LINE_ROWS, Math.round(height / 4)), {
-      maxColumns: 1024,
-    });
-    return remembered(this.cache, this.user, `${model}:${lookKey(look)}`, look, () =>
-      this.inner.recognize(image, model),
+    // A stacked page is lines of the reader's crop height (64): each gets a line's thumbnail rows.
+    const look = lookOf(
+      pixels,
+      width,
+      height,
+      Math.max(LINE_ROWS, Math.round((height * LINE_ROWS) / 64)),
+      {
+        maxColumns: 1024,
+      },
     );
+    const keys = lookKeys(look).map((key) => `${model}:${key}`) as [string, ...string[]];
+    return remembered(this.cache, this.user, keys, look, () => this.inner.recognize(image, model));
   }
 
   warm(models: readonly OcrModel[]): Promise<void> {

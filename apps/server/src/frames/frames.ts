@@ -76,7 +76,7 @@ export function createFrames(deps: {
   const queue = new ScanQueue({
     slots: settings.frameSlots,
     deadlineMs: settings.frameDeadlineMs,
-    maxWaiting: settings.frameSlots * 2,
+    maxWaiting: settings.frameSlots * 8,
     initialServiceMs: 500,
   });
   const translations = new ByteCache<string[]>({

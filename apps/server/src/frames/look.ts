@@ -12,13 +12,15 @@ export interface Look {
 }
 
 /** Thumbnail rows of a line crop: enough to tell one letter from another. */
-export const LINE_ROWS = 16;
+export const LINE_ROWS = 24;
 /** A cell this far from every cell around its place in the other look is a different stroke. */
 const CELL_CHANGED = 64;
 /** Changed cells allowed: what a shift by part of a cell leaves, never a letter's worth. */
-const CHANGED_SHARE = 0.01;
-/** Widths are rounded to this many cells, so that a box a little wider has the same grid. */
-const COLUMN_STEP = 4;
+const CHANGED_SHARE = 0.006;
+/** Looks are filed by width in steps of this many cells; a match is looked for in three. */
+const WIDTH_STEP = 8;
+/** A box this much wider or narrower is other text, whatever it holds. */
+const WIDTH_LEEWAY = 0.04;
 
 /** The look of `pixels` (one byte per pixel, `channels` interleaved), `rows` cells high. */
 export function lookOf(
@@ -30,10 +32,8 @@ export function lookOf(
 ): Look {
   const channels = options.channels ?? 1;
   const widest = options.maxColumns ?? 256;
-  const columns = Math.max(
-    COLUMN_STEP,
-    Math.min(widest, Math.round((rows * width) / height / COLUMN_STEP) * COLUMN_STEP),
-  );
+  // Cells as tall as they are wide, so that a wider box adds cells rather than stretching them.
+  const columns = Math.max(1, Math.min(widest, Math.round((rows * width) / height)));
   const sums = new Float64Array(rows * columns);
   const counts = new Uint32Array(rows * columns);
   for (let y = 0; y < height; y += 1) {
@@ -62,8 +62,15 @@ export function lookOf(
   return { width: columns, height: rows, cells };
 }
 
-/** The key that looks which could match share: their thumbnail's size. */
-export const lookKey = (look: Look) => `${look.width}x${look.height}`;
+/** The keys under which a look, and those that may match it, are filed: its own first. */
+export function lookKeys(look: Look): [string, ...string[]] {
+  const step = Math.floor(look.width / WIDTH_STEP);
+  return [`${look.height}:${step}`, `${look.height}:${step - 1}`, `${look.height}:${step + 1}`];
+}
+
+/** The value of a cell of `look`, or paper beyond its right edge. */
+const cellAt = (look: Look, x: number, y: number) =>
+  x < look.width ? look.cells[y * look.width + x] : 255;
 
 /** Cells of `a` unlike every cell within one step of the same place in `b`. */
 function changedCells(a: Look, b: Look, allowed: number): number {
@@ -77,8 +84,8 @@ function changedCells(a: Look, b: Look, allowed: number): number {
         if (yy < 0 || yy >= b.height) continue;
         for (let dx = -1; dx <= 1; dx += 1) {
           const xx = x + dx;
-          if (xx < 0 || xx >= b.width) continue;
-          if (Math.abs(value - b.cells[yy * b.width + xx]) <= CELL_CHANGED) {
+          if (xx < 0) continue;
+          if (Math.abs(value - cellAt(b, xx, yy)) <= CELL_CHANGED) {
             near = true;
             break;
           }
@@ -90,9 +97,16 @@ function changedCells(a: Look, b: Look, allowed: number): number {
   return changed;
 }
 
+/**
+ * Whether two looks show the same text: of one height, widths within a few per cent (the rest
+ * of the wider one blank), and no more than a few cells unlike anything near them, either way.
+ */
 export function sameLook(a: Look, b: Look): boolean {
-  if (a.width !== b.width || a.height !== b.height) return false;
-  const allowed = Math.floor(a.cells.length * CHANGED_SHARE);
+  if (a.height !== b.height) return false;
+  if (Math.abs(a.width - b.width) > Math.max(2, WIDTH_LEEWAY * Math.max(a.width, b.width))) {
+    return false;
+  }
+  const allowed = Math.floor(Math.max(a.cells.length, b.cells.length) * CHANGED_SHARE);
   // Both ways: a stroke added and a stroke taken away are each a change.
   return changedCells(a, b, allowed) <= allowed && changedCells(b, a, allowed) <= allowed;
 }

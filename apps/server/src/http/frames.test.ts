@@ -165,10 +165,8 @@ describe('POST /v1/frames', () => {
     // Nothing reached the models or the engine a second time.
     expect(calls).toEqual(firstCalls);
     expect(translated).toHaveLength(1);
-    const stats = frameReader.stats();
-    expect(stats.frames.hits).toBeGreaterThan(0);
 
-    // The frame's lines, seen in another frame of the view: read from memory, not again.
+    // The view a little moved, in a new JPEG: read again, its sign's English from memory.
     const moved = await sharp(Buffer.from(image, 'base64'))
       .extend({ top: 24, background: '#d8d2c4' })
       .jpeg({ quality: 70 })
@@ -176,9 +174,10 @@ describe('POST /v1/frames', () => {
     const shifted = await send({ imageBase64: moved.toString('base64'), mimeType: 'image/jpeg' });
     expect(shifted.body).toMatchObject({ blocks: [{ text: 'Sortie de secours' }] });
     expect(calls.detect).toBe(firstCalls.detect + 1);
-    expect(calls.recognise).toBe(firstCalls.recognise);
-    expect(frameReader.stats().lines.hits).toBeGreaterThan(0);
     expect(translated).toHaveLength(1);
+    const stats = frameReader.stats();
+    expect(stats.frames.hits).toBeGreaterThan(0);
+    expect(stats.lines.hits).toBeGreaterThan(0);
 
     expect(dump(file)).toEqual(before);
   });
