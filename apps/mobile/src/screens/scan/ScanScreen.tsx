@@ -27,6 +27,8 @@ import { useReadableInset } from '../../design/layout';
 import { FrameCorners } from './FrameCorners';
 import { unmirrorPreview } from './unmirror-preview';
 import { LiveBadge } from './LiveBadge';
+import { LiveLayer } from './live/LiveLayer';
+import { LiveSwitch } from './live/LiveSwitch';
 import { Shutter } from './Shutter';
 import { ResultPanel } from './ResultPanel';
 import type { Picture } from './ResultPicture';
@@ -147,6 +149,8 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     if (!inFront) setCameraReady(false);
   }
   const [captureFailure, setCaptureFailure] = useState<string | null>(null);
+  // Live translation on the viewfinder; behind another tab it stops with the camera.
+  const [live, setLive] = useState(false);
   // The id of the translation whose save succeeded, so a save that settles after a newer scan
   // started can never mark that newer result as saved.
   const [savedId, setSavedId] = useState<string | null>(null);
@@ -211,6 +215,12 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     if (image.base64) start(image);
   };
 
+  // Tapping the live view freezes it: a shot as the shutter takes it, then a normal result.
+  const freeze = () => {
+    setLive(false);
+    void capture();
+  };
+
   const saveTranslation = (id: string) => {
     save.mutate(id, { onSuccess: () => setSavedId(id) });
   };
@@ -239,6 +249,10 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
             </View>
             <FrameCorners />
             <LiveBadge />
+            {live && inFront && (
+              <LiveLayer camera={camera} ready={cameraReady && !busy} onFreeze={freeze} />
+            )}
+            <LiveSwitch on={live} onChange={setLive} />
             <View style={styles.controls}>
               {captureFailure ? (
                 <Badge label={captureFailure} background={palette.live} color={palette.paper} />
