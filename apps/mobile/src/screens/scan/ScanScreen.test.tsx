@@ -169,6 +169,13 @@ const FRENCH: Sign = {
   english: 'Emergency exit',
 };
 
+const NO_TEXT_FRAME = {
+  detectedLanguage: null,
+  detectionConfidence: 0,
+  translationStatus: null,
+  blocks: [],
+};
+
 /**
  * A service double speaking the wire protocol. Each scan reads the next queued sign, or fails
  * with the queued code; `hold` keeps the next answer to a path back until released.
@@ -178,6 +185,7 @@ function fakeService() {
   const held = new Map<string, Promise<void>>();
   const requests: TransportRequest[] = [];
   const signsSeen: Sign[] = [];
+  const frameAnswers: TransportResponse[] = [];
   let n = 0;
 
   const translationOf = (body: Record<string, unknown>) => {
@@ -233,6 +241,11 @@ function fakeService() {
     if (request.path === '/v1/translations') {
       return { status: 201, body: translationOf(body) };
     }
+    if (request.path === '/v1/frames') {
+      const next = frameAnswers.length > 1 ? frameAnswers.shift()! : frameAnswers[0];
+      if (!next) return { status: 200, body: NO_TEXT_FRAME };
+      return next;
+    }
     if (request.path === '/v1/collections') {
       return {
         status: 201,
@@ -254,6 +267,11 @@ function fakeService() {
   return {
     requests,
     scans: () => requests.filter((r) => r.path === '/v1/scans'),
+    frames: () => requests.filter((r) => r.path === '/v1/frames'),
+    /** What the next live frames are answered, the last one for every frame after it. */
+    answerFrames(...answers: TransportResponse[]) {
+      frameAnswers.push(...answers);
+    },
     queue(...next: (Sign | ApiErrorCode | Error)[]) {
       for (const item of next) if (typeof item === 'object' && 'text' in item) signsSeen.push(item);
       signs.push(...next);
@@ -818,4 +836,66 @@ describe('saving', () => {
       disabled: false,
     });
   });
+});
+
+describe('live translation', () => {
+  const EXIT_FRAME = {
+    detectedLanguage: 'fr',
+    detectionConfidence: 0.9,
+    translationStatus: 'translated',
+    blocks: [
+      {
+        id: 'block-1',
+        text: 'Sortie',
+        confidence: 0.9,
+        boundingBox: { x: 0.2, y: 0.3, width: 0.5, height: 0.15 },
+        translatedText: 'Exit',
+      },
+    ],
+  };
+
+  test('a busy service slows the frames down without an error, then the English is drawn, and a tap freezes it into a result', async () => {
+    const service = draw();
+    readyCamera();
+    mockCamera.takePicture.mockResolvedValue({
+      uri: 'data:image/jpeg;base64,/9j/FRAME',
+      width: 1920,
+      height: 1440,
+    });
+    service.answerFrames(
+      {
+        status: 429,
+        body: {
+          error: {
+            code: 'RATE_LIMITED',
+            message: 'Too many frames; wait a moment',
+            retryAfterMs: 10,
+          },
+        },
+      },
+      { status: 200, body: EXIT_FRAME },
+    );
+    const toggle = screen.getByTestId('scan-live-switch');
+    await user.press(toggle);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent(screen.getByTestId('scan-live-layer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 380 } },
+    });
+    await waitFor(() => expect(service.frames()).toHaveLength(1));
+    // A frame, not a shot: scaled to 960 pixels, sent as it is, without the scan's translation.
+    expect(service.frames()[0].body).toEqual({ imageBase64: '/9j/FRAME', mimeType: 'image/jpeg' });
+    expect(mockManipulator.resizes).toContainEqual({ width: 960 });
+    expect(screen.queryByText(/RATE LIMITED|Too many|try again/i)).toBeNull();
+    // The next frame waits at least twice the usual second.
+    expect(await screen.findByText('Exit', {}, { timeout: 5000 })).toBeTruthy();
+    expect(service.frames()).toHaveLength(2);
+    expect(screen.queryByText(/RATE LIMITED|Too many|try again/i)).toBeNull();
+    expect(service.scans()).toHaveLength(0);
+
+    await user.press(screen.getByTestId('scan-live-view'));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(service.scans()).toHaveLength(1);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.queryByTestId('scan-live-block')).toBeNull();
+  }, 15000);
 });
