@@ -215,7 +215,8 @@ export function loadConfig(env: Env = process.env): Config {
     frameRateLimitMax: wholeNumber(env, 'TOLVANE_FRAME_RATE_LIMIT', 120, 1),
     frameRateLimitWindowMs: wholeNumber(env, 'TOLVANE_FRAME_RATE_WINDOW_MS', 60000, 1),
     frameCacheUserBytes: wholeNumber(env, 'TOLVANE_FRAME_CACHE_USER_KB', 2048, 0) * 1024,
-    frameCacheBytes: wholeNumber(env, 'TOLVANE_FRAME_CACHE_MB', 64, 0) * 2 ** 20,
+    // Each of the four caches (frames, lines, pages of lines, translations) holds at most this.
+    frameCacheBytes: wholeNumber(env, 'TOLVANE_FRAME_CACHE_MB', 16, 0) * 2 ** 20,
     purgeIntervalMs: wholeNumber(env, 'TOLVANE_PURGE_INTERVAL_MS', 600000, 0),
     // A day: long enough to save what was just read, short enough that what was not saved goes.
     textRetentionS: wholeNumber(env, 'TOLVANE_TEXT_RETENTION_S', 86400, 1),

@@ -127,6 +127,24 @@ describe('useLiveFrames', () => {
     ]);
   });
 
+  test('a view the service cannot read keeps the pace, and its old text fades after two frames', async () => {
+    const unreadable = new TolvaneError({
+      code: 'UNSUPPORTED_LANGUAGE',
+      message: "Tolvane can't read that language yet.",
+    });
+    const { value, sentAt } = source([null], [answer, unreadable]);
+    const started = Date.now();
+    const { result } = renderHook(() => useLiveFrames(true, value));
+    await advance(0);
+    expect(result.current.blocks).toHaveLength(1);
+    await advance(FRAME_INTERVAL_MS);
+    expect(result.current.blocks).toHaveLength(1);
+    await advance(FRAME_INTERVAL_MS);
+    expect(result.current.blocks).toHaveLength(0);
+    expect(result.current.slowed).toBe(false);
+    expect(sentAt.map((at) => at - started)).toEqual([0, 1000, 2000]);
+  });
+
   test('turned off, it stops sending and clears the view', async () => {
     const { value, sentAt } = source([null], [answer]);
     const { result, rerender } = renderHook(({ on }: { on: boolean }) => useLiveFrames(on, value), {

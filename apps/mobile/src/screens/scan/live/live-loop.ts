@@ -10,6 +10,8 @@ import { viewChanged } from './view-change';
 export const FRAME_INTERVAL_MS = 1000;
 /** While the view moves, it is looked at again this soon. */
 export const MOVING_RECHECK_MS = 400;
+/** Answers that say the view holds nothing to translate, rather than that something failed. */
+const NOTHING_TO_DRAW: ReadonlySet<string> = new Set(['NO_TEXT_DETECTED', 'UNSUPPORTED_LANGUAGE']);
 /** The longest the app waits between frames when told to slow down. */
 export const MAX_SLOWDOWN_MS = 30000;
 
@@ -112,13 +114,21 @@ export function useLiveFrames(on: boolean, source: LiveSource): LiveView {
         }
       } catch (error) {
         if (stopped) return;
-        const limited = error instanceof TolvaneError && error.code === 'RATE_LIMITED';
-        outcome = limited
-          ? { kind: 'rate-limited', retryAfterMs: error.retryAfterMs }
-          : { kind: 'failed' };
-        // A frame that went unanswered leaves the view as it was, and is sent again.
-        sent = null;
-        if (limited) setView((current) => ({ ...current, slowed: true }));
+        const code = error instanceof TolvaneError ? error.code : null;
+        if (code !== null && NOTHING_TO_DRAW.has(code)) {
+          // A view the service cannot read is a view with nothing to draw, at the usual pace.
+          tracked = matchBlocks(tracked, [], () => `live-${++keys}`);
+          setView((current) => ({ ...current, blocks: tracked, slowed: false }));
+          outcome = { kind: 'answered' };
+        } else {
+          outcome =
+            code === 'RATE_LIMITED'
+              ? { kind: 'rate-limited', retryAfterMs: (error as TolvaneError).retryAfterMs }
+              : { kind: 'failed' };
+          // A frame that went unanswered leaves the view as it was, and is sent again.
+          sent = null;
+          if (code === 'RATE_LIMITED') setView((current) => ({ ...current, slowed: true }));
+        }
       }
       delay = nextDelay(outcome, delay);
       timer = setTimeout(() => void tick(), Math.max(0, delay - (Date.now() - started)));
