@@ -1,5 +1,6 @@
 import type { FrameBlock, FrameRequest, FrameResult, LanguageCode } from '@tolvane/contract';
 import { operations } from '@tolvane/contract';
+import type { Config } from '../config.js';
 import { checkedResponse } from '../contract-checks.js';
 import { ServiceError } from '../errors.js';
 import { decodeImageInput } from '../reading/index.js';
@@ -10,17 +11,15 @@ import type { Translator } from '../translating/index.js';
 import { ByteCache, type CacheStats } from './byte-cache.js';
 import type { FrameReader } from './frame-reader.js';
 
-export interface FrameSettings {
-  /** Frames read at once, and the longest one may expect to wait and take before it is stale. */
-  frameSlots: number;
-  frameDeadlineMs: number;
-  /** Frames allowed per user in each window, counted in this instance's memory. */
-  frameRateLimitMax: number;
-  frameRateLimitWindowMs: number;
-  /** The bounds of each of the caches, per user and for the instance. */
-  frameCacheUserBytes: number;
-  frameCacheBytes: number;
-}
+export type FrameSettings = Pick<
+  Config,
+  | 'frameSlots'
+  | 'frameDeadlineMs'
+  | 'frameRateLimitMax'
+  | 'frameRateLimitWindowMs'
+  | 'frameCacheUserBytes'
+  | 'frameCacheBytes'
+>;
 
 export interface Frames {
   /** RATE_LIMITED at once when the user has sent too many frames, or the readers are busy. */

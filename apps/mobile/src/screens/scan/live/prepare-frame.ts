@@ -1,7 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
-import { stripDataUrlPrefix } from '../image-data';
-import { scaleFor, type ImageSize } from '../prepare-image';
+import { prepareImage, type ImageSize } from '../prepare-image';
 
 /** The longer side of a live frame: enough for a sign's lines, small enough to send every second. */
 export const FRAME_SIDE = 960;
@@ -17,36 +14,9 @@ export type LiveFrame = ImageSize & {
 
 /** The viewfinder's picture at `uri`, scaled to `FRAME_SIDE` and encoded as a JPEG. */
 export async function prepareFrame(uri: string, reported?: Partial<ImageSize>): Promise<LiveFrame> {
-  const refs: { release(): void }[] = [];
-  try {
-    const render = async (
-      source: Parameters<typeof ImageManipulator.manipulate>[0],
-      scale: ReturnType<typeof scaleFor>,
-    ) => {
-      const context = ImageManipulator.manipulate(source);
-      refs.push(context);
-      if (scale) context.resize(scale);
-      const image = await context.renderAsync();
-      refs.push(image);
-      return image;
-    };
-    let image = await render(uri, scaleFor(reported ?? {}, FRAME_SIDE));
-    // The size the camera reported may be unknown.
-    const rest = scaleFor(image, FRAME_SIDE);
-    if (rest) image = await render(image, rest);
-    const saved = await image.saveAsync({
-      format: SaveFormat.JPEG,
-      compress: FRAME_QUALITY,
-      base64: true,
-    });
-    const base64 = stripDataUrlPrefix(saved.base64 ?? '');
-    return {
-      base64,
-      uri: `data:image/jpeg;base64,${base64}`,
-      width: saved.width,
-      height: saved.height,
-    };
-  } finally {
-    for (const ref of refs) ref.release();
-  }
+  const { base64, width, height } = await prepareImage(uri, reported, {
+    maxSide: FRAME_SIDE,
+    quality: FRAME_QUALITY,
+  });
+  return { base64, uri: `data:image/jpeg;base64,${base64}`, width, height };
 }
