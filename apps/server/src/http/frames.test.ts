@@ -232,6 +232,12 @@ describe('POST /v1/frames', () => {
     );
   });
 
+  it('refuses a frame far larger than a frame is, before reading it', async () => {
+    await start();
+    const body = { imageBase64: 'A'.repeat(3 * 2 ** 20), mimeType: 'image/jpeg' };
+    expectError(await send(body), 413, 'IMAGE_TOO_LARGE');
+  });
+
   it.each([
     ['no token', undefined, { imageBase64: 'QQ==', mimeType: 'image/jpeg' }, 401, 'UNAUTHORIZED'],
     ['a GIF', 'token', { imageBase64: 'R0lGODlh', mimeType: 'image/gif' }, 422, 'VALIDATION_ERROR'],

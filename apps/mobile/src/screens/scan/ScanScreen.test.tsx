@@ -889,6 +889,11 @@ describe('live translation', () => {
     // The next frame waits at least twice the usual second.
     expect(await screen.findByText('Exit', {}, { timeout: 5000 })).toBeTruthy();
     expect(service.frames()).toHaveLength(2);
+    // Under reduced motion new text is cut in, not faded.
+    const block = screen
+      .UNSAFE_getAllByType(MotiView)
+      .find((view) => view.props.testID === 'scan-live-block');
+    expect(block?.props.transition).toEqual({ type: 'timing', duration: 0 });
     expect(screen.queryByText(/RATE LIMITED|Too many|try again/i)).toBeNull();
     expect(service.scans()).toHaveLength(0);
 
