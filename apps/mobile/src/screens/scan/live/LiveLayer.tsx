@@ -47,7 +47,12 @@ export function LiveLayer({ camera, ready, onFreeze }: LiveLayerProps) {
         setView({ width, height });
       }}
     >
-      <LiveOverlay view={view} frame={live.frame} blocks={live.blocks} onFreeze={onFreeze} />
+      <LiveOverlay
+        view={view}
+        frame={live.frame}
+        blocks={live.blocks}
+        onFreeze={() => void live.pause().then(onFreeze)}
+      />
     </View>
   );
 }

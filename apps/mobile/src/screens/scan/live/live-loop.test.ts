@@ -145,6 +145,40 @@ describe('useLiveFrames', () => {
     expect(sentAt.map((at) => at - started)).toEqual([0, 1000, 2000]);
   });
 
+  test('a pause waits for the picture being taken, then takes and sends no more', async () => {
+    let finish = () => {};
+    let grabs = 0;
+    const reads: number[] = [];
+    const value: LiveSource = {
+      grab: () => {
+        grabs += 1;
+        return new Promise((resolve) => (finish = () => resolve(frame(null))));
+      },
+      read: async () => {
+        reads.push(Date.now());
+        return answer;
+      },
+    };
+    const { result } = renderHook(() => useLiveFrames(true, value));
+    await advance(0);
+    expect(grabs).toBe(1);
+    let paused = false;
+    let pausing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pausing = result.current.pause().then(() => void (paused = true));
+    });
+    await advance(0);
+    expect(paused).toBe(false);
+    await act(async () => {
+      finish();
+      await pausing;
+    });
+    expect(paused).toBe(true);
+    await advance(FRAME_INTERVAL_MS * 3);
+    expect(grabs).toBe(1);
+    expect(reads).toHaveLength(0);
+  });
+
   test('turned off, it stops sending and clears the view', async () => {
     const { value, sentAt } = source([null], [answer]);
     const { result, rerender } = renderHook(({ on }: { on: boolean }) => useLiveFrames(on, value), {

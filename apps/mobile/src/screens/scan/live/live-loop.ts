@@ -1,5 +1,5 @@
 import type { FrameResult } from '@tolvane/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { TolvaneError } from '../../../client/errors';
 import { matchBlocks, type TrackedBlock } from './box-matcher';
@@ -50,22 +50,31 @@ export type LiveSource = {
 
 export type LiveView = {
   blocks: readonly TrackedBlock[];
+  /**
+   * Stops sending and resolves once no frame is being taken, so that the camera is free for a
+   * shot: a phone's camera takes one picture at a time.
+   */
+  pause(): Promise<void>;
   /** The frame the blocks were read from, for their places and colours. */
   frame: LiveFrame | null;
   /** Whether the service asked the app to slow down, and it has. */
   slowed: boolean;
 };
 
-const EMPTY: LiveView = { blocks: [], frame: null, slowed: false };
+type Shown = Omit<LiveView, 'pause'>;
+const EMPTY: Shown = { blocks: [], frame: null, slowed: false };
 
 /**
  * While `on`, sends a frame about once a second, only when the view is steady and has changed
  * since the last one sent, and follows each answer's blocks with `matchBlocks`.
  */
 export function useLiveFrames(on: boolean, source: LiveSource): LiveView {
-  const [view, setView] = useState<LiveView>(EMPTY);
+  const [view, setView] = useState<Shown>(EMPTY);
   const latest = useRef(source);
   latest.current = source;
+  // The picture being taken now, and whether a pause has stopped the loop.
+  const inFlight = useRef<Promise<unknown> | null>(null);
+  const paused = useRef(false);
 
   useEffect(() => {
     if (!on) {
@@ -73,6 +82,7 @@ export function useLiveFrames(on: boolean, source: LiveSource): LiveView {
       return;
     }
     let stopped = false;
+    paused.current = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let delay = FRAME_INTERVAL_MS;
     let tracked: TrackedBlock[] = [];
@@ -81,11 +91,14 @@ export function useLiveFrames(on: boolean, source: LiveSource): LiveView {
     let keys = 0;
 
     const tick = async () => {
+      if (stopped || paused.current) return;
       const started = Date.now();
       let outcome: LiveOutcome;
       try {
-        const frame = await latest.current.grab();
-        if (stopped) return;
+        const grabbing = latest.current.grab();
+        inFlight.current = grabbing;
+        const frame = await grabbing.finally(() => (inFlight.current = null));
+        if (stopped || paused.current) return;
         if (!frame) {
           outcome = { kind: 'failed' };
         } else {
@@ -140,5 +153,9 @@ export function useLiveFrames(on: boolean, source: LiveSource): LiveView {
     };
   }, [on]);
 
-  return view;
+  const pause = useCallback(async () => {
+    paused.current = true;
+    await inFlight.current?.catch(() => undefined);
+  }, []);
+  return useMemo(() => ({ ...view, pause }), [view, pause]);
 }
