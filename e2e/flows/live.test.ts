@@ -74,6 +74,30 @@ describeInBrowser('live translation on the viewfinder', () => {
       await expect.poll(() => save.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Saved');
       await page.screenshot({ path: join(SHOTS_DIR, 'scan-live-frozen-390.png') });
       checkErrors();
+
+      // On a wide window the same mode draws over the same camera.
+      const wide = await (
+        await browser.newContext({
+          viewport: { width: 1440, height: 900 },
+          permissions: ['camera'],
+        })
+      ).newPage();
+      const checkWide = watchPageErrors(wide);
+      await openSignedIn(wide, '/scan', { displayName: 'Ida' });
+      await expect
+        .poll(() => wide.getByTestId('scan-shutter').getAttribute('aria-disabled'), {
+          timeout: 15_000,
+        })
+        .not.toBe('true');
+      await wide.getByTestId('scan-live-switch').click();
+      await expect
+        .poll(async () => (await wide.getByTestId('scan-live-block').allTextContents()).join(' '), {
+          timeout: 20_000,
+        })
+        .toMatch(/bakery/i);
+      await wide.waitForTimeout(600);
+      await wide.screenshot({ path: join(SHOTS_DIR, 'scan-live-1440.png') });
+      checkWide();
     } finally {
       await browser.close();
     }
