@@ -140,7 +140,7 @@ async function main() {
       '',
       `\`taskset -c 0,1 npx tsx bench/live-frames.ts\` · ${new Date().toISOString().slice(0, 10)} · ${machine()}, ${availableParallelism()} of them available to the run`,
       '',
-      `The real service process (\`src/server.ts\`, SQLite in memory, glossary translator, default reader pool) over HTTP on loopback. ${signs.length} photo-like signs (two each in ${LANGUAGES.join(', ')}), each sent as the app sends a frame: scaled to ${FRAME_SIDE} px, JPEG quality 70, base64 JSON. Each script's models were warmed first by another user. For one user, each sign's first frame, the same frame again, and the view moved by 6 px and encoded again.`,
+      `The real service process (\`src/server.ts\`, SQLite in memory, glossary translator, default reader pool) over HTTP on loopback. ${signs.length} photo-like signs (two each in ${LANGUAGES.join(', ')}), each sent as the app sends a frame: scaled to ${FRAME_SIDE} px, JPEG quality 70, base64 JSON. Each script's models were warmed first by another user. For one user, in turn (two signs of each language in a row), each sign's first frame, the same frame again, and the view moved by 6 px and encoded again; the second sign in kana, Hangul or Arabic is read with the language of the user's last frames named, once the text read agrees.`,
       '',
       '| frame | p50 ms | p90 ms | max ms | budget |',
       '|---|---|---|---|---|',

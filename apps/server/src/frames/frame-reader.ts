@@ -1,5 +1,6 @@
-import type { MimeType } from '@tolvane/contract';
+import type { LanguageCode, MimeType } from '@tolvane/contract';
 import {
+  detectLanguage,
   SceneTextReader,
   type ImageReader,
   type ReadOptions,
@@ -14,6 +15,15 @@ import {
   CachedRecognizer,
   type ReadingCaches,
 } from './cached-parts.js';
+
+/**
+ * Languages whose script every other script's model is asked to read when the language is not
+ * known: there, naming the language the user's last frames were in saves most of a frame's time.
+ */
+const HINTED: ReadonlySet<LanguageCode> = new Set(['ja', 'ko', 'ar', 'hi']);
+/** A language seen this recently in a user's frames is where the camera still points. */
+const HINT_MS = 10_000;
+const MAX_HINTS = 10_000;
 
 /** A live frame is a downscaled JPEG; anything far larger is no frame. */
 export const MAX_FRAME_BYTES = 2 * 2 ** 20;
@@ -38,22 +48,55 @@ export interface FrameReader {
 export function createFrameReader(
   parts: ReaderParts,
   bytes: FrameCacheBytes,
-  options: { lexicon?: WordLists } = {},
+  options: { lexicon?: WordLists; now?: () => number } = {},
 ): FrameReader {
+  const { lexicon } = options;
+  const now = options.now ?? Date.now;
   const caches: ReadingCaches = {
     lines: new ByteCache(bytes),
     pages: new ByteCache(bytes),
     frames: new ByteCache(bytes),
   };
+  // The language of each user's last frames, where naming it makes the next ones cheaper.
+  const hints = new Map<string, { language: LanguageCode; at: number }>();
+  const readerFor = (user: string) =>
+    new SceneTextReader(
+      new CachedDetector(parts.detector, caches.frames, user),
+      new CachedRecognizer(parts.recognizer, caches.lines, user),
+      new CachedEngine(parts.engine, caches.pages, user),
+      { lexicon, maxBytes: MAX_FRAME_BYTES },
+    );
+  const remember = (user: string, read: ReadResult) => {
+    hints.delete(user);
+    if (!HINTED.has(read.detectedLanguage) || read.detectionConfidence < 0.6) return;
+    if (hints.size >= MAX_HINTS) {
+      for (const [key, hint] of hints) if (now() - hint.at >= HINT_MS) hints.delete(key);
+      if (hints.size >= MAX_HINTS) hints.clear();
+    }
+    hints.set(user, { language: read.detectedLanguage, at: now() });
+  };
   return {
-    read(user, image, mimeType, readOptions) {
-      const reader = new SceneTextReader(
-        new CachedDetector(parts.detector, caches.frames, user),
-        new CachedRecognizer(parts.recognizer, caches.lines, user),
-        new CachedEngine(parts.engine, caches.pages, user),
-        { lexicon: options.lexicon, maxBytes: MAX_FRAME_BYTES },
-      );
-      return reader.read(image, mimeType, readOptions);
+    async read(user, image, mimeType, readOptions = {}) {
+      const reader = readerFor(user);
+      const auto = (readOptions.sourceLanguage ?? 'auto') === 'auto';
+      const hint = auto ? hints.get(user) : undefined;
+      if (hint && now() - hint.at < HINT_MS) {
+        try {
+          const hinted = await reader.read(image, mimeType, { sourceLanguage: hint.language });
+          // Kept only if the text read says so too: the camera may have turned to other words.
+          const guess = detectLanguage(hinted.fullText, lexicon);
+          if (guess.language === hint.language) {
+            const read = { ...hinted, detectionConfidence: guess.confidence };
+            remember(user, read);
+            return read;
+          }
+        } catch {
+          // Nothing read in that language (Hangul after kana, say): read as any other frame.
+        }
+      }
+      const read = await reader.read(image, mimeType, readOptions);
+      if (auto) remember(user, read);
+      return read;
     },
     stats: () => ({
       lines: caches.lines.stats(),

@@ -12,7 +12,7 @@ import {
   type ImageReader,
   type ReaderParts,
 } from '../reading/index.js';
-import { noTextImage, renderSign } from '../reading/test-images.js';
+import { FONTS, noTextImage, renderSign } from '../reading/test-images.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import type { Store } from '../store/store.js';
 import { expectError } from '../testing/api-errors.js';
@@ -32,8 +32,8 @@ beforeAll(async () => {
 afterAll(() => reader.close());
 
 /** A viewfinder frame as the app sends it: the sign filling most of a 960-pixel JPEG. */
-async function frameOf(lines: string[]): Promise<string> {
-  const sign = await renderSign(lines);
+async function frameOf(lines: string[], font?: string): Promise<string> {
+  const sign = await renderSign(lines, font ? { font } : {});
   const jpeg = await sharp(sign)
     .resize({ width: 960 })
     .extend({ top: 120, bottom: 120, background: '#d8d2c4' })
@@ -180,6 +180,47 @@ describe('POST /v1/frames', () => {
     expect(stats.lines.hits).toBeGreaterThan(0);
 
     expect(dump(file)).toEqual(before);
+  });
+
+  it("names the language of a user's last frames for the next sign, yet reads other words as what they are", async () => {
+    await start();
+    const first = await send({
+      imageBase64: await frameOf(['東京駅はこちらです'], FONTS.ja),
+      mimeType: 'image/jpeg',
+    });
+    expect(first.body).toMatchObject({
+      detectedLanguage: 'ja',
+      blocks: [{ text: '東京駅はこちらです' }],
+    });
+    const unnamed = calls.engine;
+
+    const next = await send({
+      imageBase64: await frameOf(['お手洗いは二階にあります'], FONTS.ja),
+      mimeType: 'image/jpeg',
+    });
+    expect(next.body).toMatchObject({
+      detectedLanguage: 'ja',
+      blocks: [{ text: 'お手洗いは二階にあります' }],
+    });
+    // One model read the new sign, not every script's.
+    expect(calls.engine - unnamed).toBeLessThan(unnamed);
+
+    // Other scripts, and other words, are read as what they are.
+    const korean = await send({
+      imageBase64: await frameOf(['화장실은 이쪽입니다'], FONTS.ko),
+      mimeType: 'image/jpeg',
+    });
+    expect(korean.body).toMatchObject({ detectedLanguage: 'ko' });
+    expect(JSON.stringify(korean.body)).toContain('이쪽입니다');
+    const english = await send({
+      imageBase64: await frameOf(['Emergency exit']),
+      mimeType: 'image/jpeg',
+    });
+    expect(english.body).toMatchObject({
+      detectedLanguage: 'en',
+      translationStatus: 'already_in_target',
+      blocks: [{ text: 'Emergency exit' }],
+    });
   });
 
   it('answers no blocks for a view without text, and an English sign as it stands', async () => {
