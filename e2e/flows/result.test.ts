@@ -48,6 +48,8 @@ describeInBrowser('the result of a scan', () => {
       if (request.url().endsWith('/v1/scans')) scans += 1;
     });
     await readFrench(page, 'sign.png', FRENCH_SIGN);
+    // One trip: the scan's answer carried its English.
+    expect(translations).toHaveLength(0);
 
     // The picture, with a box over each block of text that was read.
     await page.getByTestId('scan-view-picture').click();

@@ -26,8 +26,11 @@ import {
   installErrorProtocol,
   SAFETY_HEADERS,
 } from './http/error-protocol.js';
+import framesRoutes from './http/frames.js';
 import scansRoutes from './http/scans.js';
 import translationsRoutes from './http/translations.js';
+import { uncachedFrameReader } from './frames/frame-reader.js';
+import { createFrames } from './frames/frames.js';
 import { createScans } from './scans/scans.js';
 import { createTranslations } from './translations/translations.js';
 import { Library } from './translating/index.js';
@@ -38,6 +41,7 @@ export type { AppDeps } from './deps.js';
 const ROUTES: FastifyPluginAsync<RouteDeps>[] = [
   authRoutes,
   scansRoutes,
+  framesRoutes,
   translationsRoutes,
   collectionsRoutes,
   collectionLanguagesRoutes,
@@ -86,14 +90,21 @@ function trustProxyOption(trusted: AppDeps['config']['trustProxy']) {
 /** Every service, each built once from the deps it needs. */
 function buildServices(deps: AppDeps): RouteDeps {
   const { config, store, now } = deps;
+  const translations = createTranslations({
+    store,
+    translator: deps.translator,
+    budgetMs: config.translateBudgetMs,
+    now,
+  });
   return {
     config,
     accounts: createAccounts({ store, config, now }),
-    scans: createScans({ store, reader: deps.reader, config, now }),
-    translations: createTranslations({
-      store,
+    scans: createScans({ store, reader: deps.reader, translations, config, now }),
+    translations,
+    frames: createFrames({
+      reader: deps.frameReader ?? uncachedFrameReader(deps.reader),
       translator: deps.translator,
-      budgetMs: config.translateBudgetMs,
+      settings: config,
       now,
     }),
     collections: createCollections({

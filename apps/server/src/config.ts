@@ -61,6 +61,15 @@ export interface Config {
   scanSlots: number;
   scanDeadlineMs: number;
   scanQueueMax: number;
+  /** Live frames read at once, and the longest one may wait and take before it is stale. */
+  frameSlots: number;
+  frameDeadlineMs: number;
+  /** Live frames allowed per user in each window. */
+  frameRateLimitMax: number;
+  frameRateLimitWindowMs: number;
+  /** Each frame cache's bound for one user, and for the whole instance, in bytes. */
+  frameCacheUserBytes: number;
+  frameCacheBytes: number;
   /** How often ended sessions and rate windows are deleted (0: never). */
   purgeIntervalMs: number;
   /** How long a scan's text and an unsaved translation are kept, so they can be translated and saved. */
@@ -206,6 +215,16 @@ export function loadConfig(env: Env = process.env): Config {
     // Inside the app's 15 s, with room for the upload and the answer.
     scanDeadlineMs: wholeNumber(env, 'TOLVANE_SCAN_DEADLINE_MS', 12000, 1),
     scanQueueMax: wholeNumber(env, 'TOLVANE_SCAN_QUEUE', 64, 0),
+    // Two per scan slot: most of a live frame comes from memory, leaving the cores idle between.
+    frameSlots: wholeNumber(env, 'TOLVANE_FRAME_SLOTS', 2 * (ocrWorkers ?? defaultScanSlots()), 1),
+    // A frame older than this is behind the camera; the app sends a newer one instead.
+    frameDeadlineMs: wholeNumber(env, 'TOLVANE_FRAME_DEADLINE_MS', 3000, 1),
+    // About one a second while live, with room for bursts as the view settles.
+    frameRateLimitMax: wholeNumber(env, 'TOLVANE_FRAME_RATE_LIMIT', 120, 1),
+    frameRateLimitWindowMs: wholeNumber(env, 'TOLVANE_FRAME_RATE_WINDOW_MS', 60000, 1),
+    frameCacheUserBytes: wholeNumber(env, 'TOLVANE_FRAME_CACHE_USER_KB', 2048, 0) * 1024,
+    // Each of the four caches (frames, lines, pages of lines, translations) holds at most this.
+    frameCacheBytes: wholeNumber(env, 'TOLVANE_FRAME_CACHE_MB', 16, 0) * 2 ** 20,
     purgeIntervalMs: wholeNumber(env, 'TOLVANE_PURGE_INTERVAL_MS', 600000, 0),
     // A day: long enough to save what was just read, short enough that what was not saved goes.
     textRetentionS: wholeNumber(env, 'TOLVANE_TEXT_RETENTION_S', 86400, 1),

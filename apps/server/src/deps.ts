@@ -4,6 +4,8 @@ import type { Collections } from './collections/collections.js';
 import type { CollectionExport } from './collections/export.js';
 import type { Config } from './config.js';
 import type { Dictionary, DictionaryData } from './dictionary/dictionary.js';
+import type { FrameReader } from './frames/frame-reader.js';
+import type { Frames } from './frames/frames.js';
 import type { ImageReader } from './reading/image-reader.js';
 import type { Scans } from './scans/scans.js';
 import type { Store } from './store/store.js';
@@ -18,6 +20,8 @@ export interface AppDeps {
   config: Config;
   store: Store;
   reader: ImageReader;
+  /** Live frames' reader, with its caches; without it frames are read by `reader`, uncached. */
+  frameReader?: FrameReader;
   translator: Translator;
   /** The library the dictionary reads (the one the engines use); without it, loaded on first use. */
   dictionaryData?: DictionaryData;
@@ -33,6 +37,7 @@ export interface RouteDeps {
   accounts: Accounts;
   scans: Scans;
   translations: Translations;
+  frames: Frames;
   collections: Collections;
   collectionExport: CollectionExport;
   dictionary: Dictionary;

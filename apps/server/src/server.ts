@@ -1,7 +1,8 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import type { AppDeps } from './deps.js';
-import { createImageReader } from './reading/index.js';
+import { createFrameReader } from './frames/frame-reader.js';
+import { createReaderParts, SceneTextReader } from './reading/index.js';
 import { openStore } from './store/open-store.js';
 import {
   createTranslator,
@@ -36,13 +37,22 @@ const library = new Library();
 // The glossary engine's long work runs on threads of its own, never on the event loop.
 const glossary = new GlossaryPool({ library, workers: config.translateWorkers });
 // The OCR workers start now, so the first scan does not wait for them.
-const reader = await startOrExit('the image reader', () =>
-  createImageReader({
+const parts = await startOrExit('the image reader', () =>
+  createReaderParts({
     engine: config.ocrEngine,
     maxWorkers: config.ocrWorkers,
     warm: true,
     lexicon: library,
   }),
+);
+// Scans and live frames read through the same models; frames remember what they read.
+const reader = new SceneTextReader(parts.detector, parts.recognizer, parts.engine, {
+  lexicon: library,
+});
+const frameReader = createFrameReader(
+  parts,
+  { userBytes: config.frameCacheUserBytes, totalBytes: config.frameCacheBytes },
+  { lexicon: library },
 );
 /** Model news as log lines of the service's own shape, before and after the logger exists. */
 const modelLog = {
@@ -82,6 +92,7 @@ const deps: AppDeps = {
   config,
   store,
   reader,
+  frameReader,
   translator,
   // The dictionary reads the same loaded glossaries, whichever engine translates.
   dictionaryData: library,

@@ -31,11 +31,12 @@ const ROUTES = [
   ['lookupDictionary', 'GET', '/v1/dictionary', true],
   ['exportCollection', 'GET', '/v1/collections/export', true],
   ['signOutEverywhere', 'POST', '/v1/auth/signout-all', true],
+  ['readFrame', 'POST', '/v1/frames', true],
 ] as const;
 
 describe('operations table', () => {
-  it('lists the fourteen operations in order', () => {
-    expect(ROUTES).toHaveLength(14);
+  it('lists the fifteen operations in order', () => {
+    expect(ROUTES).toHaveLength(15);
     expect(OPERATION_NAMES).toEqual(ROUTES.map(([name]) => name));
     expect(Object.keys(operations)).toEqual(OPERATION_NAMES);
   });

@@ -5,6 +5,8 @@ import {
   DictionaryQuery,
   DictionaryResponse,
   EmptyRequest,
+  FrameRequest,
+  FrameResult,
   ExportCollectionQuery,
   ListCollectionsQuery,
   ListCollectionsResponse,
@@ -55,6 +57,7 @@ export const OPERATION_NAMES = [
   'lookupDictionary',
   'exportCollection',
   'signOutEverywhere',
+  'readFrame',
 ] as const;
 export type OperationName = (typeof OPERATION_NAMES)[number];
 
@@ -157,6 +160,16 @@ export const operations = {
     auth: true,
     request: EmptyRequest,
     response: SignOutResponse,
+  },
+  // A viewfinder frame of the live mode: read and translated in one call, kept nowhere.
+  readFrame: {
+    method: 'POST',
+    path: '/v1/frames',
+    auth: true,
+    request: FrameRequest,
+    response: FrameResult,
+    // A live frame is worth nothing a few seconds on; a later one replaces it.
+    timeoutMs: 10000,
   },
 } as const satisfies { [N in OperationName]: OperationSpec };
 

@@ -3,6 +3,8 @@ import {
   DeleteSavedScanRequest,
   DeleteSavedScanResponse,
   EmptyRequest,
+  FrameRequest,
+  FrameResult,
   ListCollectionsQuery,
   ListCollectionsResponse,
   RefreshRequest,
@@ -228,6 +230,45 @@ describe('ScanRequest and ScanResult', () => {
       { path: ['blocks', 1, 'boundingBox', 'width'], message: 'Must be from 0 to 1' },
       { path: ['blocks', 2], message: 'Expected an object' },
       { path: ['retention'], message: 'Must be one of: none, session, account' },
+    ]);
+  });
+});
+
+describe('one trip from shot to English', () => {
+  it('takes a target language for the scan, and an answer with or without its translation', () => {
+    expect(
+      normalised(ScanRequest, { imageBase64: 'QQ==', mimeType: 'image/png', translateTo: 'en' })
+        .translateTo,
+    ).toBe('en');
+    expect(
+      issues(ScanRequest, { imageBase64: 'QQ==', mimeType: 'image/png', translateTo: 'auto' }),
+    ).toEqual([{ path: ['translateTo'], message: 'Must be a supported language code' }]);
+    expect(
+      ScanResult.validate({ ...scan, translationStatus: 'translated', translation }).success,
+    ).toBe(true);
+    expect(
+      ScanResult.validate({
+        ...scan,
+        detectedLanguage: 'en',
+        translationStatus: 'already_in_target',
+      }).success,
+    ).toBe(true);
+    expect(issues(ScanResult, { ...scan, translationStatus: 'same' })).toEqual([
+      { path: ['translationStatus'], message: 'Must be one of: translated, already_in_target' },
+    ]);
+  });
+
+  it('reads a frame into English by default, and a frame without text is no failure', () => {
+    expect(normalised(FrameRequest, { imageBase64: 'QQ==', mimeType: 'image/jpeg' })).toEqual({
+      imageBase64: 'QQ==',
+      mimeType: 'image/jpeg',
+      sourceLanguage: 'auto',
+      targetLanguage: 'en',
+    });
+    const empty = { detectedLanguage: null, detectionConfidence: 0, translationStatus: null };
+    expect(FrameResult.validate({ ...empty, blocks: [] }).success).toBe(true);
+    expect(issues(FrameResult, { ...empty, blocks: [block] })).toEqual([
+      { path: ['blocks', 0, 'translatedText'], message: 'Required' },
     ]);
   });
 });

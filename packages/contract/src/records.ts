@@ -77,6 +77,8 @@ export const ScanRequest = record({
   imageBase64: NonEmptyText,
   mimeType: MimeType,
   sourceLanguage: withDefault(SourceLanguageSelector, 'auto'),
+  /** With it, the answer carries the translation too, so a shot takes one trip. */
+  translateTo: optional(LanguageCode),
 });
 export type ScanRequest = Infer<typeof ScanRequest>;
 
@@ -89,22 +91,6 @@ export const TextBlock = record({
   language: optional(LanguageCode),
 });
 export type TextBlock = Infer<typeof TextBlock>;
-
-export const ScanResult = record({
-  id: Uuid,
-  createdAt: Timestamp,
-  detectedLanguage: LanguageCode,
-  detectionConfidence: Confidence,
-  blocks: list(TextBlock),
-  fullText: NonEmptyText,
-  retention: RetentionPolicy,
-  /**
-   * Present when the reader is unsure of the language: the likely languages, best first, the
-   * detected one among them, so that the app can ask.
-   */
-  languageCandidates: optional(list(LanguageCode)),
-});
-export type ScanResult = Infer<typeof ScanResult>;
 
 export const TRANSLATE_TEXT_MAX_LENGTH = 5000;
 
@@ -137,6 +123,64 @@ export const TranslationResult = record({
   blocks: optional(list(BlockTranslation)),
 });
 export type TranslationResult = Infer<typeof TranslationResult>;
+
+/**
+ * What became of a scan's translation: "translated", or "already_in_target" when the text is in
+ * the language asked for and there is nothing to translate.
+ */
+export const TRANSLATION_STATUSES = ['translated', 'already_in_target'] as const;
+export const TranslationStatus = oneOf(TRANSLATION_STATUSES);
+export type TranslationStatus = Infer<typeof TranslationStatus>;
+
+export const ScanResult = record({
+  id: Uuid,
+  createdAt: Timestamp,
+  detectedLanguage: LanguageCode,
+  detectionConfidence: Confidence,
+  blocks: list(TextBlock),
+  fullText: NonEmptyText,
+  retention: RetentionPolicy,
+  /**
+   * Present when the reader is unsure of the language: the likely languages, best first, the
+   * detected one among them, so that the app can ask.
+   */
+  languageCandidates: optional(list(LanguageCode)),
+  /** Present when the request named `translateTo`: whether the text needed translating. */
+  translationStatus: optional(TranslationStatus),
+  /** Present when `translationStatus` is "translated": the translation, with each block's English. */
+  translation: optional(TranslationResult),
+});
+export type ScanResult = Infer<typeof ScanResult>;
+
+// ---- live frames ----
+
+/** A viewfinder frame, read and translated but kept nowhere. */
+export const FrameRequest = record({
+  imageBase64: NonEmptyText,
+  mimeType: MimeType,
+  sourceLanguage: withDefault(SourceLanguageSelector, 'auto'),
+  targetLanguage: withDefault(LanguageCode, 'en'),
+});
+export type FrameRequest = Infer<typeof FrameRequest>;
+
+export const FrameBlock = record({
+  id: NonEmptyText,
+  text: AnyText,
+  confidence: Confidence,
+  boundingBox: BoundingBox,
+  /** The block's English (its text as it stands when already in the target language). */
+  translatedText: AnyText,
+});
+export type FrameBlock = Infer<typeof FrameBlock>;
+
+/** A frame without readable text answers no blocks and no language, rather than an error. */
+export const FrameResult = record({
+  detectedLanguage: nullable(LanguageCode),
+  detectionConfidence: Confidence,
+  translationStatus: nullable(TranslationStatus),
+  blocks: list(FrameBlock),
+});
+export type FrameResult = Infer<typeof FrameResult>;
 
 // ---- the collection ----
 

@@ -462,42 +462,60 @@ describe('time-outs from the operations table', () => {
 describe('scanAndTranslate', () => {
   const input = { imageBase64: 'aGk=', mimeType: 'image/jpeg', targetLanguage: 'en' } as const;
 
-  test('scans, then translates the full text from the detected language', async () => {
-    answer([201, scan], [200, translation]);
-    await expect(client.scanAndTranslate(input)).resolves.toEqual({ scan, translation });
+  test('one trip: the scan asks for the translation and its answer carries it', async () => {
+    answer([201, { ...scan, translationStatus: 'translated', translation }]);
+    await expect(client.scanAndTranslate(input)).resolves.toEqual({
+      status: 'translated',
+      scan,
+      translation,
+    });
     expect(server.received.map((r) => [r.method, r.url, jsonOf(r)])).toEqual([
       [
         'POST',
         '/v1/scans',
-        { imageBase64: 'aGk=', mimeType: 'image/jpeg', sourceLanguage: 'auto' },
-      ],
-      [
-        'POST',
-        '/v1/translations',
-        {
-          scanId: ID,
-          text: 'Hola mundo',
-          sourceLanguage: 'es',
-          targetLanguage: 'en',
-          blocks: [{ id: 'b1', text: 'Hola' }],
-        },
+        { imageBase64: 'aGk=', mimeType: 'image/jpeg', sourceLanguage: 'auto', translateTo: 'en' },
       ],
     ]);
   });
 
-  test.each([
-    ['en', 'That text is already in EN.'],
-    ['zh', 'That text is already in ZH.'],
-  ] as const)('refuses a text already in %s after one request', async (language, message) => {
-    answer([201, { ...scan, detectedLanguage: language }], [200, translation]);
-    const error = await tolvaneFailureOf(
-      client.scanAndTranslate({ ...input, targetLanguage: language }),
-    );
+  test('text already in the language asked for is a status, not an error', async () => {
+    answer([201, { ...scan, detectedLanguage: 'en', translationStatus: 'already_in_target' }]);
+    await expect(client.scanAndTranslate(input)).resolves.toEqual({
+      status: 'already_in_target',
+      scan: { ...scan, detectedLanguage: 'en' },
+    });
     expect(server.received).toHaveLength(1);
-    expect(error).toBeInstanceOf(TolvaneError);
-    expect(error).toMatchObject({ code: 'VALIDATION_ERROR', status: 0, message });
-    expect(error.fieldErrors).toEqual({ targetLanguage: 'Choose a different language.' });
   });
+
+  test('a service without the one-trip answer gets the text back for its translation', async () => {
+    answer([201, scan], [200, translation]);
+    await expect(client.scanAndTranslate(input)).resolves.toEqual({
+      status: 'translated',
+      scan,
+      translation,
+    });
+    expect(server.received.map((r) => [r.method, r.url, jsonOf(r)])[1]).toEqual([
+      'POST',
+      '/v1/translations',
+      {
+        scanId: ID,
+        text: 'Hola mundo',
+        sourceLanguage: 'es',
+        targetLanguage: 'en',
+        blocks: [{ id: 'b1', text: 'Hola' }],
+      },
+    ]);
+  });
+
+  test.each(['en', 'zh'] as const)(
+    'from such a service, text already in %s ends after one request, as a status',
+    async (language) => {
+      answer([201, { ...scan, detectedLanguage: language }], [200, translation]);
+      const outcome = await client.scanAndTranslate({ ...input, targetLanguage: language });
+      expect(server.received).toHaveLength(1);
+      expect(outcome.status).toBe('already_in_target');
+    },
+  );
 
   test.each([
     {

@@ -2,6 +2,7 @@ import {
   CollectionLanguagesResponse,
   DeleteSavedScanResponse,
   DictionaryResponse,
+  FrameResult,
   ListCollectionsResponse,
   ScanResult,
   SavedScan,
@@ -12,6 +13,8 @@ import {
   operations,
   type DictionaryQuery,
   type ExportFormat,
+  type FrameRequest,
+  type InferInput,
   type LanguageCode,
   type OperationName,
   type OperationResponse,
@@ -41,6 +44,11 @@ export type ScanAndTranslateResult = {
   scan: ScanResult;
   translation: TranslationResult;
 };
+
+/** What a shot came to: its translation, or text already in the language asked for. */
+export type ScanOutcome =
+  | ({ status: 'translated' } & ScanAndTranslateResult)
+  | { status: 'already_in_target'; scan: ScanResult };
 
 export type CollectionsFilter = {
   query?: string;
@@ -89,10 +97,10 @@ export type ApiClient = {
   getCurrentUser(): Promise<User>;
   createScan(request: ScanRequest, signal?: CancelSignal): Promise<ScanResult>;
   translate(request: TranslateRequest, signal?: CancelSignal): Promise<TranslationResult>;
-  scanAndTranslate(
-    input: ScanAndTranslateInput,
-    signal?: CancelSignal,
-  ): Promise<ScanAndTranslateResult>;
+  /** One trip: the scan's answer carries its translation. */
+  scanAndTranslate(input: ScanAndTranslateInput, signal?: CancelSignal): Promise<ScanOutcome>;
+  /** A live frame's blocks with their English; the service keeps nothing of it. */
+  readFrame(request: InferInput<typeof FrameRequest>, signal?: CancelSignal): Promise<FrameResult>;
   listCollections(
     filter?: CollectionsFilter,
     signal?: CancelSignal,
@@ -235,17 +243,22 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
 
   const scanAndTranslate: ApiClient['scanAndTranslate'] = async (input, signal) => {
     const scan = await send(operations.createScan, ScanResult, {
-      body: { imageBase64: input.imageBase64, mimeType: input.mimeType, sourceLanguage: 'auto' },
+      body: {
+        imageBase64: input.imageBase64,
+        mimeType: input.mimeType,
+        sourceLanguage: 'auto',
+        translateTo: input.targetLanguage,
+      },
       signal,
     });
+    const { translation, translationStatus, ...read } = scan;
+    if (translationStatus === 'already_in_target') return { status: translationStatus, scan: read };
+    if (translation) return { status: 'translated', scan: read, translation };
+    // A service that predates the one-trip answer: the text goes back for its translation.
     if (scan.detectedLanguage === input.targetLanguage) {
-      throw new TolvaneError({
-        code: 'VALIDATION_ERROR',
-        message: `That text is already in ${input.targetLanguage.toUpperCase()}.`,
-        details: [{ field: 'targetLanguage', message: 'Choose a different language.' }],
-      });
+      return { status: 'already_in_target', scan: read };
     }
-    const translation = await send(operations.translate, TranslationResult, {
+    const separate = await send(operations.translate, TranslationResult, {
       body: {
         scanId: scan.id,
         text: scan.fullText,
@@ -258,7 +271,7 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
       },
       signal,
     });
-    return { scan, translation };
+    return { status: 'translated', scan: read, translation: separate };
   };
 
   return {
@@ -285,6 +298,8 @@ export function createClient(transport: Transport, options: ClientOptions = {}):
     translate: (request, signal) =>
       send(operations.translate, TranslationResult, { body: request, signal }),
     scanAndTranslate,
+    readFrame: (request, signal) =>
+      send(operations.readFrame, FrameResult, { body: request, signal }),
     listCollections: (filter = {}, signal) =>
       send(operations.listCollections, ListCollectionsResponse, {
         query: {

@@ -30,6 +30,7 @@ export {
   type OperationRoute,
   type ScanAndTranslateInput,
   type ScanAndTranslateResult,
+  type ScanOutcome,
 } from './client';
 export {
   OUTSIDE_PROVIDER_MESSAGE,

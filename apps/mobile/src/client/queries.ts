@@ -19,12 +19,7 @@ import type {
   User,
 } from '@tolvane/contract';
 
-import type {
-  ApiClient,
-  CollectionsFilter,
-  ScanAndTranslateInput,
-  ScanAndTranslateResult,
-} from './client';
+import type { ApiClient, CollectionsFilter, ScanAndTranslateInput, ScanOutcome } from './client';
 import { useTolvaneClient } from './context';
 import { TolvaneError } from './errors';
 
@@ -139,7 +134,7 @@ export function useExportCollection() {
 }
 
 export function useScanAndTranslate() {
-  return useAction<ScanAndTranslateResult, ScanAndTranslateInput>((client, input) =>
+  return useAction<ScanOutcome, ScanAndTranslateInput>((client, input) =>
     client.scanAndTranslate(input),
   );
 }

@@ -65,6 +65,70 @@ describe('POST /v1/scans', () => {
     });
   });
 
+  it("answers the translation in the same trip when asked, with each block's English, kept to be saved", async () => {
+    const png = await renderText(['Sortie de secours', 'Défense de stationner']);
+    const image = { imageBase64: png.toString('base64'), mimeType: 'image/png' };
+    const [plain, oneTrip] = await Promise.all([
+      scan(image),
+      scan({ ...image, translateTo: 'en' }),
+    ]);
+    expect(plain.body).not.toHaveProperty('translation');
+    expect(plain.body).not.toHaveProperty('translationStatus');
+    expect(oneTrip.status, JSON.stringify(oneTrip.body)).toBe(201);
+    const result = ScanResult.validate(oneTrip.body);
+    if (!result.success) throw new Error(JSON.stringify(result.issues));
+    const { translation, translationStatus, id } = result.value;
+    expect(translationStatus).toBe('translated');
+    expect(translation).toMatchObject({
+      scanId: id,
+      sourceLanguage: 'fr',
+      targetLanguage: 'en',
+      sourceText: 'Sortie de secours\nDéfense de stationner',
+    });
+    expect(translation?.blocks?.map((b) => b.blockId)).toEqual(['block-1', 'block-2']);
+    expect(translation?.blocks?.[0].translatedText.toLowerCase()).toContain('emergency exit');
+    // The same answer a separate request for the translation gives.
+    const separate = await server.request('POST', '/v1/translations', {
+      token: alice.token,
+      body: {
+        scanId: id,
+        text: result.value.fullText,
+        sourceLanguage: 'fr',
+        targetLanguage: 'en',
+        blocks: result.value.blocks.map((b) => ({ id: b.id, text: b.text })),
+      },
+    });
+    expect(separate.body).toMatchObject({
+      translatedText: translation?.translatedText,
+      blocks: translation?.blocks,
+    });
+    const saved = await server.request('POST', '/v1/collections', {
+      token: alice.token,
+      body: { translationId: translation?.id },
+    });
+    expect(saved.status, JSON.stringify(saved.body)).toBe(201);
+    expect(saved.body).toMatchObject({
+      sourceLanguage: 'fr',
+      translatedText: translation?.translatedText,
+    });
+  });
+
+  it('says when the text is already in the language asked for, instead of translating it', async () => {
+    const png = await renderText(['Emergency exit', 'No parking']);
+    const response = await scan({
+      imageBase64: png.toString('base64'),
+      mimeType: 'image/png',
+      translateTo: 'en',
+    });
+    expect(response.status, JSON.stringify(response.body)).toBe(201);
+    expect(response.body).toMatchObject({
+      detectedLanguage: 'en',
+      translationStatus: 'already_in_target',
+    });
+    expect(response.body).not.toHaveProperty('translation');
+    expect(ScanResult.validate(response.body).success).toBe(true);
+  });
+
   it('reads Japanese and Arabic signs too, and a named source language is taken as given', async () => {
     const japanese = await renderText(['東京駅はこちらです'], { font: FONTS.ja });
     const arabic = await renderText(['ممنوع التدخين'], { font: FONTS.ar });

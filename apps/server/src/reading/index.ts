@@ -28,16 +28,32 @@ export async function createOcrEngine(options: ReaderOptions = {}): Promise<OcrE
  * the other scripts. The caller closes it on shutdown.
  */
 export async function createImageReader(options: ReaderOptions = {}): Promise<ImageReader> {
+  const { detector, recognizer, engine } = await createReaderParts(options);
+  return new SceneTextReader(detector, recognizer, engine, { lexicon: options.lexicon });
+}
+
+export { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
+export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader.js';
+export { checkImage, decodeImageInput, type CheckedImage } from './image-input.js';
+export { ReadingError, type ReadingFailure } from './errors.js';
+export { detectLanguage, type WordLists } from './language.js';
+
+/** The reader's parts, for a caller that reads through them in its own way; it closes them. */
+export interface ReaderParts {
+  detector: PpOcrDetector;
+  recognizer: PpOcrRecognizer;
+  engine: OcrEngine;
+}
+
+export async function createReaderParts(options: ReaderOptions = {}): Promise<ReaderParts> {
   const [engine, detector, recognizer] = await Promise.all([
     createOcrEngine(options),
     PpOcrDetector.create(),
     PpOcrRecognizer.create(),
   ]);
   if (options.warm) await engine.warm(SCENE_MODELS);
-  return new SceneTextReader(detector, recognizer, engine, { lexicon: options.lexicon });
+  return { detector, recognizer, engine };
 }
-
-export { SCENE_MODELS, SceneTextReader } from './scene-reader.js';
-export type { ImageReader, ReadBlock, ReadOptions, ReadResult } from './image-reader.js';
-export { decodeImageInput } from './image-input.js';
-export { detectLanguage, type WordLists } from './language.js';
+export type { TextDetector, LineRecognizer, DetectedLine, RecognisedLine } from './pp-ocr.js';
+export type { GreyLine, RasterImage } from './crop.js';
+export type { OcrEngine, OcrModel, OcrPage } from './ocr.js';

@@ -6,6 +6,8 @@ import type { Store } from '../store/store.js';
 import { failureOf } from '../testing/failures.js';
 import { createAccount } from '../testing/http.js';
 import { eachStore } from '../testing/stores.js';
+import { createTranslations } from '../translations/translations.js';
+import { GlossaryTranslator } from '../translating/index.js';
 import { createScans } from './scans.js';
 
 // The signature is all the service looks at; the stub reader reads nothing.
@@ -39,9 +41,15 @@ eachStore()('scans on $name', (kind) => {
     bob = (await createAccount({ store, clock }, 'bob')).userId;
   });
   afterEach(() => store.close());
+  const translationsOf = () => createTranslations({ store, translator: new GlossaryTranslator() });
 
   it('keeps the text it read for the caller only', async () => {
-    const scans = createScans({ store, reader: readerOf('Sortie'), config });
+    const scans = createScans({
+      store,
+      reader: readerOf('Sortie'),
+      translations: translationsOf(),
+      config,
+    });
     const scan = await scans.create(alice, REQUEST);
     expect(scan).toMatchObject({ fullText: 'Sortie', retention: 'none' });
     expect(scan.blocks.map((block) => block.id)).toEqual(['block-1']);
@@ -61,7 +69,7 @@ eachStore()('scans on $name', (kind) => {
       read: () => Promise.reject(new ReadingError(reason, 'the reader says why')),
       close: async () => {},
     };
-    const scans = createScans({ store, reader, config });
+    const scans = createScans({ store, reader, translations: translationsOf(), config });
     const error = await failureOf(scans.create(alice, REQUEST));
     expect(error.code).toBe(code);
     expect(error.toBody().error.details?.[0]?.field).toBe(

@@ -13,6 +13,7 @@ import { ReadingError, type ReadingFailure } from '../reading/errors.js';
 import { decodeImageInput } from '../reading/image-input.js';
 import type { Store } from '../store/store.js';
 import { keepableText } from '../store/text-rule.js';
+import type { Translations } from '../translations/translations.js';
 import { ScanQueue } from './scan-queue.js';
 
 export interface Scans {
@@ -20,8 +21,8 @@ export interface Scans {
   admit(): void;
   /**
    * Reads the image in its turn and keeps only its text for the caller, for the translation and
-   * the save that may follow; never the image. A scan whose `signal` fires while it waits leaves
-   * the line.
+   * the save that may follow; never the image. With `translateTo` the translation comes along in
+   * the same answer. A scan whose `signal` fires while it waits leaves the line.
    */
   create(userId: string, request: ScanRequest, signal?: AbortSignal): Promise<ScanResult>;
 }
@@ -29,10 +30,11 @@ export interface Scans {
 export function createScans(deps: {
   store: Store;
   reader: ImageReader;
+  translations: Translations;
   config: Pick<Config, 'scanSlots' | 'scanDeadlineMs' | 'scanQueueMax'>;
   now?: () => number;
 }): Scans {
-  const { store, reader, config } = deps;
+  const { store, reader, translations, config } = deps;
   const now = deps.now ?? Date.now;
   const queue = new ScanQueue({
     slots: config.scanSlots,
@@ -75,7 +77,22 @@ export function createScans(deps: {
         detectionConfidence: scan.detectionConfidence,
         fullText: scan.fullText,
       });
-      return scan;
+      const target = request.translateTo;
+      if (target === undefined) return scan;
+      if (target === scan.detectedLanguage) {
+        return { ...scan, translationStatus: 'already_in_target' };
+      }
+      // The same path as a translation asked for on its own, so it is kept and can be saved.
+      const translation = await translations.translate(userId, {
+        scanId: scan.id,
+        text: scan.fullText,
+        sourceLanguage: scan.detectedLanguage,
+        targetLanguage: target,
+        ...(scan.blocks.length > 0 && {
+          blocks: scan.blocks.map((block) => ({ id: block.id, text: block.text })),
+        }),
+      });
+      return { ...scan, translationStatus: 'translated', translation };
     },
   };
 }

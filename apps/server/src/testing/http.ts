@@ -37,13 +37,14 @@ export interface TestResponse {
 export async function startTestServer(
   store: Store,
   config: Partial<Config> = {},
-  engines: Partial<Pick<AppDeps, 'reader' | 'translator'>> = {},
+  engines: Partial<Pick<AppDeps, 'reader' | 'translator' | 'frameReader'>> = {},
 ): Promise<TestServer> {
   const clock = { now: Date.now() };
   const deps: AppDeps = {
     config: { ...loadConfig({}), sqliteFile: ':memory:', authRateLimitMax: 1000, ...config },
     store,
     reader: engines.reader ?? unusedReader,
+    ...(engines.frameReader && { frameReader: engines.frameReader }),
     translator: engines.translator ?? unusedTranslator,
     logger: false,
     now: () => clock.now,
@@ -133,7 +134,7 @@ export interface TwoAccounts {
 export async function startWithTwoAccounts(
   open: () => Store | Promise<Store>,
   config: Partial<Config> = {},
-  engines: Partial<Pick<AppDeps, 'reader' | 'translator'>> = {},
+  engines: Partial<Pick<AppDeps, 'reader' | 'translator' | 'frameReader'>> = {},
 ): Promise<TwoAccounts> {
   const store = await open();
   const server = await startTestServer(store, config, engines);

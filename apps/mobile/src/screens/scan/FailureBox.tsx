@@ -54,19 +54,24 @@ const WORTH_RETRYING: ReadonlySet<ApiErrorCode> = new Set([
   'INTERNAL_ERROR',
 ]);
 
+/** Text that needs no translating is no fault: the panel says so calmly. */
+export function alreadyInTargetCopy(target: LanguageCode): FailureCopy {
+  return {
+    badge: `Already in ${LANGUAGE_LABELS[target]}`,
+    calm: true,
+    message: `That text is already in ${LANGUAGE_LABELS[target]}, so there is nothing to translate.`,
+    next: 'Point the camera at text in another language.',
+  };
+}
+
 /** What the panel says about a failed scan; the message is the error's own unless noted. */
 export function failureCopy(error: TolvaneError, target: LanguageCode): FailureCopy {
+  // A translation asked for separately (another language chosen) still refuses text that is
+  // already in the target with a field error; the scan itself answers it as a status.
   const alreadyTarget =
     error.code === 'VALIDATION_ERROR' &&
     error.details.some((issue) => issue.field === 'targetLanguage');
-  if (alreadyTarget) {
-    return {
-      badge: `Already in ${LANGUAGE_LABELS[target]}`,
-      calm: true,
-      message: `That text is already in ${LANGUAGE_LABELS[target]}, so there is nothing to translate.`,
-      next: 'Point the camera at text in another language.',
-    };
-  }
+  if (alreadyTarget) return alreadyInTargetCopy(target);
   const next = NEXT_STEPS[error.code];
   return {
     badge: TITLES[error.code],

@@ -176,6 +176,13 @@ const FRENCH: Sign = {
   english: 'Emergency exit',
 };
 
+const NO_TEXT_FRAME = {
+  detectedLanguage: null,
+  detectionConfidence: 0,
+  translationStatus: null,
+  blocks: [],
+};
+
 /**
  * A service double speaking the wire protocol. Each scan reads the next queued sign, or fails
  * with the queued code; `hold` keeps the next answer to a path back until released.
@@ -185,7 +192,22 @@ function fakeService() {
   const held = new Map<string, Promise<void>>();
   const requests: TransportRequest[] = [];
   const signsSeen: Sign[] = [];
+  const frameAnswers: TransportResponse[] = [];
   let n = 0;
+
+  const translationOf = (body: Record<string, unknown>) => {
+    const sign = signsSeen.find((s) => s.text === body.text) ?? FRENCH;
+    return {
+      id: uuid(1000 + ++n),
+      scanId: body.scanId ?? null,
+      sourceLanguage: body.sourceLanguage,
+      targetLanguage: body.targetLanguage,
+      sourceText: body.text,
+      translatedText: sign.english,
+      confidence: 0.9,
+      createdAt: NOW,
+    };
+  };
 
   const answer = (request: TransportRequest): TransportResponse => {
     const body = request.body as Record<string, unknown>;
@@ -195,34 +217,41 @@ function fakeService() {
       if (typeof next === 'string') {
         return { status: 422, body: { error: { code: next, message: 'service wording' } } };
       }
+      const id = uuid(++n);
+      const target = body.translateTo as LanguageCode | undefined;
       return {
         status: 201,
         body: {
-          id: uuid(++n),
+          id,
           createdAt: NOW,
           detectedLanguage: next.language,
           detectionConfidence: next.confidence,
           blocks: next.blocks ?? [],
           fullText: next.text,
           retention: 'none',
+          // Asked for a translation, the scan's answer carries it.
+          ...(target !== undefined &&
+            (target === next.language
+              ? { translationStatus: 'already_in_target' }
+              : {
+                  translationStatus: 'translated',
+                  translation: translationOf({
+                    scanId: id,
+                    text: next.text,
+                    sourceLanguage: next.language,
+                    targetLanguage: target,
+                  }),
+                })),
         },
       };
     }
     if (request.path === '/v1/translations') {
-      const sign = signsSeen.find((s) => s.text === body.text) ?? FRENCH;
-      return {
-        status: 201,
-        body: {
-          id: uuid(1000 + ++n),
-          scanId: body.scanId ?? null,
-          sourceLanguage: body.sourceLanguage,
-          targetLanguage: body.targetLanguage,
-          sourceText: body.text,
-          translatedText: sign.english,
-          confidence: 0.9,
-          createdAt: NOW,
-        },
-      };
+      return { status: 201, body: translationOf(body) };
+    }
+    if (request.path === '/v1/frames') {
+      const next = frameAnswers.length > 1 ? frameAnswers.shift()! : frameAnswers[0];
+      if (!next) return { status: 200, body: NO_TEXT_FRAME };
+      return next;
     }
     if (request.path === '/v1/collections') {
       return {
@@ -245,6 +274,11 @@ function fakeService() {
   return {
     requests,
     scans: () => requests.filter((r) => r.path === '/v1/scans'),
+    frames: () => requests.filter((r) => r.path === '/v1/frames'),
+    /** What the next live frames are answered, the last one for every frame after it. */
+    answerFrames(...answers: TransportResponse[]) {
+      frameAnswers.push(...answers);
+    },
     queue(...next: (Sign | ApiErrorCode | Error)[]) {
       for (const item of next) if (typeof item === 'object' && 'text' in item) signsSeen.push(item);
       signs.push(...next);
@@ -439,7 +473,10 @@ describe('capture', () => {
       imageBase64: '/9j/AAAA',
       mimeType: 'image/jpeg',
       sourceLanguage: 'auto',
+      translateTo: 'en',
     });
+    // One trip: the text read is not sent back for its translation.
+    expect(service.requests.map((r) => r.path)).toEqual(['/v1/scans']);
     expect(screen.getByText('FR → EN')).toBeTruthy();
     expect(screen.getByTestId('scan-source-text')).toHaveTextContent('Sortie de secours');
     expect(screen.queryByText('LOW CONFIDENCE')).toBeNull();
@@ -556,7 +593,7 @@ describe('pick', () => {
     expect(await screen.findByText('EXIT')).toBeTruthy();
     await act(async () => release());
     await waitFor(() =>
-      expect(service.requests.filter((r) => r.path === '/v1/translations')).toHaveLength(2),
+      expect(service.requests.filter((r) => r.path === '/v1/scans')).toHaveLength(2),
     );
     expect(screen.getByText('EXIT')).toBeTruthy();
     expect(screen.queryByText('EMERGENCY EXIT')).toBeNull();
@@ -722,8 +759,8 @@ describe('the picture of a result', () => {
     await screen.findByText('CORRECTED');
     expect(service.scans()).toHaveLength(1);
     const translations = service.requests.filter((r) => r.path === '/v1/translations');
-    expect(translations).toHaveLength(2);
-    expect(translations[1].body).toEqual({
+    expect(translations).toHaveLength(1);
+    expect(translations[0].body).toEqual({
       text: 'SORTIE\nDE SECOURS!',
       sourceLanguage: 'fr',
       targetLanguage: 'en',
@@ -1005,4 +1042,71 @@ describe('the result has the screen', () => {
     await waitFor(() => expect(screen.getByTestId('scan-camera-strip')).toBeTruthy());
     expect(screen.queryByTestId('scan-camera')).toBeNull();
   });
+});
+
+describe('live translation', () => {
+  const EXIT_FRAME = {
+    detectedLanguage: 'fr',
+    detectionConfidence: 0.9,
+    translationStatus: 'translated',
+    blocks: [
+      {
+        id: 'block-1',
+        text: 'Sortie',
+        confidence: 0.9,
+        boundingBox: { x: 0.2, y: 0.3, width: 0.5, height: 0.15 },
+        translatedText: 'Exit',
+      },
+    ],
+  };
+
+  test('a busy service slows the frames down without an error, then the English is drawn, and a tap freezes it into a result', async () => {
+    const service = draw();
+    readyCamera();
+    mockCamera.takePicture.mockResolvedValue({
+      uri: 'data:image/jpeg;base64,/9j/FRAME',
+      width: 1920,
+      height: 1440,
+    });
+    service.answerFrames(
+      {
+        status: 429,
+        body: {
+          error: {
+            code: 'RATE_LIMITED',
+            message: 'Too many frames; wait a moment',
+            retryAfterMs: 10,
+          },
+        },
+      },
+      { status: 200, body: EXIT_FRAME },
+    );
+    const toggle = screen.getByTestId('scan-live-switch');
+    await user.press(toggle);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent(screen.getByTestId('scan-live-layer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 380 } },
+    });
+    await waitFor(() => expect(service.frames()).toHaveLength(1));
+    // A frame, not a shot: scaled to 960 pixels, sent as it is, without the scan's translation.
+    expect(service.frames()[0].body).toEqual({ imageBase64: '/9j/FRAME', mimeType: 'image/jpeg' });
+    expect(mockManipulator.resizes).toContainEqual({ width: 960 });
+    expect(screen.queryByText(/RATE LIMITED|Too many|try again/i)).toBeNull();
+    // The next frame waits at least twice the usual second.
+    expect(await screen.findByText('Exit', {}, { timeout: 5000 })).toBeTruthy();
+    expect(service.frames()).toHaveLength(2);
+    // Under reduced motion new text is cut in, not faded.
+    const block = screen
+      .UNSAFE_getAllByType(MotiView)
+      .find((view) => view.props.testID === 'scan-live-block');
+    expect(block?.props.transition).toEqual({ type: 'timing', duration: 0 });
+    expect(screen.queryByText(/RATE LIMITED|Too many|try again/i)).toBeNull();
+    expect(service.scans()).toHaveLength(0);
+
+    await user.press(screen.getByTestId('scan-live-view'));
+    expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
+    expect(service.scans()).toHaveLength(1);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.queryByTestId('scan-live-block')).toBeNull();
+  }, 15000);
 });

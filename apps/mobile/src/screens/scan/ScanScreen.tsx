@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScanAndTranslateResult } from '../../client/client';
+import type { ScanAndTranslateResult, ScanOutcome } from '../../client/client';
 import { TolvaneError } from '../../client/errors';
 import { useSaveScan, useScanAndTranslate } from '../../client/queries';
 import { Badge, BrutalButton, Display, Eyebrow, Type } from '../../design';
@@ -26,7 +26,7 @@ import { MIN_TOUCH_TARGET, border, palette, radius, space } from '../../design/t
 import { readableInset } from '../../design/layout';
 import { useCameraPresence } from './camera-presence';
 import { CameraStrip } from './CameraStrip';
-import { FailureBox, failureCopy, pickProblemCopy } from './FailureBox';
+import { alreadyInTargetCopy, FailureBox, failureCopy, pickProblemCopy } from './FailureBox';
 import { NoCamera } from './NoCamera';
 import { PICK_PROBLEMS, pickedKind, type PickProblem } from './picked-file';
 import { RevealingScrollView } from './reveal';
@@ -34,6 +34,8 @@ import { scanLayout } from './scan-layout';
 import { FrameCorners } from './FrameCorners';
 import { unmirrorPreview } from './unmirror-preview';
 import { LiveBadge } from './LiveBadge';
+import { LiveLayer } from './live/LiveLayer';
+import { LiveSwitch } from './live/LiveSwitch';
 import { Shutter } from './Shutter';
 import { ResultPanel } from './ResultPanel';
 import type { Picture } from './ResultPicture';
@@ -52,12 +54,12 @@ export function cameraHeightFor(windowHeight: number): number {
 export const CAPTURE_EMPTY_MESSAGE = 'That shot did not come through. Try again.';
 export const CAPTURE_FAILED_MESSAGE = 'The camera could not take that shot. Try again.';
 
-export type PanelKey = 'pending' | 'unreadable' | 'error' | 'result' | 'empty';
+export type PanelKey = 'pending' | 'unreadable' | 'error' | 'result' | 'already' | 'empty';
 
 export { readsAsHeading } from './ResultPanel';
 export { NO_CAMERA_TEXT } from './NoCamera';
 
-export { failureCopy, type FailureCopy } from './FailureBox';
+export { alreadyInTargetCopy, failureCopy, type FailureCopy } from './FailureBox';
 
 /**
  * Which panel shows, by priority: a running scan, a picked file that could not be read, the
@@ -66,12 +68,13 @@ export { failureCopy, type FailureCopy } from './FailureBox';
 export function panelKey(action: {
   isPending: boolean;
   error: unknown;
-  data: unknown;
+  data: ScanOutcome | undefined;
   unreadable?: boolean;
 }): PanelKey {
   if (action.isPending) return 'pending';
   if (action.unreadable) return 'unreadable';
   if (action.error instanceof TolvaneError) return 'error';
+  if (action.data?.status === 'already_in_target') return 'already';
   if (action.data) return 'result';
   return 'empty';
 }
@@ -130,6 +133,8 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     if (!inFront) setCameraReady(false);
   }
   const [captureFailure, setCaptureFailure] = useState<string | null>(null);
+  // Live translation on the viewfinder; behind another tab it stops with the camera.
+  const [live, setLive] = useState(false);
   // The id of the translation whose save succeeded, so a save that settles after a newer scan
   // started can never mark that newer result as saved.
   const [savedId, setSavedId] = useState<string | null>(null);
@@ -229,6 +234,12 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
     if (lastShot.current) start(lastShot.current);
   };
 
+  // Tapping the live view freezes it: a shot as the shutter takes it, then a normal result.
+  const freeze = () => {
+    setLive(false);
+    void capture();
+  };
+
   const saveTranslation = (id: string) => {
     save.mutate(id, { onSuccess: () => setSavedId(id) });
   };
@@ -283,6 +294,10 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
             </View>
             <FrameCorners />
             <LiveBadge />
+            {live && inFront && (
+              <LiveLayer camera={camera} ready={cameraReady && !busy} onFreeze={freeze} />
+            )}
+            <LiveSwitch on={live} onChange={setLive} />
             {/* At the top edge, clear of the middle of the frame where the text is aimed. */}
             <View style={styles.hintSpot}>
               {captureFailure ? (
@@ -374,7 +389,7 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
           <Panel
             key={key}
             panel={key}
-            result={scan.data}
+            result={scan.data?.status === 'translated' ? scan.data : undefined}
             picture={picture}
             error={scan.error}
             savedId={savedId}
@@ -448,6 +463,7 @@ function Panel({
       {panel === 'error' && error instanceof TolvaneError && (
         <FailureBox copy={failureCopy(error, TARGET)} onPick={onPick} onRetry={onRetry} />
       )}
+      {panel === 'already' && <FailureBox copy={alreadyInTargetCopy(TARGET)} onPick={onPick} />}
       {panel === 'result' && result && (
         <ResultPanel
           key={result.scan.id}

@@ -29,12 +29,14 @@ export function scaleFor(
 }
 
 /**
- * Reads the image at `uri` (a file, blob or data URL), scales it down to `MAX_IMAGE_SIDE` and
- * encodes it as JPEG. `reported` is the size the camera or picker gave, which saves a decode.
+ * Reads the image at `uri` (a file, blob or data URL), scales it down to `MAX_IMAGE_SIDE` (or
+ * `maxSide`) and encodes it as JPEG. `reported` is the size the camera or picker gave, which
+ * saves a decode.
  */
 export async function prepareImage(
   uri: string,
   reported?: Partial<ImageSize>,
+  { maxSide = MAX_IMAGE_SIDE, quality = JPEG_QUALITY }: { maxSide?: number; quality?: number } = {},
 ): Promise<PreparedImage> {
   const refs: { release(): void }[] = [];
   try {
@@ -46,13 +48,13 @@ export async function prepareImage(
       refs.push(image);
       return image;
     };
-    let image = await render(uri, scaleFor(reported ?? {}));
+    let image = await render(uri, scaleFor(reported ?? {}, maxSide));
     // The reported size may be unknown, or taken before the EXIF turn with its sides swapped.
-    const rest = scaleFor(image);
+    const rest = scaleFor(image, maxSide);
     if (rest) image = await render(image, rest);
     const saved = await image.saveAsync({
       format: SaveFormat.JPEG,
-      compress: JPEG_QUALITY,
+      compress: quality,
       base64: true,
     });
     const base64 = stripDataUrlPrefix(saved.base64 ?? '');
