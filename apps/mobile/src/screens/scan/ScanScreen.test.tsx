@@ -1106,7 +1106,11 @@ describe('live translation', () => {
     await user.press(screen.getByTestId('scan-live-view'));
     expect(await screen.findByText('EMERGENCY EXIT')).toBeTruthy();
     expect(service.scans()).toHaveLength(1);
-    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    // The result takes the screen; the camera comes back with live translation off.
     expect(screen.queryByTestId('scan-live-block')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'New photo' }));
+    expect(screen.getByTestId('scan-live-switch').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
   }, 15000);
 });
