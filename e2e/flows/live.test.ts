@@ -67,7 +67,8 @@ describeInBrowser('live translation on the viewfinder', () => {
       await page
         .getByText('FR → EN', { exact: true })
         .waitFor({ state: 'visible', timeout: 45_000 });
-      await expect(toggle.getAttribute('aria-checked')).resolves.toBe('false');
+      // The result takes the screen: the camera, and live mode with it, fold away.
+      await expect(toggle.count()).resolves.toBe(0);
       await expect(blocks.count()).resolves.toBe(0);
       const save = page.getByTestId('scan-save');
       await save.click();

@@ -215,8 +215,9 @@ describeInBrowser('the language of the text', () => {
       .getByText('ES → EN', { exact: true })
       .waitFor({ state: 'visible', timeout: 15_000 });
 
-    expect(sent.map((r) => r.path)).toEqual(['/v1/scans', '/v1/translations', '/v1/translations']);
-    const again = sent[2].body;
+    // The scan brought its own English; only the change of language is a second call.
+    expect(sent.map((r) => r.path)).toEqual(['/v1/scans', '/v1/translations']);
+    const again = sent[1].body;
     expect(again).toMatchObject({ sourceLanguage: 'es', targetLanguage: 'en' });
     expect(again.imageBase64).toBeUndefined();
     expect(again.text).toMatch(/BIENVENUE/);

@@ -297,9 +297,9 @@ export function ScanScreen({ inFront = true }: ScanScreenProps = {}) {
             {live && inFront && (
               <LiveLayer camera={camera} ready={cameraReady && !busy} onFreeze={freeze} />
             )}
-            <LiveSwitch on={live} onChange={setLive} />
             {/* At the top edge, clear of the middle of the frame where the text is aimed. */}
             <View style={styles.hintSpot}>
+              <LiveSwitch on={live} onChange={setLive} />
               {captureFailure ? (
                 <Badge label={captureFailure} background={palette.live} color={palette.paper} />
               ) : (
@@ -541,6 +541,7 @@ const styles = StyleSheet.create({
     right: space.lg,
     left: HINT_LEFT,
     alignItems: 'flex-end',
+    gap: space.sm,
   },
   underline: { textDecorationLine: 'underline' },
   // The full target height on the web too, where touch slop does nothing.

@@ -31,10 +31,8 @@ const TRACK = 30;
 const KNOB = 12;
 
 const styles = StyleSheet.create({
+  // Placed by the screen, with the viewfinder's other top-edge controls.
   switch: {
-    position: 'absolute',
-    top: space.lg,
-    right: space.lg,
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
