@@ -13,27 +13,9 @@ import { LANGUAGE_CODES, type LanguageCode } from '@tolvane/contract';
 import { startService } from './lib/process.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
 import { signUpOverHttp, tempDatabase } from './lib/service.js';
+import { longWord, syllableOf } from '../apps/server/src/testing/long-words.js';
 
 const printOnly = process.argv.includes('--print');
-const SYLLABLE: Record<LanguageCode, string> = {
-  en: 'exit',
-  es: 'salida',
-  fr: 'sortie',
-  de: 'straßenbahn',
-  it: 'uscita',
-  pt: 'saída',
-  nl: 'uitgang',
-  af: 'uitgang',
-  zu: 'ukuphuma',
-  xh: 'ukuphuma',
-  st: 'tswa',
-  ja: '出口',
-  zh: '出口',
-  ko: '출구',
-  ar: 'خروج',
-  hi: 'निकास',
-};
-const longWord = (language: LanguageCode) => SYLLABLE[language].repeat(5000).slice(0, 5000);
 const rssMb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
 
@@ -101,7 +83,7 @@ const markdown = [
   `|---|${runs.map(() => '---').join('|')}|`,
   ...LANGUAGE_CODES.map(
     (language) =>
-      `| ${language} (${SYLLABLE[language]}…) | ${runs.map((r) => ms(r.long.get(language)!)).join(' | ')} |`,
+      `| ${language} (${syllableOf(language)}…) | ${runs.map((r) => ms(r.long.get(language)!)).join(' | ')} |`,
   ),
   '',
   '| threads | RSS idle MB | RSS, every language loaded in every thread, MB | per thread MB | /healthz during 4 long ja texts: calls, p50, p99, max ms | those 4 texts took ms |',

@@ -5,27 +5,7 @@ import { expectError } from '../testing/api-errors.js';
 import { twoAccountsEach } from '../testing/http.js';
 import { expectRecord } from '../testing/records.js';
 import { GlossaryPool } from '../translating/index.js';
-
-/** A run of each language's letters with no space in it: the longest single word a request may hold. */
-const SYLLABLE: Record<LanguageCode, string> = {
-  en: 'exit',
-  es: 'salida',
-  fr: 'sortie',
-  de: 'straßenbahn',
-  it: 'uscita',
-  pt: 'saída',
-  nl: 'uitgang',
-  af: 'uitgang',
-  zu: 'ukuphuma',
-  xh: 'ukuphuma',
-  st: 'tswa',
-  ja: '出口',
-  zh: '出口',
-  ko: '출구',
-  ar: 'خروج',
-  hi: 'निकास',
-};
-const longWord = (language: LanguageCode) => SYLLABLE[language].repeat(5000).slice(0, 5000);
+import { longWord } from '../testing/long-words.js';
 
 describe('POST /v1/translations of the longest texts, on the glossary threads', () => {
   const pool = new GlossaryPool({ workers: 1 });

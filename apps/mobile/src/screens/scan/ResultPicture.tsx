@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -15,7 +14,6 @@ import {
 import {
   MotiView,
   border,
-  fontFamily,
   palette,
   springs,
   useReducedMotion,
@@ -33,7 +31,8 @@ import {
 import { midpoint, pinchChange, spread } from './pinch';
 import { sampleSignColours } from './sample-sign-colours';
 import type { PanelColours } from './sign-colours';
-import { BOX_PADDING, LABEL_PADDING, layoutOverlay, overlayHeight } from './overlay-layout';
+import { BOX_PADDING, layoutOverlay, overlayHeight } from './overlay-layout';
+import { PlacedEnglish } from './PlacedEnglish';
 
 /** A shot kept in memory for as long as its result shows; never written anywhere. */
 export type Picture = {
@@ -61,8 +60,6 @@ export type ResultPictureProps = {
 const CUT: Transition = { type: 'timing', duration: 0 };
 /** How far a tap zooms in. */
 const ZOOM = 2.5;
-const LABEL_BORDER = 2;
-
 /** The shot, with each block's English drawn over the place its text was. */
 export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: ResultPictureProps) {
   const reduced = useReducedMotion();
@@ -200,22 +197,6 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
             const index = blocks.indexOf(block);
             const colour = colours[index];
             const { box } = placement;
-            const text = (
-              <Text
-                allowFontScaling={false}
-                style={[
-                  styles.boxText,
-                  {
-                    fontSize: placement.text.fontSize,
-                    lineHeight: placement.text.lineHeight,
-                    color:
-                      placement.kind === 'inside' ? (colour?.text ?? palette.ink) : palette.ink,
-                  },
-                ]}
-              >
-                {block.text}
-              </Text>
-            );
             return (
               <View
                 key={block.id}
@@ -226,26 +207,14 @@ export function ResultPicture({ picture, blocks, showing, maxHeight = 420 }: Res
                   { backgroundColor: colour?.background ?? palette.paper },
                 ]}
               >
-                {placement.kind === 'inside' ? (
-                  text
-                ) : (
-                  // Too small a box for legible English: the panel hides the text, and the
-                  // English stands beside it, whole.
-                  <View
-                    testID={`scan-overlay-label-${index}`}
-                    style={[
-                      styles.label,
-                      {
-                        left: placement.label.left - box.left,
-                        top: placement.label.top - box.top,
-                        width: placement.label.width,
-                        height: placement.label.height,
-                      },
-                    ]}
-                  >
-                    {text}
-                  </View>
-                )}
+                {/* Too small a box for legible English: the panel hides the text, and the
+                    English stands beside it, whole. */}
+                <PlacedEnglish
+                  placement={placement}
+                  text={block.text}
+                  ink={colour?.text}
+                  labelTestID={`scan-overlay-label-${index}`}
+                />
               </View>
             );
           })}
@@ -332,14 +301,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: {
-    position: 'absolute',
-    padding: LABEL_PADDING - LABEL_BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.paper,
-    borderWidth: LABEL_BORDER,
-    borderColor: palette.ink,
-  },
-  boxText: { fontFamily: fontFamily.semi, textAlign: 'center' },
 });

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   AnimatePresence,
   MotiView,
-  fontFamily,
   palette,
   useReducedMotion,
   type Transition,
@@ -12,7 +11,8 @@ import {
 import { bleed, blockRect, clipToView, type Size } from '../overlay-geometry';
 import { sampleSignColours } from '../sample-sign-colours';
 import type { PanelColours } from '../sign-colours';
-import { BOX_PADDING, LABEL_PADDING, layoutOverlay } from '../overlay-layout';
+import { BOX_PADDING, layoutOverlay } from '../overlay-layout';
+import { PlacedEnglish } from '../PlacedEnglish';
 import type { TrackedBlock } from './box-matcher';
 import type { LiveFrame } from './prepare-frame';
 
@@ -80,22 +80,6 @@ export function LiveOverlay({ view, frame, blocks, onFreeze }: LiveOverlayProps)
             // beside it, never smaller than the floor and never cut.
             const [placement] = layoutOverlay([{ box: rect, text: block.text }], view);
             const colour = colours.get(block.key);
-            const ink = colour?.text ?? palette.ink;
-            const text = (
-              <Text
-                allowFontScaling={false}
-                style={[
-                  styles.text,
-                  {
-                    fontSize: placement.text.fontSize,
-                    lineHeight: placement.text.lineHeight,
-                    color: placement.kind === 'inside' ? ink : palette.ink,
-                  },
-                ]}
-              >
-                {block.text}
-              </Text>
-            );
             return (
               <MotiView
                 key={block.key}
@@ -112,23 +96,7 @@ export function LiveOverlay({ view, frame, blocks, onFreeze }: LiveOverlayProps)
                   { backgroundColor: colour?.background ?? palette.paper },
                 ]}
               >
-                {placement.kind === 'inside' ? (
-                  text
-                ) : (
-                  <View
-                    style={[
-                      styles.label,
-                      {
-                        left: placement.label.left - rect.left,
-                        top: placement.label.top - rect.top,
-                        width: placement.label.width,
-                        height: placement.label.height,
-                      },
-                    ]}
-                  >
-                    {text}
-                  </View>
-                )}
+                <PlacedEnglish placement={placement} text={block.text} ink={colour?.text} />
               </MotiView>
             );
           })}
@@ -147,13 +115,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   withLabel: { overflow: 'visible' },
-  label: {
-    position: 'absolute',
-    padding: LABEL_PADDING,
-    backgroundColor: palette.paper,
-    borderWidth: 1,
-    borderColor: palette.ink,
-  },
-  text: { fontFamily: fontFamily.semi, textAlign: 'center' },
+
   passThrough: { pointerEvents: 'none' },
 });
