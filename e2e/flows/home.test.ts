@@ -50,6 +50,21 @@ describeInBrowser('home tab', () => {
     await page.waitForURL((url) => url.pathname === '/saved');
   });
 
+  test('a recent card opens its entry on the saved tab, and back shows the list', async ({
+    page,
+  }) => {
+    const token = await signInAsNewUser(page, 'Gus');
+    const saved = await saveTranslation(harness().apiUrl, token, 'bonjour', 'fr');
+    await page.reload();
+    await waitForHome(page, 'Gus');
+    await page.getByRole('button', { name: `Open: ${saved.translatedText}` }).click();
+    await page.waitForURL((url) => url.pathname === '/saved');
+    await page.getByTestId('saved-entry').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Back to Saved' }).click();
+    await page.getByTestId('saved-list').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('saved-entry').count()).resolves.toBe(0);
+  });
+
   test('says only what is true: no mock badge, and the language is detected', async ({ page }) => {
     await signInAsNewUser(page, 'Fay');
     await expect(page.getByText(/mock mode/i).count()).resolves.toBe(0);

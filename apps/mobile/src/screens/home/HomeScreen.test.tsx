@@ -156,6 +156,14 @@ describe('HomeScreen', () => {
     expect(router.getPathname()).toBe('/scan');
   });
 
+  it('a recent card opens its entry on the saved tab', async () => {
+    const router = drawHome(listing([entry(2), entry(1)]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open: text 1' }));
+    expect(screen.getByText('saved tab')).toBeTruthy();
+    expect(router.getPathname()).toBe('/saved');
+    expect(router.getSearchParams()).toEqual({ open: uuid(1) });
+  });
+
   it('"View all" shows the saved tab', () => {
     const router = drawHome(listing([]));
     fireEvent.press(screen.getByRole('link', { name: 'View all' }));

@@ -39,16 +39,32 @@ export function greetingAccent(displayName: string | undefined): string {
   return displayName ? `${displayName}.` : 'you.';
 }
 
-function RecentCard({ item, index }: { item: SavedScan; index: number }) {
+/** A recent save; pressing it opens the entry on the Saved tab. */
+function RecentCard({
+  item,
+  index,
+  onOpen,
+}: {
+  item: SavedScan;
+  index: number;
+  onOpen: (item: SavedScan) => void;
+}) {
   return (
     <Entrance index={index}>
-      <ShadowBox background={palette.paper} contentStyle={styles.recentCard}>
-        <LanguagePair
-          from={item.sourceLanguage.toUpperCase()}
-          to={item.targetLanguage.toUpperCase()}
-        />
-        <Type variant="bodyStrong">{item.translatedText}</Type>
-      </ShadowBox>
+      <Pressable
+        testID="home-recent-card"
+        accessibilityRole="button"
+        accessibilityLabel={`Open: ${item.translatedText}`}
+        onPress={() => onOpen(item)}
+      >
+        <ShadowBox background={palette.paper} contentStyle={styles.recentCard}>
+          <LanguagePair
+            from={item.sourceLanguage.toUpperCase()}
+            to={item.targetLanguage.toUpperCase()}
+          />
+          <Type variant="bodyStrong">{item.translatedText}</Type>
+        </ShadowBox>
+      </Pressable>
     </Entrance>
   );
 }
@@ -149,7 +165,16 @@ export function HomeScreen() {
           {recent.length === 0 ? (
             <EmptyRecent onPress={() => router.push('/(tabs)/scan')} />
           ) : (
-            recent.map((item, index) => <RecentCard key={item.id} item={item} index={index} />)
+            recent.map((item, index) => (
+              <RecentCard
+                key={item.id}
+                item={item}
+                index={index}
+                onOpen={(opened) =>
+                  router.push({ pathname: '/(tabs)/saved', params: { open: opened.id } })
+                }
+              />
+            ))
           )}
         </View>
       </ScrollView>

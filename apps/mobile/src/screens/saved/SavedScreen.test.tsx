@@ -112,10 +112,11 @@ let user: ReturnType<typeof userEvent.setup>;
 function draw(
   entries: SavedScan[] = [],
   arrange?: (service: ReturnType<typeof fakeService>) => void,
+  props: { openId?: string; onOpened?: () => void } = {},
 ) {
   const service = fakeService(entries);
   arrange?.(service);
-  queryClient = renderScreen(<SavedScreen undoWindowMs={UNDO_MS} />, service.transport);
+  queryClient = renderScreen(<SavedScreen undoWindowMs={UNDO_MS} {...props} />, service.transport);
   return service;
 }
 
@@ -400,6 +401,22 @@ describe('an opened entry', () => {
     await user.press(screen.getByRole('button', { name: 'Back to Saved' }));
     expect(screen.queryByTestId('saved-entry')).toBeNull();
     expect(screen.getByText('Emergency exit')).toBeTruthy();
+  });
+
+  test('an entry asked for by id opens once the listing holds it, and only once', async () => {
+    const onOpened = jest.fn();
+    draw(many(3), undefined, { openId: many(3)[1].id, onOpened });
+    expect(await screen.findByTestId('saved-entry')).toBeTruthy();
+    expect(screen.getByTestId('saved-entry-translation')).toHaveTextContent(
+      many(3)[1].translatedText.toUpperCase(),
+    );
+    expect(onOpened).toHaveBeenCalledTimes(1);
+    await user.press(screen.getByRole('button', { name: 'Back to Saved' }));
+    await act(async () => {
+      await queryClient.invalidateQueries();
+    });
+    expect(screen.queryByTestId('saved-entry')).toBeNull();
+    expect(onOpened).toHaveBeenCalledTimes(1);
   });
 
   test('its delete goes back to the list with the undo on offer', async () => {

@@ -6,7 +6,7 @@ import {
   type SavedScan,
   type SortOrder,
 } from '@tolvane/contract';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -99,10 +99,14 @@ const EMPTY_TEXTS = {
 export type SavedScreenProps = {
   /** How long a delete can be undone before it is sent. */
   undoWindowMs?: number;
+  /** An entry to open as soon as the listing holds it (Home's recent cards ask for one). */
+  openId?: string;
+  /** Called once that entry is open, so that going back to the list does not open it again. */
+  onOpened?: () => void;
 };
 
 /** The Saved tab: the user's collection, searched, filtered and sorted by the service. */
-export function SavedScreen({ undoWindowMs = UNDO_WINDOW_MS }: SavedScreenProps) {
+export function SavedScreen({ undoWindowMs = UNDO_WINDOW_MS, openId, onOpened }: SavedScreenProps) {
   const [search, setSearch] = useState('');
   const [language, setLanguage] = useState<LanguageCode | undefined>(undefined);
   const [sort, setSort] = useState<SortOrder>('newest');
@@ -130,6 +134,16 @@ export function SavedScreen({ undoWindowMs = UNDO_WINDOW_MS }: SavedScreenProps)
   const loadMore = () => {
     if (listing.hasNextPage && !listing.isFetchingNextPage) void listing.fetchNextPage();
   };
+  // Each id asked for opens once: a refetch of the list must not open it again after "Back".
+  const handled = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!openId || handled.current === openId) return;
+    const asked = items.find((item) => item.id === openId);
+    if (!asked) return;
+    handled.current = openId;
+    setOpened(asked);
+    onOpened?.();
+  }, [openId, items, onOpened]);
   const close = useCallback(() => setOpened(null), []);
   const deleteOpened = (item: SavedScan) => {
     setOpened(null);
