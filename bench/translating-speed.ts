@@ -20,7 +20,7 @@ import { T5Model } from '../apps/server/src/translating/neural/t5-model.js';
 import { startService } from './lib/process.js';
 import { neuralEngine } from './lib/neural.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
-import { signUpOverHttp, tempDatabase } from './lib/service.js';
+import { signUpOverHttp, timedTranslation, tempDatabase } from './lib/service.js';
 
 const DATA = fileURLToPath(
   new URL('../../shared/eval/translation/translation.jsonl', import.meta.url),
@@ -103,18 +103,8 @@ for (;;) {
 readyMs = performance.now() - spawned;
 const token = await signUpOverHttp(service.url, 'speed');
 
-async function timed(sourceLanguage: LanguageCode, text: string): Promise<number> {
-  const started = performance.now();
-  const response = await fetch(`${service.url}/v1/translations`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ text, sourceLanguage, targetLanguage: 'en' }),
-  });
-  await response.arrayBuffer();
-  if (response.status !== 201 && response.status !== 200)
-    throw new Error(`translation answered ${response.status}`);
-  return performance.now() - started;
-}
+const timed = (sourceLanguage: LanguageCode, text: string) =>
+  timedTranslation(service.url, token, text, sourceLanguage);
 
 // One of each first, so that no figure holds a first call's warm-up.
 await timed('fr', 'Le train part à huit heures.');

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { LANGUAGE_CODES, type LanguageCode } from '@tolvane/contract';
 import { startService } from './lib/process.js';
 import { machine, ms, percentile, writeSection } from './lib/results.js';
-import { signUpOverHttp, tempDatabase } from './lib/service.js';
+import { signUpOverHttp, tempDatabase, timedTranslation } from './lib/service.js';
 import { longWord, syllableOf } from '../apps/server/src/testing/long-words.js';
 
 const printOnly = process.argv.includes('--print');
@@ -35,17 +35,8 @@ async function run(workers: number): Promise<Run> {
     TOLVANE_TRANSLATE_RATE_LIMIT: '100000',
   });
   const token = await signUpOverHttp(service.url, 'threads');
-  const translate = async (text: string, sourceLanguage: LanguageCode) => {
-    const started = performance.now();
-    const response = await fetch(`${service.url}/v1/translations`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ text, sourceLanguage, targetLanguage: 'en' }),
-    });
-    await response.arrayBuffer();
-    if (response.status !== 201) throw new Error(`translation answered ${response.status}`);
-    return performance.now() - started;
-  };
+  const translate = (text: string, sourceLanguage: LanguageCode) =>
+    timedTranslation(service.url, token, text, sourceLanguage);
   const idleMb = rssMb(service.child.pid!);
   // Every thread loads every language's data once: as many at a time as there are threads.
   for (const language of LANGUAGE_CODES) {

@@ -64,3 +64,23 @@ export async function signUpOverHttp(base: string, prefix: string): Promise<stri
 }
 
 export { openSqliteStore };
+
+/** One POST /v1/translations over HTTP, into English; the milliseconds it took to be answered. */
+export async function timedTranslation(
+  base: string,
+  token: string,
+  text: string,
+  sourceLanguage: string,
+): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(`${base}/v1/translations`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ text, sourceLanguage, targetLanguage: 'en' }),
+  });
+  await response.arrayBuffer();
+  if (response.status !== 201 && response.status !== 200) {
+    throw new Error(`translation answered ${response.status}`);
+  }
+  return performance.now() - started;
+}

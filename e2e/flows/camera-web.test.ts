@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect } from 'vitest';
 import { describeInBrowser, test, watchPageErrors } from '../harness/browser';
-import { launchWithCamera } from '../harness/camera';
+import { withCamera } from '../harness/camera';
 import { openSignedIn } from '../fixtures/session';
 import { FRENCH_SIGN, writeSignClip } from '../fixtures/signs';
 
@@ -12,8 +12,7 @@ afterAll(() => rmSync(clipDir, { recursive: true, force: true }));
 
 describeInBrowser('the camera in a browser', () => {
   test('the live view is never mirrored, even where the view would flip it', async () => {
-    const browser = await launchWithCamera(await writeSignClip(clipDir, FRENCH_SIGN));
-    try {
+    await withCamera(await writeSignClip(clipDir, FRENCH_SIGN), async (browser) => {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         permissions: ['camera'],
@@ -30,14 +29,11 @@ describeInBrowser('the camera in a browser', () => {
       });
       expect(transform).toBe('none');
       checkErrors();
-    } finally {
-      await browser.close();
-    }
+    });
   });
 
   test('a refused camera says what to do in a browser, and offers to ask again', async () => {
-    const browser = await launchWithCamera(await writeSignClip(clipDir, FRENCH_SIGN));
-    try {
+    await withCamera(await writeSignClip(clipDir, FRENCH_SIGN), async (browser) => {
       // No camera grant: the browser refuses every request for it.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
@@ -54,8 +50,6 @@ describeInBrowser('the camera in a browser', () => {
       await page.getByRole('button', { name: 'Try again' }).waitFor({ state: 'visible' });
       await page.getByTestId('scan-choose-image').waitFor({ state: 'visible' });
       checkErrors();
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect } from 'vitest';
 import { describeInBrowser, test, watchPageErrors } from '../harness/browser';
-import { launchWithCamera } from '../harness/camera';
+import { withCamera } from '../harness/camera';
 import { ARTIFACTS_DIR } from '../harness/repo';
 import { openSignedIn } from '../fixtures/session';
 import { FRENCH_SIGN, writeSignClip } from '../fixtures/signs';
@@ -14,8 +14,7 @@ const SHOTS_DIR = join(ARTIFACTS_DIR, 'screens');
 
 describeInBrowser('live translation on the viewfinder', () => {
   test('the fake camera films a French sign: live mode draws its English over the picture, and a tap freezes it into a result that is saved', async () => {
-    const browser = await launchWithCamera(await writeSignClip(clipDir, FRENCH_SIGN));
-    try {
+    await withCamera(await writeSignClip(clipDir, FRENCH_SIGN), async (browser) => {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         permissions: ['camera'],
@@ -99,8 +98,6 @@ describeInBrowser('live translation on the viewfinder', () => {
       await wide.waitForTimeout(600);
       await wide.screenshot({ path: join(SHOTS_DIR, 'scan-live-1440.png') });
       checkWide();
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });

@@ -13,3 +13,16 @@ export function launchWithCamera(clip: string): Promise<Browser> {
     ],
   });
 }
+
+/** Runs `use` with a Chromium whose camera films the clip, and closes it however `use` ends. */
+export async function withCamera<T>(
+  clip: string,
+  use: (browser: Browser) => Promise<T>,
+): Promise<T> {
+  const browser = await launchWithCamera(clip);
+  try {
+    return await use(browser);
+  } finally {
+    await browser.close();
+  }
+}

@@ -2,16 +2,22 @@ import { ServiceError } from '../errors.js';
 import { ReadingError } from '../reading/errors.js';
 import { asServiceError } from '../translations/translations.js';
 
-/** The ServiceError a promise fails with; any other outcome fails the test. */
-export async function failureOf(promise: Promise<unknown>): Promise<ServiceError> {
+/** The error of type `kind` a promise fails with; any other outcome fails the test. */
+async function rejectionOf<E extends Error>(
+  promise: Promise<unknown>,
+  kind: new (...args: never[]) => E,
+): Promise<E> {
   try {
     await promise;
   } catch (error) {
-    if (error instanceof ServiceError) return error;
+    if (error instanceof kind) return error;
     throw error;
   }
-  throw new Error('expected a ServiceError, but it succeeded');
+  throw new Error(`expected a ${kind.name}, but it succeeded`);
 }
+
+/** The ServiceError a promise fails with; any other outcome fails the test. */
+export const failureOf = (promise: Promise<unknown>) => rejectionOf(promise, ServiceError);
 
 /** The contract error an engine's failure becomes once the translations service maps it. */
 export async function engineFailureOf(promise: Promise<unknown>): Promise<ServiceError> {
@@ -19,12 +25,4 @@ export async function engineFailureOf(promise: Promise<unknown>): Promise<Servic
 }
 
 /** The ReadingError a reader's promise fails with; any other outcome fails the test. */
-export async function readingFailureOf(promise: Promise<unknown>): Promise<ReadingError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ReadingError) return error;
-    throw error;
-  }
-  throw new Error('expected a ReadingError, but it succeeded');
-}
+export const readingFailureOf = (promise: Promise<unknown>) => rejectionOf(promise, ReadingError);
