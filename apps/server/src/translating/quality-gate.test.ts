@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '@tolvane/contract';
@@ -6,10 +7,15 @@ import { chrF, chrfStats } from '../../../../bench/lib/chrf.js';
 import { warmNeural } from '../testing/models.js';
 import type { NeuralTranslator } from './index.js';
 
-/** The public texts with human references, beside the repository as the team keeps them. */
-const DATA = fileURLToPath(
-  new URL('../../../../../shared/eval/translation/translation.jsonl', import.meta.url),
-);
+/**
+ * The public texts with human references: beside the repository as the team keeps them, or in
+ * the evaluation folder TOLVANE_EVAL_DIR names, for a checkout kept elsewhere.
+ */
+const DATA = process.env.TOLVANE_EVAL_DIR
+  ? join(process.env.TOLVANE_EVAL_DIR, 'translation', 'translation.jsonl')
+  : fileURLToPath(
+      new URL('../../../../../shared/eval/translation/translation.jsonl', import.meta.url),
+    );
 const PER_DOMAIN = 4;
 /**
  * chrF of the routed engine on the fixed dev sample below, as measured when each figure was
