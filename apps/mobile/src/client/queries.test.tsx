@@ -268,8 +268,9 @@ describe('useCollections paging', () => {
       undefined,
       '2',
     ]);
+    // The hook hears of the refetched pages on a later render than the one the refetch ends in.
     await waitFor(() => expect(result.current.isRefetching).toBe(false));
-    expect(result.current.data!.pages).toHaveLength(2);
+    await waitFor(() => expect(result.current.data!.pages).toHaveLength(2));
   });
 });
 
